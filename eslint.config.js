@@ -1,0 +1,34 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+// Platform libraries are reached only through their one module each.
+const platformOnly = {
+  paths: [
+    { name: 'expo-notifications', message: 'Use the push module in src/app/push.' },
+    { name: 'react-native-webview', message: 'Use the HtmlView module in src/components.' },
+    { name: 'expo-sqlite/kv-store', message: 'Use src/state/storage.' },
+    { name: 'idb-keyval', message: 'Use src/state/storage.' },
+    { name: '@react-native-async-storage/async-storage', message: 'Use src/state/storage.' },
+  ],
+};
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', 'dist-native/*', 'node_modules/*', 'e2e/artifacts/*', '.expo/*'],
+  },
+  {
+    rules: {
+      'react-hooks/exhaustive-deps': 'error',
+      'no-restricted-imports': ['error', platformOnly],
+    },
+  },
+  {
+    files: ['src/state/backend/**', 'src/app/push/**', 'src/components/HtmlView*', 'src/components/htmlView/**'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+]);

@@ -1,0 +1,9 @@
+import { AppRegistry } from 'react-native';
+import { registerRootComponent } from 'expo';
+
+import Root from '@/app/Root';
+
+// Expo's native shells and the web entry start the component registered as "main";
+// the app's own name is registered beside it for hosts that launch it by name.
+AppRegistry.registerComponent('Korvale', () => Root);
+registerRootComponent(Root);

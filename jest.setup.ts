@@ -1,0 +1,17 @@
+// Settings the code under test reads; the keys hold punctuation on purpose.
+process.env.EXPO_PUBLIC_SERVER_LINK = 'https://news.korvale.test/cmsapi/';
+process.env.EXPO_PUBLIC_SERVICE_KEY = 'k0rv&Le#Srv+Key=31/ch?rs%!~(x)*';
+process.env.EXPO_PUBLIC_AUTHORS_KEY = 'Auth&rs#K+y=25/%?!~(z)*;,';
+process.env.EXPO_PUBLIC_DEFAULT_LARGE_ICON_URL = 'https://news.korvale.test/icon.png';
+process.env.EXPO_PUBLIC_SUPPORT_MAIL_ADDRESS = 'support@korvale.test';
+
+jest.mock('expo-sqlite/kv-store', () => {
+  const values = new Map<string, string>();
+  return {
+    __esModule: true,
+    default: {
+      getItem: async (key: string) => values.get(key) ?? null,
+      setItem: async (key: string, value: string) => void values.set(key, value),
+    },
+  };
+});

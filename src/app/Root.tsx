@@ -1,0 +1,52 @@
+import { Cairo_400Regular } from '@expo-google-fonts/cairo/400Regular';
+import { Cairo_700Bold } from '@expo-google-fonts/cairo/700Bold';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { useFonts } from 'expo-font';
+import { useRef } from 'react';
+import { LogBox } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { analytics } from './analytics/analytics';
+import { NavigationService } from './navigation/NavigationService';
+import type { NavState } from './navigation/resolve';
+import { reportScreenView } from './navigation/screenViews';
+import { AppNavigator } from './navigator';
+import { settingsCheck } from './settings';
+import { SettingsProblem } from './SettingsProblem';
+
+// Readers never see the platform's on-screen log display.
+LogBox.ignoreAllLogs();
+
+export const navigationRef = createNavigationContainerRef();
+
+export function AppContainer() {
+  const previous = useRef<NavState | undefined>(undefined);
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      onReady={() => {
+        previous.current = navigationRef.getRootState() as unknown as NavState;
+        NavigationService.setTopLevelNavigator(navigationRef);
+      }}
+      onStateChange={(state) => {
+        const next = state as unknown as NavState | undefined;
+        reportScreenView(previous.current, next, analytics);
+        previous.current = next;
+      }}
+    >
+      <AppNavigator />
+    </NavigationContainer>
+  );
+}
+
+export default function Root() {
+  // The first screen draws in the app's type, or in the system's when the fonts fail to load.
+  const [fontsLoaded, fontError] = useFonts({ Cairo_400Regular, Cairo_700Bold });
+  if (!settingsCheck.ok) return <SettingsProblem problems={settingsCheck.problems} />;
+  if (!fontsLoaded && !fontError) return null;
+  return (
+    <SafeAreaProvider>
+      <AppContainer />
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,23 @@
+import { ScrollView, StyleSheet, Text } from 'react-native';
+
+import type { SettingProblem } from './settings';
+
+/** Start-up stops here when a setting is missing or wrong; it names the setting, never its value. */
+export function SettingsProblem({ problems }: { problems: SettingProblem[] }) {
+  return (
+    <ScrollView contentContainerStyle={styles.screen} testID="settings.problem">
+      <Text style={styles.title}>The app cannot start: its settings are incomplete.</Text>
+      {problems.map((p) => (
+        <Text key={p.setting} style={styles.line}>
+          {`${p.setting} (${p.variable}) ${p.reason}.`}
+        </Text>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flexGrow: 1, justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
+  title: { fontSize: 18, fontWeight: 'bold', color: '#D5181F', marginBottom: 16 },
+  line: { fontSize: 15, color: '#222222', marginBottom: 8 },
+});

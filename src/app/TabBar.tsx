@@ -1,0 +1,64 @@
+import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { w } from './layout';
+import { NavigationService } from './navigation/NavigationService';
+import type { RouteName, TabName } from './routes';
+import { colors } from './theme';
+
+const ICONS: Record<TabName, number> = {
+  Home1: require('../../assets/images/homeIcon.png'),
+  Trending1: require('../../assets/images/trendingIcon.png'),
+  Explore1: require('../../assets/images/exploreIcon.png'),
+  Account1: require('../../assets/images/account.png'),
+};
+
+// The Account tab always returns to the account menu; the others show their stack as left.
+const PRESS_TARGET: Record<TabName, RouteName> = {
+  Home1: 'Home1',
+  Trending1: 'Trending1',
+  Explore1: 'Explore1',
+  Account1: 'Account',
+};
+
+export function TabBar({ state }: BottomTabBarProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingBottom: insets.bottom }]} testID="tabbar">
+      {state.routes.map((route, index) => {
+        const tab = route.name as TabName;
+        const selected = index === state.index;
+        return (
+          <Pressable
+            key={route.key}
+            testID={`tabbar.${tab}`}
+            accessibilityRole="tab"
+            accessibilityState={{ selected }}
+            accessibilityLabel={tab}
+            style={styles.tab}
+            onPress={() => NavigationService.navigate(PRESS_TARGET[tab])}
+          >
+            <Image source={ICONS[tab]} style={styles.icon} contentFit="contain" />
+            {selected && <View style={styles.indicator} />}
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', backgroundColor: colors.houseBlue },
+  tab: { flex: 1, height: w(0.13), alignItems: 'center', justifyContent: 'center' },
+  icon: { width: w(0.055), height: w(0.055) },
+  indicator: {
+    position: 'absolute',
+    left: w(0.042),
+    bottom: w(0.01),
+    width: w(0.18),
+    height: w(0.008),
+    backgroundColor: colors.white,
+  },
+});

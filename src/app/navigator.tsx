@@ -1,0 +1,102 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+
+import AccountScreen from '@/screens/account/AccountScreen';
+import AccountWebviewScreen from '@/screens/account/AccountWebviewScreen';
+import ArticleScreen from '@/screens/article/ArticleScreen';
+import FavoriteArticlesScreen from '@/screens/article/FavoriteArticlesScreen';
+import ExploreScreen from '@/screens/discovery/ExploreScreen';
+import MostReadScreen from '@/screens/discovery/MostReadScreen';
+import SlideShowScreen from '@/screens/discovery/SlideShowScreen';
+import AuthorsArticlesScreen from '@/screens/home/AuthorsArticlesScreen';
+import HomeScreen from '@/screens/home/HomeScreen';
+import SubjectScreen from '@/screens/home/SubjectScreen';
+import AppIntroScreen from '@/screens/onboarding/AppIntroScreen';
+import FavoriteSubjectsScreen from '@/screens/onboarding/FavoriteSubjectsScreen';
+import NotificationsScreen from '@/screens/onboarding/NotificationsScreen';
+import SplashScreen from '@/screens/onboarding/SplashScreen';
+import TopicsSelectionScreen from '@/screens/onboarding/TopicsSelectionScreen';
+
+import { STACKS, type BranchName, type RootParams, type ScreenName, type ScreenParams, type TabName, type TabParams } from './routes';
+import { TabBar } from './TabBar';
+
+// Two stacks have a first route named "Explore" with different screens, so a screen is
+// chosen by its stack as well as by its route name.
+type AnyScreen = ComponentType<any>;
+const SCREENS: Record<ScreenName, AnyScreen> = {
+  Splash: SplashScreen,
+  AppIntro: AppIntroScreen,
+  TopicsSelection: TopicsSelectionScreen,
+  Home: HomeScreen,
+  AuthorsArticles: AuthorsArticlesScreen,
+  Article: ArticleScreen,
+  Explore: ExploreScreen,
+  Subject: SubjectScreen,
+  SlideShow: SlideShowScreen,
+  Account: AccountScreen,
+  Notifications: NotificationsScreen,
+  FavoriteSubjects: FavoriteSubjectsScreen,
+  AccountWebview: AccountWebviewScreen,
+  FavoriteArticles: FavoriteArticlesScreen,
+};
+const screenFor = (tab: TabName | undefined, name: ScreenName) =>
+  tab === 'Trending1' && name === 'Explore' ? MostReadScreen : SCREENS[name];
+
+const stackOptions: NativeStackNavigationOptions = { headerShown: false };
+const routeOptions = (name: ScreenName): NativeStackNavigationOptions | undefined =>
+  name === 'Article' ? { animation: 'none' } : undefined;
+
+const Stack = createNativeStackNavigator<ScreenParams>();
+
+function stackNavigator(branch: BranchName, tab?: TabName) {
+  const entry = STACKS.find((s) => s.branch === branch && s.tab === tab)!;
+  function StackNavigator() {
+    return (
+      <Stack.Navigator screenOptions={stackOptions}>
+        {entry.routes.map((name) => (
+          <Stack.Screen key={name} name={name} component={screenFor(tab, name)} options={routeOptions(name)} />
+        ))}
+      </Stack.Navigator>
+    );
+  }
+  StackNavigator.displayName = `${tab ?? branch}Stack`;
+  return StackNavigator;
+}
+
+const Tab = createBottomTabNavigator<TabParams>();
+const TAB_STACKS = {
+  Home1: stackNavigator('Menu', 'Home1'),
+  Trending1: stackNavigator('Menu', 'Trending1'),
+  Explore1: stackNavigator('Menu', 'Explore1'),
+  Account1: stackNavigator('Menu', 'Account1'),
+};
+
+function MenuTabs() {
+  return (
+    <Tab.Navigator screenOptions={{ headerShown: false }} tabBar={(props) => <TabBar {...props} />}>
+      <Tab.Screen name="Home1" component={TAB_STACKS.Home1} />
+      <Tab.Screen name="Trending1" component={TAB_STACKS.Trending1} />
+      <Tab.Screen name="Explore1" component={TAB_STACKS.Explore1} />
+      <Tab.Screen name="Account1" component={TAB_STACKS.Account1} />
+    </Tab.Navigator>
+  );
+}
+
+// The top-level switch: one branch at a time, changed only by the navigation service's reset.
+const Root = createNativeStackNavigator<RootParams>();
+const switchOptions: NativeStackNavigationOptions = { headerShown: false, animation: 'none', gestureEnabled: false };
+const SplashStack = stackNavigator('Splash');
+const AppIntroStack = stackNavigator('AppIntroStack');
+const TopicsSelectionStack = stackNavigator('TopicsSelectionStack');
+
+export function AppNavigator() {
+  return (
+    <Root.Navigator initialRouteName="Splash" screenOptions={switchOptions}>
+      <Root.Screen name="Splash" component={SplashStack} />
+      <Root.Screen name="AppIntroStack" component={AppIntroStack} />
+      <Root.Screen name="Menu" component={MenuTabs} />
+      <Root.Screen name="TopicsSelectionStack" component={TopicsSelectionStack} />
+    </Root.Navigator>
+  );
+}

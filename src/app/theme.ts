@@ -1,0 +1,16 @@
+export const colors = {
+  houseBlue: '#0067AB',
+  white: '#FFFFFF',
+  black: '#000000',
+  separator: '#E2E2E2',
+  lightBand: '#F2F2F2',
+  searchBox: '#EEEEEE',
+  editorialBackground: '#E6F0F8',
+  authorBackground: '#F3F8FC',
+  editorialLabel: '#D5181F',
+  writerHeader: '#C53539',
+  textGrey: '#8F8F8F',
+};
+
+/** Right-to-left text that stays so when it starts with a Latin word or a number. */
+export const rtlText = { writingDirection: 'rtl', textAlign: 'right' } as const;

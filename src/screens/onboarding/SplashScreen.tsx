@@ -1,0 +1,28 @@
+import { Image } from 'expo-image';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { height, width } from '@/app/layout';
+import { NavigationService } from '@/app/navigation/NavigationService';
+import { client, requests } from '@/service/service';
+import { AppGlobals } from '@/state/AppGlobals';
+import { storage } from '@/state/storage';
+
+import { SPLASH_PICTURES, pickSplashPicture, startSplash } from './splash';
+
+export default function SplashScreen() {
+  const [picture] = useState(pickSplashPicture);
+  useEffect(() => {
+    startSplash({ client, requests, storage, globals: AppGlobals, navigate: NavigationService.navigate });
+  }, []);
+  return (
+    <View style={styles.screen} testID="screen.Splash">
+      <Image source={SPLASH_PICTURES[picture]} style={styles.picture} contentFit="cover" testID={`splash.picture.${picture + 1}`} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, overflow: 'hidden', backgroundColor: '#0067AB' },
+  picture: { width, height: 1.1 * height },
+});

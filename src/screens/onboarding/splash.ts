@@ -1,0 +1,56 @@
+import type { Client } from '@/service/client';
+import type { Topic } from '@/service/records';
+import type { Requests } from '@/service/requests';
+import type { Globals } from '@/state/AppGlobals';
+import type { Storage } from '@/state/storage';
+
+export const SPLASH_PICTURES = [
+  require('../../../assets/images/Korvale-1.jpg'),
+  require('../../../assets/images/Korvale-2.jpg'),
+  require('../../../assets/images/Korvale-3.jpg'),
+  require('../../../assets/images/Korvale-4.jpg'),
+  require('../../../assets/images/Korvale-5.jpg'),
+  require('../../../assets/images/Korvale-6.jpg'),
+  require('../../../assets/images/Korvale-7.jpg'),
+] as const;
+
+/** One of the seven pictures, each with the same chance; `random` is in [0, 1). */
+export function pickSplashPicture(random: () => number = Math.random): number {
+  return Math.min(Math.floor(random() * SPLASH_PICTURES.length), SPLASH_PICTURES.length - 1);
+}
+
+export const FIRST_RUN_DELAY = 1000;
+export const RETURNING_DELAY = 2000;
+
+export interface SplashDeps {
+  client: Client;
+  requests: Requests;
+  storage: Storage;
+  globals: Globals;
+  navigate: (route: 'Menu' | 'AppIntro') => void;
+  setTimer?: (run: () => void, ms: number) => unknown;
+}
+
+export async function getTopics({ client, requests, globals }: SplashDeps) {
+  const outcome = await client.sendForList<Topic>(requests.promotedKeywords());
+  if (outcome.status === 'ok') globals.topics = outcome.data;
+}
+
+export async function getBookmarked({ storage, globals }: SplashDeps) {
+  globals.bookmarkList = [];
+  const stored = await storage.read('bookmarked');
+  if (stored) globals.bookmarkList = stored;
+}
+
+/** The reader who finished the intro goes to the tab bar, a first-time reader to the intro. */
+export async function checkIntro({ storage, navigate, setTimer = setTimeout }: SplashDeps) {
+  const seen = (await storage.read('appIntro')) !== undefined;
+  setTimer(() => navigate(seen ? 'Menu' : 'AppIntro'), seen ? RETURNING_DELAY : FIRST_RUN_DELAY);
+}
+
+/** Started once on mount; the three steps run side by side and none waits for another. */
+export function startSplash(deps: SplashDeps) {
+  void getTopics(deps);
+  void getBookmarked(deps);
+  void checkIntro(deps);
+}

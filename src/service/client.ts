@@ -1,0 +1,67 @@
+import { dataList, isRefused, readEnvelope, type ResponseEnvelope } from './envelope';
+import type { ServiceRequest } from './requests';
+
+export interface TransportAnswer {
+  status: number;
+  body: string;
+}
+export type Transport = (request: ServiceRequest) => Promise<TransportAnswer>;
+
+/**
+ * What became of a request:
+ * - `ok`: an envelope without `error`;
+ * - `refused`: an envelope whose `error` is set, to be ignored whole;
+ * - `failed`: no answer at all, or a body that is not a JSON object.
+ */
+export type Outcome = { status: 'ok'; envelope: ResponseEnvelope } | { status: 'refused'; envelope: ResponseEnvelope } | { status: 'failed' };
+
+/** As `Outcome`, for callers that read the `data` list; `malformed` is an envelope without one. */
+export type ListOutcome<T> =
+  | { status: 'ok'; data: T[]; envelope: ResponseEnvelope }
+  | { status: 'refused'; envelope: ResponseEnvelope }
+  | { status: 'malformed'; envelope: ResponseEnvelope }
+  | { status: 'failed' };
+
+export const fetchTransport: Transport = async (request) => {
+  const response = await fetch(request.url, { method: request.method, headers: request.headers, body: request.body });
+  return { status: response.status, body: await response.text() };
+};
+
+// Failures are logged by request name only: the address carries an access key.
+function logFailure(request: ServiceRequest, reason: string) {
+  console.error(`${request.name} failed: ${reason}`);
+}
+
+export function createClient(transport: Transport = fetchTransport) {
+  async function send(request: ServiceRequest): Promise<Outcome> {
+    let answer: TransportAnswer;
+    try {
+      answer = await transport(request);
+    } catch (error) {
+      logFailure(request, error instanceof Error ? error.name : 'no answer');
+      return { status: 'failed' };
+    }
+    // The status is not looked at: the service answers errors with an envelope too.
+    const envelope = readEnvelope(answer.body);
+    if (!envelope) {
+      logFailure(request, `the answer (HTTP ${answer.status}) is not a JSON object`);
+      return { status: 'failed' };
+    }
+    return isRefused(envelope) ? { status: 'refused', envelope } : { status: 'ok', envelope };
+  }
+
+  async function sendForList<T>(request: ServiceRequest): Promise<ListOutcome<T>> {
+    const outcome = await send(request);
+    if (outcome.status !== 'ok') return outcome;
+    const data = dataList<T>(outcome.envelope);
+    if (!data) {
+      logFailure(request, 'the answer has no data list');
+      return { status: 'malformed', envelope: outcome.envelope };
+    }
+    return { status: 'ok', data, envelope: outcome.envelope };
+  }
+
+  return { send, sendForList };
+}
+
+export type Client = ReturnType<typeof createClient>;
