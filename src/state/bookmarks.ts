@@ -1,0 +1,52 @@
+import { sameId } from '@/service/read';
+import type { Article } from '@/service/records';
+
+import { AppGlobals, type Globals } from './AppGlobals';
+import { storage as appStorage, type Storage } from './storage';
+
+/** Marks each article with whether the bookmark list holds its id; an empty list marks nothing. */
+export function filterBookmark(articles: Article[], bookmarkList: Article[]): Article[] {
+  if (bookmarkList.length === 0) return articles;
+  for (const article of articles) {
+    article.isBookmarked = bookmarkList.some((kept) => sameId(kept.id, article.id));
+  }
+  console.log('bookmarked in filter', articles);
+  return articles;
+}
+
+export function isInBookmarks(article: Article, bookmarkList: Article[]): boolean {
+  return bookmarkList.some((kept) => sameId(kept.id, article.id));
+}
+
+/**
+ * The bookmark operations. The list is changed in place: the favourite-articles screen holds
+ * the list itself and must see a removal made in an article opened from it.
+ */
+export function createBookmarks(globals: Globals = AppGlobals, storage: Storage = appStorage) {
+  const save = () => storage.write('bookmarked', globals.bookmarkList);
+  return {
+    /** Adds the very record shown; the whole list is written at once (not awaited). */
+    bookmarkList(article: Article) {
+      article.isBookmarked = true;
+      globals.bookmarkList.push(article);
+      void save();
+      console.log(globals.bookmarkList);
+    },
+    /** Removes every entry with the article's id. */
+    unbookmak(article: Article) {
+      article.isBookmarked = false;
+      const list = globals.bookmarkList;
+      for (let i = list.length - 1; i >= 0; i--) {
+        if (sameId(list[i].id, article.id)) list.splice(i, 1);
+      }
+      void save();
+    },
+    /** Sets the article's flag to its membership, as the heart does whenever it is given a record. */
+    refresh(article: Article): boolean {
+      article.isBookmarked = isInBookmarks(article, globals.bookmarkList);
+      return article.isBookmarked;
+    },
+  };
+}
+
+export const bookmarks = createBookmarks();
