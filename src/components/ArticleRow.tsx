@@ -1,0 +1,54 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { helvetica_bd, w, width } from '@/app/layout';
+import { useAppNavigation } from '@/app/navigation/useAppNavigation';
+import { colors, rtlText } from '@/app/theme';
+import { keyOf, text } from '@/service/read';
+import type { Article } from '@/service/records';
+
+import { CardImage } from './CardImage';
+import { MetaLine } from './MetaLine';
+
+interface Props {
+  item: Article[];
+  /** A related article under an open one: opens a further article screen above it. */
+  relatedItem?: boolean;
+}
+
+/** One list row of one or two articles side by side, in the row's order from left to right. */
+export const ArticleRow = memo(function ArticleRow({ item, relatedItem }: Props) {
+  const navigation = useAppNavigation();
+  const pair = item.length > 1;
+  return (
+    <View style={styles.row}>
+      {item.map((article, i) => {
+        const id = keyOf(article, i);
+        const open = () => {
+          if (relatedItem) navigation.stackPush('Article', { article });
+          else navigation.navigate('Article', { article });
+        };
+        return (
+          <Pressable
+            key={id}
+            testID={`card.row.${id}`}
+            accessibilityRole="button"
+            onPress={open}
+            style={[styles.card, { width: pair ? width / 2 : width }, pair && i === 1 && styles.separated]}
+          >
+            <CardImage uri={article.mainImage} style={{ width: '100%', height: pair ? 100 : 200 }} testID={`card.row.${id}.image`} />
+            <MetaLine article={article} />
+            <Text style={styles.title}>{text(article.title)}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', backgroundColor: colors.white },
+  card: { paddingBottom: w(0.03) },
+  separated: { borderLeftWidth: 1, borderLeftColor: colors.separator },
+  title: { ...rtlText, fontFamily: helvetica_bd, fontSize: w(0.042), lineHeight: w(0.07), color: colors.black, paddingHorizontal: w(0.02) },
+});

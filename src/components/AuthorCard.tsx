@@ -1,0 +1,57 @@
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { helvetica_bd, helvetica_reg, w, width } from '@/app/layout';
+import { useAppNavigation } from '@/app/navigation/useAppNavigation';
+import { colors, rtlText } from '@/app/theme';
+import { keyOf, text } from '@/service/read';
+import type { Author } from '@/service/records';
+
+const profile = require('../../assets/images/profile.png');
+
+/** One writer: picture at the right, name and biography to its left. */
+export const AuthorCard = memo(function AuthorCard({ writer }: { writer: Author }) {
+  const navigation = useAppNavigation();
+  const id = keyOf(writer, 0);
+  const image = text(writer.image);
+  const biography = text(writer.biography);
+  return (
+    <Pressable
+      testID={`card.author.${id}`}
+      accessibilityRole="button"
+      onPress={() => navigation.navigate('AuthorsArticles', { author: writer })}
+      style={styles.strip}
+    >
+      <View style={styles.column}>
+        <Text style={styles.name}>{text(writer.name)}</Text>
+        {biography !== '' && <Text style={styles.biography}>{biography}</Text>}
+      </View>
+      <Image
+        source={image === '' ? profile : { uri: image }}
+        style={styles.picture}
+        contentFit="cover"
+        cachePolicy="memory-disk"
+        testID={image === '' ? `card.author.${id}.profile` : `card.author.${id}.image`}
+      />
+    </Pressable>
+  );
+});
+
+const size = w(0.25);
+const styles = StyleSheet.create({
+  strip: {
+    width,
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    alignItems: 'center',
+    paddingVertical: w(0.04),
+    backgroundColor: colors.authorBackground,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.white,
+  },
+  column: { width: w(0.5) },
+  name: { ...rtlText, fontFamily: helvetica_bd, fontSize: w(0.045), color: colors.black },
+  biography: { ...rtlText, fontFamily: helvetica_reg, fontSize: w(0.035), color: colors.black, marginTop: 4 },
+  picture: { width: size, height: size, borderRadius: size / 2, backgroundColor: colors.white },
+});

@@ -1,0 +1,33 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { helvetica_bd, w, width } from '@/app/layout';
+import { useAppNavigation } from '@/app/navigation/useAppNavigation';
+import { colors, rtlText } from '@/app/theme';
+import { keyOf, text } from '@/service/read';
+import type { Article } from '@/service/records';
+
+import { CardImage } from './CardImage';
+
+/** The full-width hero card at the head of a section; nothing at all without an article. */
+export const FeaturedArticleCard = memo(function FeaturedArticleCard({ item }: { item?: Article }) {
+  const navigation = useAppNavigation();
+  if (!item) return null;
+  const id = keyOf(item, 0);
+  return (
+    <Pressable testID={`card.hero.${id}`} accessibilityRole="button" onPress={() => navigation.navigate('Article', { article: item })} style={styles.card}>
+      <CardImage uri={item.mainImage} style={StyleSheet.absoluteFill} testID={`card.hero.${id}.image`} />
+      <LinearGradient colors={['transparent', colors.black]} style={StyleSheet.absoluteFill} />
+      <View style={styles.titleBox}>
+        <Text style={styles.title}>{text(item.title)}</Text>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { width, height: 330, overflow: 'hidden', backgroundColor: colors.black },
+  titleBox: { position: 'absolute', right: w(0.05), bottom: w(0.05), width: w(0.9) },
+  title: { ...rtlText, fontFamily: helvetica_bd, fontSize: w(0.07), lineHeight: w(0.1), color: colors.white },
+});
