@@ -26,7 +26,7 @@ function show(ui: React.ReactElement) {
 }
 
 const heightOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).height;
-const metaTexts = () => screen.getAllByTestId('meta').map((line) => line.children.map((c) => (typeof c === 'string' ? c : c.props.children)));
+const metaTexts = () => screen.getAllByTestId('meta').map((line) => line.children.map((c) => (typeof c === 'string' ? c : (c.props as { children: unknown }).children)));
 
 let navigate: jest.SpyInstance;
 let stackPush: jest.SpyInstance;
