@@ -26,7 +26,8 @@ function show(ui: React.ReactElement) {
 }
 
 const heightOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).height;
-const metaTexts = () => screen.getAllByTestId('meta').map((line) => line.children.map((c) => (typeof c === 'string' ? c : (c.props as { children: unknown }).children)));
+const metaTexts = () =>
+  screen.getAllByTestId('meta').map((line) => line.children.map((c: unknown) => (typeof c === 'string' ? c : (c as { props: { children: unknown } }).props.children)));
 
 let navigate: jest.SpyInstance;
 let stackPush: jest.SpyInstance;
