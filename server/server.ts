@@ -1,0 +1,351 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { extname, join, resolve, sep } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { handleApi, type ApiContext } from './api';
+import { Catalog } from './content/catalog';
+import { generatePaper, type Paper } from './content/generate';
+import { BLANK_PAGE, PICTURE_NAME, authorSvg, fontPath, pictureSvg, videoPage } from './media';
+import {
+  articleFrame, classifiedsPage, loggedInPage, loginPage, notBuiltPage, notFoundPage, safeRedirect, subscribePage,
+} from './pages';
+import { DEFAULT_DB, DEFAULT_DIST, DEFAULT_PORT, keysFrom, type Keys } from './settings';
+import { openStore, type Registration } from './store';
+
+export interface ServerOptions {
+  port?: number;
+  host?: string;
+  /** ":memory:" for a database that dies with the server. */
+  dbPath?: string;
+  /** The web export served at "/". */
+  distDir?: string;
+  serviceKey?: string;
+  authorsKey?: string;
+  /** Keep every service request in memory and answer GET /__requests (tests only: records hold the keys). */
+  recordRequests?: boolean;
+  /** One line per service request: method, script, action, status. */
+  log?: (line: string) => void;
+}
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  /** Decoded query, in the order sent. */
+  query: [string, string][];
+  rawQuery: string;
+  /** Raw body text, when there was one. */
+  body?: string;
+  /** Decoded form fields of a urlencoded body, in the order sent. */
+  form?: [string, string][];
+  time: number;
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  paper: Paper;
+  requests(): RecordedRequest[];
+  clearRequests(): void;
+  registrations(): Registration[];
+  feedItems(fid: string): string[] | undefined;
+  close(): Promise<void>;
+}
+
+const CONTENT_BASE = '/cmsapi/';
+const MAX_BODY = 64 * 1024;
+const MAX_RECORDS = 20_000;
+const SESSION_COOKIE = 'korvale_reader';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.wasm': 'application/wasm',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+class BodyTooLarge extends Error {}
+
+function readBody(req: IncomingMessage): Promise<string | undefined> {
+  const declared = Number(req.headers['content-length'] ?? 0);
+  if (declared > MAX_BODY) return Promise.reject(new BodyTooLarge());
+  if (!declared && !req.headers['transfer-encoding']) return Promise.resolve(undefined);
+  return new Promise((resolveBody, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY) {
+        req.removeAllListeners('data');
+        reject(new BodyTooLarge());
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolveBody(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+function send(res: ServerResponse, status: number, type: string, body: string | Buffer, headers: Record<string, string> = {}): void {
+  res.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'no-store', ...headers });
+  res.end(res.req.method === 'HEAD' ? undefined : body);
+}
+
+function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  send(res, status, 'application/json; charset=utf-8', JSON.stringify(body), { 'Access-Control-Allow-Origin': '*' });
+}
+
+/** Only word characters reach the log: the action comes from outside. */
+function loggable(action: string | null | undefined): string {
+  if (!action) return '-';
+  return /^\w{1,40}$/.test(action) ? action : '?';
+}
+
+function cookie(req: IncomingMessage, name: string): string | undefined {
+  for (const part of (req.headers.cookie ?? '').split(';')) {
+    const [key, ...rest] = part.trim().split('=');
+    if (key === name) {
+      try {
+        return decodeURIComponent(rest.join('='));
+      } catch {
+        return undefined;
+      }
+    }
+  }
+  return undefined;
+}
+
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const host = options.host ?? '127.0.0.1';
+  const defaults = keysFrom();
+  const keys: Keys = {
+    serviceKey: options.serviceKey ?? defaults.serviceKey,
+    authorsKey: options.authorsKey ?? defaults.authorsKey,
+  };
+  const distDir = resolve(options.distDir ?? DEFAULT_DIST);
+  const log = options.log ?? ((line: string) => console.log(line));
+  const store = openStore(options.dbPath ?? DEFAULT_DB);
+  const recorded: RecordedRequest[] = [];
+
+  const server = createServer();
+  server.headersTimeout = 15_000;
+  server.requestTimeout = 30_000;
+  await new Promise<void>((ok, fail) => {
+    server.once('error', fail);
+    server.listen(options.port ?? DEFAULT_PORT, host, () => {
+      server.off('error', fail);
+      ok();
+    });
+  }).catch((e) => {
+    store.close();
+    throw e;
+  });
+  const port = (server.address() as AddressInfo).port;
+  const origin = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  const mediaBase = `${origin}/media`;
+  const paper = generatePaper({ mediaBase });
+  const ctx: ApiContext = { catalog: new Catalog(paper), store, keys, frame: articleFrame(mediaBase) };
+  const writers = new Map(paper.writers.map((w) => [String(w.id), w]));
+
+  function record(req: IncomingMessage, url: URL, body: string | undefined, form: URLSearchParams | undefined): void {
+    if (!options.recordRequests) return;
+    if (recorded.length >= MAX_RECORDS) recorded.shift();
+    recorded.push({
+      method: req.method ?? '',
+      path: url.pathname,
+      query: [...url.searchParams],
+      rawQuery: url.search.slice(1),
+      body,
+      form: form ? [...form] : undefined,
+      time: Date.now(),
+    });
+  }
+
+  function serveFile(res: ServerResponse, file: string): void {
+    const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+    const stat = statSync(file);
+    res.writeHead(200, { 'Content-Type': type, 'Content-Length': stat.size, 'Cache-Control': 'no-cache' });
+    if (res.req.method === 'HEAD') res.end();
+    else createReadStream(file).pipe(res);
+  }
+
+  function serveStatic(req: IncomingMessage, res: ServerResponse, pathname: string): void {
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(pathname);
+    } catch {
+      send(res, 400, 'text/plain; charset=utf-8', 'bad address');
+      return;
+    }
+    const index = join(distDir, 'index.html');
+    if (!existsSync(index)) {
+      send(res, 503, 'text/html; charset=utf-8', notBuiltPage(mediaBase));
+      return;
+    }
+    const file = resolve(distDir, `.${decoded}`);
+    if (decoded.includes('\0') || (file !== distDir && !file.startsWith(distDir + sep))) {
+      send(res, 404, 'text/html; charset=utf-8', notFoundPage(mediaBase));
+      return;
+    }
+    if (existsSync(file) && statSync(file).isFile()) return serveFile(res, file);
+    const dirIndex = join(file, 'index.html');
+    if (existsSync(dirIndex)) return serveFile(res, dirIndex);
+    // Paths without an extension belong to the single-page app.
+    if (extname(decoded) === '') return serveFile(res, index);
+    send(res, 404, 'text/html; charset=utf-8', notFoundPage(mediaBase));
+  }
+
+  function serveMedia(res: ServerResponse, rest: string): void {
+    const [kind, name, ...more] = rest.split('/');
+    const svg = 'image/svg+xml';
+    const cached = { 'Cache-Control': 'public, max-age=86400' };
+    if (more.length === 0 && name !== undefined) {
+      const picture = /^(.+)\.svg$/.exec(name);
+      if (kind === 'picture' && picture && PICTURE_NAME.test(picture[1])) {
+        return send(res, 200, svg, pictureSvg(picture[1]), cached);
+      }
+      if (kind === 'author' && picture && /^\d{1,9}$/.test(picture[1])) {
+        return send(res, 200, svg, authorSvg(writers.get(picture[1]), picture[1]), cached);
+      }
+      const video = /^(\d{1,9})\.html$/.exec(name);
+      if (kind === 'video' && video) return send(res, 200, 'text/html; charset=utf-8', videoPage(video[1], mediaBase));
+      const font = kind === 'fonts' ? fontPath(name) : undefined;
+      if (font) return serveFile(res, font);
+    }
+    if (kind === 'blank.html' && name === undefined) return send(res, 200, 'text/html; charset=utf-8', BLANK_PAGE);
+    send(res, 404, 'text/plain; charset=utf-8', 'not found');
+  }
+
+  function servePage(req: IncomingMessage, res: ServerResponse, url: URL, form: URLSearchParams | undefined): boolean {
+    const html = (status: number, body: string, headers?: Record<string, string>) =>
+      send(res, status, 'text/html; charset=utf-8', body, headers);
+    switch (url.pathname) {
+      case '/account/login': {
+        if (req.method === 'POST') {
+          const name = form?.get('username')?.trim() ?? '';
+          const redirect = safeRedirect(form?.get('redirect') ?? null, req.headers.host);
+          if (name === '' || !form?.get('password')) {
+            html(400, loginPage(mediaBase, redirect, true));
+            return true;
+          }
+          const session = `${SESSION_COOKIE}=${encodeURIComponent(name.slice(0, 80))}; Path=/; HttpOnly; SameSite=Lax`;
+          if (redirect) send(res, 303, 'text/plain; charset=utf-8', '', { Location: redirect, 'Set-Cookie': session });
+          else html(200, loggedInPage(mediaBase, name), { 'Set-Cookie': session });
+          return true;
+        }
+        html(200, loginPage(mediaBase, safeRedirect(url.searchParams.get('redirect'), req.headers.host)));
+        return true;
+      }
+      case '/account/subscribe':
+        html(200, subscribePage(mediaBase));
+        return true;
+      case '/classifieds':
+        html(200, classifiedsPage(mediaBase, cookie(req, SESSION_COOKIE)));
+        return true;
+      default:
+        return false;
+    }
+  }
+
+  const SITE_PAGES = new Set(['/account/login', '/account/subscribe', '/classifieds']);
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', origin);
+    const { pathname } = url;
+    const isContent = pathname.startsWith(CONTENT_BASE);
+    const isSiteApi = pathname === '/api.php';
+    const isPage = SITE_PAGES.has(pathname);
+    const script = isContent ? pathname.slice(CONTENT_BASE.length) : 'api.php';
+
+    if (!isContent && !isSiteApi && !isPage) {
+      if (pathname === '/__requests' && options.recordRequests) {
+        if (req.method === 'DELETE') recorded.length = 0;
+        return sendJson(res, 200, recorded);
+      }
+      if (req.method !== 'GET' && req.method !== 'HEAD') return send(res, 405, 'text/plain; charset=utf-8', 'method not allowed');
+      if (pathname.startsWith('/media/')) return serveMedia(res, pathname.slice('/media/'.length));
+      return serveStatic(req, res, pathname);
+    }
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, {
+        'Access-Control-Allow-Origin': '*',
+        'Access-Control-Allow-Methods': 'GET, POST',
+        'Access-Control-Allow-Headers': 'Content-Type',
+      });
+      res.end();
+      return;
+    }
+
+    let body: string | undefined;
+    try {
+      body = await readBody(req);
+    } catch (e) {
+      if (!(e instanceof BodyTooLarge)) throw e;
+      record(req, url, undefined, undefined);
+      log(`${req.method} ${isPage ? pathname : script} too large 413`);
+      res.setHeader('Connection', 'close');
+      if (isPage) send(res, 413, 'text/plain; charset=utf-8', 'too large');
+      else sendJson(res, 413, { error: true, message: 'request body too large' });
+      return;
+    }
+    const contentType = req.headers['content-type'];
+    const form = body !== undefined && contentType?.toLowerCase().startsWith('application/x-www-form-urlencoded')
+      ? new URLSearchParams(body) : undefined;
+    record(req, url, body, form);
+
+    if (isPage) {
+      servePage(req, res, url, form);
+      log(`${req.method} ${pathname} ${res.statusCode}`);
+      return;
+    }
+    const answer = handleApi({ script, siteRoot: isSiteApi, method: req.method ?? '', query: url.searchParams, form, contentType }, ctx);
+    log(`${req.method} ${/^[\w.]{1,40}$/.test(script) ? script : '?'} ${loggable(form?.get('action') ?? url.searchParams.get('action'))} ${answer.status}`);
+    sendJson(res, answer.status, answer.body);
+  }
+
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    handle(req, res).catch((e: unknown) => {
+      log(`internal error: ${e instanceof Error ? e.name : 'unknown'}`);
+      if (!res.headersSent) sendJson(res, 500, { error: true, message: 'internal error' });
+      else res.destroy();
+    });
+  });
+
+  let closed: Promise<void> | undefined;
+  return {
+    url: `${origin}/`,
+    port,
+    paper,
+    requests: () => recorded.map((r) => ({ ...r })),
+    clearRequests: () => {
+      recorded.length = 0;
+    },
+    registrations: () => store.registrations(),
+    feedItems: (fid) => store.feedItems(fid),
+    close() {
+      closed ??= new Promise<void>((done) => {
+        server.close(() => {
+          store.close();
+          done();
+        });
+        server.closeAllConnections();
+      });
+      return closed;
+    },
+  };
+}
