@@ -1,0 +1,179 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+
+import { renderWithProviders } from '@/test/render';
+
+// Every screen is a stand-in that records its mounts, so the test sees what the tree does.
+const life: string[] = [];
+function StandIn({ route }: { route: { name: string; key: string; params?: { article?: { id: number } } } }) {
+  useEffect(() => {
+    life.push(`mount ${route.name}`);
+    return () => void life.push(`unmount ${route.name}`);
+  }, [route.name]);
+  const id = route.params?.article?.id;
+  return <Text testID={`screen.${route.name}`}>{`${route.name}${id === undefined ? '' : ` ${id}`}`}</Text>;
+}
+const SCREEN_MODULES = [
+  '@/screens/onboarding/SplashScreen',
+  '@/screens/onboarding/AppIntroScreen',
+  '@/screens/onboarding/TopicsSelectionScreen',
+  '@/screens/onboarding/NotificationsScreen',
+  '@/screens/onboarding/FavoriteSubjectsScreen',
+  '@/screens/home/HomeScreen',
+  '@/screens/home/AuthorsArticlesScreen',
+  '@/screens/home/SubjectScreen',
+  '@/screens/article/ArticleScreen',
+  '@/screens/article/FavoriteArticlesScreen',
+  '@/screens/discovery/MostReadScreen',
+  '@/screens/discovery/ExploreScreen',
+  '@/screens/discovery/SlideShowScreen',
+  '@/screens/account/AccountScreen',
+  '@/screens/account/AccountWebviewScreen',
+];
+SCREEN_MODULES.forEach((path) => jest.doMock(path, () => ({ __esModule: true, default: StandIn })));
+
+const { AppContainer, navigationRef } = require('@/app/Root') as typeof import('@/app/Root');
+const { NavigationService } = require('./NavigationService') as typeof import('./NavigationService');
+const { leafRouteName } = require('./resolve') as typeof import('./resolve');
+
+/** The focused path of the tree, e.g. "Menu/Home1/Home>Article" (a stack's routes joined by ">"). */
+function where(): string {
+  const parts: string[] = [];
+  let state: any = navigationRef.getRootState();
+  while (state) {
+    const route = state.routes[state.index ?? 0];
+    if (state.type === 'stack' && state.routes.length > 1 && !route.state) {
+      parts.push(state.routes.map((r: { name: string }) => r.name).join('>'));
+      break;
+    }
+    parts.push(route.name);
+    state = route.state;
+  }
+  return parts.join('/');
+}
+
+const go = (call: () => void) => act(() => call());
+const pressTab = (tab: string) => fireEvent.press(screen.getByTestId(`tabbar.${tab}`));
+
+let logs: jest.SpyInstance;
+beforeEach(() => {
+  life.length = 0;
+  logs = jest.spyOn(console, 'log').mockImplementation(() => {});
+  renderWithProviders(<AppContainer />);
+});
+afterEach(() => logs.mockRestore());
+const screenViews = () => logs.mock.calls.map((c) => c[0]).filter((l) => String(l).startsWith('screen_name: '));
+
+async function toMenu() {
+  await go(() => NavigationService.navigate('Menu'));
+  life.length = 0;
+  logs.mockClear();
+}
+
+describe('the navigator tree', () => {
+  it('starts on the splash; moving to the intro unmounts it; the intro leads to Home', async () => {
+    expect(where()).toBe('Splash/Splash');
+    expect(screen.getByTestId('screen.Splash')).toBeTruthy();
+    life.length = 0;
+    await go(() => NavigationService.navigate('AppIntro'));
+    expect(where()).toBe('AppIntroStack/AppIntro');
+    expect(life.sort()).toEqual(['mount AppIntro', 'unmount Splash']);
+    await go(() => NavigationService.navigate('Home'));
+    expect(where()).toBe('Menu/Home1/Home');
+    expect(screen.getByTestId('tabbar')).toBeTruthy();
+    expect(life).toContain('unmount AppIntro');
+  });
+
+  it.each([
+    ['Home1', 'Menu/Home1/Home>Article'],
+    ['Trending1', 'Menu/Trending1/Explore>Article'],
+    ['Explore1', 'Menu/Explore1/Explore>Article'],
+    ['Account1', 'Menu/Account1/Account>Article'],
+  ])('opens "Article" in the stack of the tab it was chosen from (%s)', async (tab, path) => {
+    await toMenu();
+    pressTab(tab);
+    await go(() => NavigationService.navigate('Article', { article: { id: 7 } }));
+    expect(where()).toBe(path);
+    expect(screen.getByText('Article 7')).toBeTruthy();
+  });
+
+  it('the Account tab always returns to the account menu; the others keep their stack', async () => {
+    await toMenu();
+    await go(() => NavigationService.navigate('Article', { article: { id: 1 } }));
+    pressTab('Home1');
+    expect(where()).toBe('Menu/Home1/Home>Article');
+    pressTab('Account1');
+    await go(() => NavigationService.navigate('FavoriteArticles', { list: [] }));
+    expect(where()).toBe('Menu/Account1/Account>FavoriteArticles');
+    pressTab('Account1');
+    expect(where()).toBe('Menu/Account1/Account');
+    pressTab('Home1');
+    expect(where()).toBe('Menu/Home1/Home>Article');
+  });
+
+  it('the topic picker leaves the tab bar and comes back to the favourite subjects, mounted anew', async () => {
+    await toMenu();
+    pressTab('Account1');
+    await go(() => NavigationService.navigate('FavoriteSubjects'));
+    expect(where()).toBe('Menu/Account1/Account>FavoriteSubjects');
+    life.length = 0;
+    await go(() => NavigationService.navigate('TopicsSelection', { mode: ['add'] }));
+    expect(where()).toBe('TopicsSelectionStack/TopicsSelection');
+    expect(life).toContain('unmount FavoriteSubjects');
+    expect(life).toContain('unmount Home');
+    life.length = 0;
+    await go(() => NavigationService.navigate('FavoriteSubjects'));
+    expect(where()).toBe('Menu/Account1/Account>FavoriteSubjects');
+    expect(life).toEqual(expect.arrayContaining(['mount FavoriteSubjects', 'unmount TopicsSelection']));
+  });
+
+  it('the notification choice returns to the account menu', async () => {
+    await toMenu();
+    pressTab('Account1');
+    await go(() => NavigationService.navigate('Notifications'));
+    expect(where()).toBe('Menu/Account1/Account>Notifications');
+    await go(() => NavigationService.navigate('Account'));
+    expect(where()).toBe('Menu/Account1/Account');
+  });
+
+  it('push returns the showing stack to its first screen, then opens the article there', async () => {
+    await toMenu();
+    pressTab('Trending1');
+    await go(() => NavigationService.navigate('Subject', { topic: { keywordId: 1 } }));
+    await go(() => NavigationService.navigate('Article', { article: { id: 1 } }));
+    expect(where()).toBe('Menu/Trending1/Explore>Subject>Article');
+    await go(() => NavigationService.push('Article', { article: { id: 2 } }));
+    expect(where()).toBe('Menu/Trending1/Explore>Article');
+    expect(screen.getByText('Article 2')).toBeTruthy();
+  });
+
+  it('a related article stacks on the open one', async () => {
+    await toMenu();
+    await go(() => NavigationService.navigate('Article', { article: { id: 1 } }));
+    await go(() => NavigationService.stackPush('Article', { article: { id: 2 } }));
+    expect(where()).toBe('Menu/Home1/Home>Article>Article');
+  });
+});
+
+describe('screen views', () => {
+  it('are reported by route name: tab to tab with the same name is silent, an article is not', async () => {
+    await toMenu();
+    pressTab('Trending1');
+    expect(screenViews()).toEqual(['screen_name: Explore']);
+    logs.mockClear();
+    pressTab('Explore1');
+    pressTab('Trending1');
+    expect(screenViews()).toEqual([]);
+    await go(() => NavigationService.navigate('Article', { article: { id: 1 } }));
+    expect(screenViews()).toEqual(['screen_name: Article']);
+    await go(() => NavigationService.stackPush('Article', { article: { id: 2 } }));
+    expect(screenViews()).toEqual(['screen_name: Article']);
+    pressTab('Home1');
+    expect(screenViews()).toEqual(['screen_name: Article', 'screen_name: Home']);
+  });
+
+  it('the leaf route name of an absent state is nothing', () => {
+    expect(leafRouteName(undefined)).toBeUndefined();
+  });
+});

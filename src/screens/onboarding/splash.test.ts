@@ -1,0 +1,78 @@
+import { createRequests } from '@/service/requests';
+import type { Client } from '@/service/client';
+import type { Globals } from '@/state/AppGlobals';
+import { createStorage } from '@/state/storage';
+
+import { pickSplashPicture, startSplash } from './splash';
+
+const requests = createRequests({ serverLink: 'https://x.test/cmsapi/', serviceKey: 'k', authorsKey: 'a' });
+
+/** A store whose reads answer only when the test says so, to time the delays from the answer. */
+function heldStorage(values: Record<string, string>) {
+  const pending: (() => void)[] = [];
+  const storage = createStorage({
+    getItem: (key) => new Promise((answer) => pending.push(() => answer(values[key] ?? null))),
+    setItem: async () => {},
+  });
+  return { storage, answerReads: () => pending.splice(0).forEach((answer) => answer()) };
+}
+
+type Answer = () => Promise<unknown>;
+function setup(values: Record<string, string>, topics: Answer = async () => ({ status: 'failed' })) {
+  const { storage, answerReads } = heldStorage(values);
+  const globals: Globals = { bookmarkList: [{ id: 'left over' }] };
+  const navigate = jest.fn();
+  const client = { send: jest.fn(), sendForList: jest.fn(topics) } as unknown as Client;
+  startSplash({ client, requests, storage, globals, navigate });
+  return { globals, navigate, answerReads, client };
+}
+
+const flush = () => jest.advanceTimersByTimeAsync(0);
+
+describe('splash', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['a first start goes to the intro', {}, 'AppIntro', 1000],
+    ['a returning reader goes to the tab bar', { appIntro: 'true' }, 'Menu', 2000],
+  ])('%s, the delay counted from the read', async (_, values, route, delay) => {
+    const { navigate, answerReads } = setup(values);
+    await jest.advanceTimersByTimeAsync(5000); // the read has not answered: nothing moves
+    expect(navigate).not.toHaveBeenCalled();
+    answerReads();
+    await flush();
+    await jest.advanceTimersByTimeAsync(delay - 1);
+    expect(navigate).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(navigate).toHaveBeenCalledWith(route);
+  });
+
+  it('empties the bookmarks at once, then takes the stored ones in order', async () => {
+    const stored = [{ id: 1 }, { id: '2' }, { id: 3 }];
+    const { globals, answerReads } = setup({ bookmarked: JSON.stringify(stored) });
+    expect(globals.bookmarkList).toEqual([]);
+    await flush();
+    answerReads();
+    await flush();
+    expect(globals.bookmarkList).toEqual(stored);
+  });
+
+  it('fills the topics from the promoted keywords, and leaves them unset on a refusal', async () => {
+    const ok = setup({}, async () => ({ status: 'ok', data: [{ keywordId: 1, name: 'اقتصاد' }], envelope: {} }));
+    await flush();
+    expect(ok.globals.topics).toEqual([{ keywordId: 1, name: 'اقتصاد' }]);
+    expect(ok.client.sendForList).toHaveBeenCalledWith(expect.objectContaining({ name: 'PromotedKeywords' }));
+    const refused = setup({}, async () => ({ status: 'refused', envelope: { error: true, data: [] } }));
+    await flush();
+    expect(refused.globals.topics).toBeUndefined();
+  });
+
+  it.each([
+    [0, 0],
+    [0.5, 3],
+    [0.999, 6],
+  ])('random %p draws picture index %p', (random, index) => {
+    expect(pickSplashPicture(() => random)).toBe(index);
+  });
+});

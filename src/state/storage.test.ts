@@ -1,0 +1,78 @@
+import type { KeyValueBackend } from './backend/types';
+import { createStorage } from './storage';
+
+function memoryBackend(values = new Map<string, string>()): KeyValueBackend & { values: Map<string, string> } {
+  return {
+    values,
+    getItem: async (key) => values.get(key) ?? null,
+    setItem: async (key, value) => void values.set(key, value),
+  };
+}
+
+describe('storage', () => {
+  it('round-trips lists as JSON and plain values as text', async () => {
+    const backend = memoryBackend();
+    const storage = createStorage(backend);
+    const article = { id: 5, title: 'عنوان', extra: { kept: true }, isBookmarked: true };
+    await storage.write('bookmarked', [article]);
+    await storage.write('feedId', '81');
+    expect(backend.values.get('bookmarked')).toBe(JSON.stringify([article]));
+    expect(await storage.read('bookmarked')).toEqual([article]);
+    expect(await storage.read('feedId')).toBe('81');
+    expect(await storage.read('appIntro')).toBeUndefined();
+  });
+
+  it.each([
+    ['not JSON', '[{"id":1'],
+    ['JSON that is not a list', '{"id":1}'],
+  ])('reads a stored list that is %s as absent', async (_, raw) => {
+    const storage = createStorage(memoryBackend(new Map([['myTopics', raw]])));
+    expect(await storage.read('myTopics')).toBeUndefined();
+  });
+
+  it('reports a failed read, and `read` treats it as absent', async () => {
+    const storage = createStorage({ getItem: () => Promise.reject(new Error('disk')), setItem: async () => {} });
+    expect(await storage.readResult('feedId')).toMatchObject({ status: 'failed' });
+    expect(await storage.read('feedId')).toBeUndefined();
+  });
+
+  it('applies writes to one key in the order issued, even when the backend is slower for the first', async () => {
+    const values = new Map<string, string>();
+    const delays = [30, 0, 10];
+    const backend: KeyValueBackend = {
+      getItem: async (key) => values.get(key) ?? null,
+      setItem: (key, value) =>
+        new Promise((done) =>
+          setTimeout(() => {
+            values.set(key, value);
+            done();
+          }, delays.shift()),
+        ),
+    };
+    const storage = createStorage(backend);
+    void storage.write('bookmarked', [{ id: 1 }]);
+    void storage.write('bookmarked', [{ id: 1 }, { id: 2 }]);
+    void storage.write('bookmarked', [{ id: 2 }]);
+    // A read issued after the writes sees the last of them.
+    expect(await storage.read('bookmarked')).toEqual([{ id: 2 }]);
+  });
+
+  it('logs a failed write without throwing, and later writes still land', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const values = new Map<string, string>();
+    let fail = true;
+    const storage = createStorage({
+      getItem: async (key) => values.get(key) ?? null,
+      setItem: async (key, value) => {
+        if (fail) throw new Error('quota');
+        values.set(key, value);
+      },
+    });
+    await expect(storage.write('notifications', '9')).resolves.toBeUndefined();
+    expect(errors).toHaveBeenCalledWith('Writing "notifications" failed:', 'quota');
+    fail = false;
+    await storage.write('notifications', '29');
+    expect(values.get('notifications')).toBe('29');
+    errors.mockRestore();
+  });
+});
