@@ -1,0 +1,98 @@
+// The whole test command: every suite runs even when one before it failed, and the last line
+// sums them all as "N passed, N failed". A step that is not a test suite counts as one check.
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const root = new URL('..', import.meta.url).pathname;
+const devSettings = JSON.parse(readFileSync(join(root, 'config/dev-settings.json'), 'utf8'));
+
+function run(command, args, env = {}) {
+  return new Promise((resolve) => {
+    let output = '';
+    const child = spawn(command, args, { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    const keep = (chunk) => {
+      process.stdout.write(chunk);
+      output += chunk;
+    };
+    child.stdout.on('data', keep);
+    child.stderr.on('data', keep);
+    child.on('close', (code) => resolve({ code, output }));
+  });
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+const files = (dir, suffix) =>
+  existsSync(join(root, dir))
+    ? readdirSync(join(root, dir))
+        .filter((f) => f.endsWith(suffix))
+        .map((f) => join(dir, f))
+    : [];
+
+const results = [];
+const check = async (name, command, args, env) => {
+  const { code } = await run(command, args, env);
+  results.push({ name, passed: code === 0 ? 1 : 0, failed: code === 0 ? 0 : 1 });
+};
+
+/** Node's test runner prints its own counts; a run that dies before printing them counts as one failure. */
+const nodeTests = async (name, testFiles, env) => {
+  if (testFiles.length === 0) return;
+  const { code, output } = await run('node', ['--import', 'tsx', '--test', '--test-concurrency=1', ...testFiles], env);
+  const pass = Number(/^[#ℹ] pass (\d+)/m.exec(output)?.[1] ?? 0);
+  const fail = Number(/^[#ℹ] fail (\d+)/m.exec(output)?.[1] ?? 0);
+  results.push({ name, passed: pass, failed: fail + (code !== 0 && fail === 0 ? 1 : 0) });
+};
+
+const work = mkdtempSync(join(tmpdir(), 'korvale-test-'));
+try {
+  await check('type check', 'npx', ['tsc', '--noEmit']);
+  await check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+
+  const jestReport = join(work, 'jest.json');
+  const jest = await run('npx', ['jest', '--ci', '--json', `--outputFile=${jestReport}`]);
+  if (existsSync(jestReport)) {
+    const report = JSON.parse(readFileSync(jestReport, 'utf8'));
+    const broken = report.numRuntimeErrorTestSuites ?? 0;
+    results.push({ name: 'unit and component tests', passed: report.numPassedTests, failed: report.numFailedTests + broken });
+  } else {
+    results.push({ name: 'unit and component tests', passed: 0, failed: 1 });
+  }
+  void jest;
+
+  await nodeTests('content service', files('server', '.test.ts'));
+
+  // The web export is built for the port the end-to-end service will listen on.
+  const port = await freePort();
+  const webDir = join(work, 'web');
+  const appEnv = { ...devSettings, EXPO_PUBLIC_SERVER_LINK: `http://127.0.0.1:${port}/cmsapi/`, EXPO_OFFLINE: '1', CI: '1' };
+  await check('web bundle', 'npx', ['expo', 'export', '-p', 'web', '--output-dir', webDir], appEnv);
+  await check('native bundles', 'npx', ['expo', 'export', '-p', 'android', '-p', 'ios', '--output-dir', join(work, 'native')], appEnv);
+
+  if (existsSync(join(webDir, 'index.html'))) {
+    await nodeTests('end to end', files('e2e', '.test.ts'), { E2E_PORT: String(port), E2E_DIST: webDir });
+  } else {
+    results.push({ name: 'end to end (no web bundle)', passed: 0, failed: 1 });
+  }
+} finally {
+  rmSync(work, { recursive: true, force: true });
+}
+
+console.log('\nSuites:');
+for (const r of results) console.log(`  ${r.failed ? 'FAIL' : 'ok  '} ${r.name}: ${r.passed} passed, ${r.failed} failed`);
+const passed = results.reduce((n, r) => n + r.passed, 0);
+const failed = results.reduce((n, r) => n + r.failed, 0);
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed ? 1 : 0);
