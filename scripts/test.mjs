@@ -9,6 +9,7 @@ import { join } from 'node:path';
 const root = new URL('..', import.meta.url).pathname;
 const devSettings = JSON.parse(readFileSync(join(root, 'config/dev-settings.json'), 'utf8'));
 
+let everything = '';
 function run(command, args, env = {}) {
   return new Promise((resolve) => {
     let output = '';
@@ -19,7 +20,10 @@ function run(command, args, env = {}) {
     };
     child.stdout.on('data', keep);
     child.stderr.on('data', keep);
-    child.on('close', (code) => resolve({ code, output }));
+    child.on('close', (code) => {
+      everything += output;
+      resolve({ code, output });
+    });
   });
 }
 
@@ -62,7 +66,7 @@ try {
   await check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 
   const jestReport = join(work, 'jest.json');
-  const jest = await run('npx', ['jest', '--ci', '--json', `--outputFile=${jestReport}`]);
+  await run('npx', ['jest', '--ci', '--json', `--outputFile=${jestReport}`]);
   if (existsSync(jestReport)) {
     const report = JSON.parse(readFileSync(jestReport, 'utf8'));
     const broken = report.numRuntimeErrorTestSuites ?? 0;
@@ -70,7 +74,6 @@ try {
   } else {
     results.push({ name: 'unit and component tests', passed: 0, failed: 1 });
   }
-  void jest;
 
   await nodeTests('content service', files('server', '.test.ts'));
 
@@ -89,6 +92,11 @@ try {
 } finally {
   rmSync(work, { recursive: true, force: true });
 }
+
+// Keys must never reach a log, in their own form or percent-encoded as in a request address.
+const secrets = [devSettings.EXPO_PUBLIC_SERVICE_KEY, devSettings.EXPO_PUBLIC_AUTHORS_KEY];
+const leaked = secrets.filter((key) => everything.includes(key) || everything.includes(encodeURIComponent(key)));
+results.push({ name: 'no access key in any output', passed: leaked.length ? 0 : 1, failed: leaked.length ? 1 : 0 });
 
 console.log('\nSuites:');
 for (const r of results) console.log(`  ${r.failed ? 'FAIL' : 'ok  '} ${r.name}: ${r.passed} passed, ${r.failed} failed`);
