@@ -1,4 +1,46 @@
-import { Placeholder } from '@/components/Placeholder';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-// Not built yet: shows its route name and parameters.
-export default Placeholder;
+import { helvetica_bd, w } from '@/app/layout';
+import { useAppNavigation } from '@/app/navigation/useAppNavigation';
+import type { ScreenProps } from '@/app/screenProps';
+import { colors, rtlText } from '@/app/theme';
+import { ArticleGridCard } from '@/components/ArticleGridCard';
+import { TitleBar } from '@/components/TitleBar';
+import { keyOf } from '@/service/read';
+import type { Article } from '@/service/records';
+
+// Two screens may add the same article, so an id can stand twice in the list.
+const keyFor = (article: Article, index: number) => `${index}.${keyOf(article, index)}`;
+
+/** The bookmarked articles, oldest first, in a grid that fills each row from the right. */
+export default function FavoriteArticlesScreen({ route }: ScreenProps<'FavoriteArticles'>) {
+  const navigation = useAppNavigation();
+  const { list } = route.params;
+  // The list is the bookmark list itself, changed in place by an article opened from here:
+  // a copy taken on every focus makes the grid show it as it stands.
+  const [shown, setShown] = useState<Article[]>(() => list.slice());
+  useFocusEffect(useCallback(() => setShown(list.slice()), [list]));
+
+  return (
+    <View style={styles.screen} testID="screen.FavoriteArticles">
+      <TitleBar title="المقالات التي أعجبتك" color={colors.houseBlue} onBack={navigation.goBack} testID="favorites.header" />
+      <FlatList
+        testID="favorites.grid"
+        data={shown}
+        numColumns={2}
+        columnWrapperStyle={styles.row}
+        keyExtractor={keyFor}
+        renderItem={({ item, index }) => <ArticleGridCard article={item} position={index} />}
+        ListEmptyComponent={<Text style={styles.empty}>لا يوجد مقالات</Text>}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  row: { flexDirection: 'row-reverse' },
+  empty: { ...rtlText, textAlign: 'center', fontFamily: helvetica_bd, fontSize: w(0.045), color: colors.textGrey, marginTop: w(0.2) },
+});
