@@ -1,0 +1,103 @@
+// Test helper: a content service held in the test's hand. Requests wait until the test answers
+// them (or an automatic responder does), so orders and races can be played out exactly.
+import { createClient, type Transport } from '@/service/client';
+import { createRequests, type ServiceRequest } from '@/service/requests';
+import type { Globals } from '@/state/AppGlobals';
+import { createStorage } from '@/state/storage';
+
+import type { HomeDeps } from './homeLogic';
+
+export type Body = object | 'fail' | string;
+
+interface Pending {
+  request: ServiceRequest;
+  resolve: (body: Body) => void;
+}
+
+export const SERVER = 'https://s.test/cmsapi/';
+
+/** A short reading of a request: "list Page:2|Feed:7 p1", "search p2 كلمة", "authors". */
+export function readingOf(request: ServiceRequest): string {
+  const url = new URL(request.url);
+  const q = url.searchParams;
+  const action = q.get('action');
+  if (url.pathname.endsWith('authors.php')) return 'authors';
+  if (action === 'search') return `search p${q.get('page')} ${q.get('keyword')}`;
+  const terms = (JSON.parse(q.get('signature') ?? '[]') as string[]).join('|');
+  return `list ${terms} p${q.get('page')}`;
+}
+
+export const articles = (from: number, count: number) =>
+  Array.from({ length: count }, (_, i) => ({ id: from + i, title: `مقال ${from + i}`, category: 'لبنان', author: '', mainImage: '' }));
+
+export const page = (data: unknown[], extra: object = {}) => ({ data, htmlPrepend: '<p>', htmlAppend: '</p>', ...extra });
+
+export function fakeService(options: { feedId?: string | 'fail' } = {}) {
+  const sent: ServiceRequest[] = [];
+  const pending: Pending[] = [];
+  let responder: ((request: ServiceRequest) => Body | undefined) | undefined;
+
+  const transport: Transport = (request) => {
+    sent.push(request);
+    return new Promise((resolve, reject) => {
+      const deliver = (body: Body) => {
+        if (body === 'fail') reject(new TypeError('Network request failed'));
+        else resolve({ status: 200, body: typeof body === 'string' ? body : JSON.stringify(body) });
+      };
+      const auto = responder?.(request);
+      if (auto !== undefined) deliver(auto);
+      else pending.push({ request, resolve: deliver });
+    });
+  };
+
+  const stored = new Map<string, string>();
+  if (options.feedId !== undefined && options.feedId !== 'fail') stored.set('feedId', options.feedId);
+  let failRead = options.feedId === 'fail';
+  const storage = createStorage({
+    getItem: async (key) => {
+      if (failRead) throw new Error('disk');
+      return stored.get(key) ?? null;
+    },
+    setItem: async (key, value) => void stored.set(key, value),
+  });
+
+  const globals: Globals = { bookmarkList: [] };
+  const deps: HomeDeps = {
+    client: createClient(transport),
+    requests: createRequests({ serverLink: SERVER, serviceKey: 'K', authorsKey: 'A' }),
+    storage,
+    globals,
+  };
+
+  /** Lets every queued completion run. */
+  const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+  return {
+    deps,
+    globals,
+    sent,
+    /** Readings of the requests sent so far, in order. */
+    log: () => sent.map(readingOf),
+    /** Answers the first waiting request whose reading starts with `prefix`. */
+    async reply(prefix: string, body: Body) {
+      await settle();
+      const at = pending.findIndex((p) => readingOf(p.request).startsWith(prefix));
+      if (at < 0) throw new Error(`No waiting request "${prefix}"; waiting: ${pending.map((p) => readingOf(p.request)).join(', ')}`);
+      const [p] = pending.splice(at, 1);
+      p.resolve(body);
+      await settle();
+    },
+    /** Answers every request from now on as `answer` says; undefined leaves it waiting. */
+    answerWith(answer: (reading: string) => Body | undefined) {
+      responder = (request) => answer(readingOf(request));
+    },
+    waiting: () => pending.map((p) => readingOf(p.request)),
+    setFeedId(value: string) {
+      stored.set('feedId', value);
+    },
+    failFeedRead(on: boolean) {
+      failRead = on;
+    },
+    settle,
+  };
+}

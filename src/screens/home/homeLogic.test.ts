@@ -1,0 +1,345 @@
+import { articles, fakeService, page } from './fakeService';
+import { createHomeStore, groupRows, rowsOf, searchResults, type HomeStore } from './homeLogic';
+
+const EDITORIAL = 'list Category:38 p1';
+const SECTION_7 = 3; // position of "العالم", id "7"
+
+let logSpy: jest.SpyInstance;
+beforeEach(() => {
+  logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+function setup(options?: Parameters<typeof fakeService>[0]) {
+  const service = fakeService(options);
+  const store = createHomeStore(service.deps);
+  const state = () => store.getState();
+  const sizes = (id: string) => rowsOf(state(), id)?.map((row) => row.length);
+  const ids = (id: string) => rowsOf(state(), id)?.map((row) => row.map((a) => a.id));
+  return { service, store, state, sizes, ids };
+}
+
+/** Mounted, with the editorial, the writers and a first main page of `count` answered. */
+async function mounted(count = 10) {
+  const t = setup();
+  void t.store.start();
+  await t.service.reply(EDITORIAL, page([]));
+  await t.service.reply('authors', page([]));
+  await t.service.reply('list Page:2 p1', page(articles(1, count)));
+  t.service.sent.length = 0;
+  return t;
+}
+
+async function pageOn(store: HomeStore, reply: () => Promise<void>) {
+  void store.requestMore();
+  await reply();
+}
+
+describe('mount', () => {
+  it('asks for the editorial, then the writers, then the main page once "feedId" is read', async () => {
+    const { service, store, state } = setup();
+    void store.start();
+    expect(service.log()).toEqual([EDITORIAL, 'authors']);
+    expect(state().ready1).toBe(false);
+    await service.settle();
+    expect(service.log()).toEqual([EDITORIAL, 'authors', 'list Page:2 p1']);
+    expect(service.sent[2].url).toBe(
+      'https://s.test/cmsapi/articles.php?key=K&action=list&signature=%5B%22Page%3A2%22%5D&type=featured_2&limit=10&page=1',
+    );
+  });
+
+  it('brings the scenes up on the first main answer, even a failed one', async () => {
+    const { service, store, state } = setup();
+    void store.start();
+    await service.reply('list Page:2 p1', 'fail');
+    expect(state()).toMatchObject({ ready1: true, isLoading: false, busyLoadingMore: false });
+    expect(rowsOf(state(), '41')).toBeUndefined();
+  });
+
+  it.each([
+    ['no stored "feedId"', 'list Page:2 p1', undefined],
+    ['a stored "feedId"', 'list Page:2|Feed:77 p1', '77'],
+    ['a failed read', 'list Page:2 p1', 'fail' as const],
+  ])('with %s the main section asks "%s"', async (_, expected, feedId) => {
+    const { service, store } = setup({ feedId });
+    void store.getArticles('41', 1, true);
+    await service.settle();
+    expect(service.log()).toEqual([EDITORIAL, expected]);
+    if (feedId === 'fail') expect(logSpy).toHaveBeenCalledWith('No feed ID found', expect.any(Error));
+  });
+});
+
+describe('grouping into rows', () => {
+  it.each([
+    [10, [2, 2, 1, 2, 2, 1]],
+    [9, [2, 2, 1, 2, 2]],
+    [8, [2, 2, 1, 2, 1]],
+    [7, [2, 2, 1, 2]],
+    [6, [2, 2, 1, 1]],
+    [5, [2, 2, 1]],
+    [4, [2, 2]],
+    [3, [2, 1]],
+    [2, [2]],
+    [1, [1]],
+    [0, []],
+  ])('an answer of %i gives rows of %j', (count, expected) => {
+    expect(groupRows(articles(1, count)).map((row) => row.length)).toEqual(expected);
+  });
+
+  it('keeps the order and groups each answer by itself', async () => {
+    const { service, store, ids } = await mounted(3);
+    expect(ids('41')).toEqual([[1, 2], [3]]);
+    store.selectSection(SECTION_7);
+    await service.reply('list Category:7 p1', page(articles(11, 10)));
+    await pageOn(store, () => service.reply('list Category:7 p2', page(articles(21, 3))));
+    expect(ids('7')).toEqual([[11, 12], [13, 14], [15], [16, 17], [18, 19], [20], [21, 22], [23]]);
+  });
+
+  it('keeps search results flat, in the order received', async () => {
+    const { service, store, state } = await mounted();
+    store.setSearchKeyword('نفط');
+    void store.submitSearch();
+    await service.reply('search p1 نفط', page(articles(50, 3)));
+    expect(searchResults(state())?.map((a) => a.id)).toEqual([50, 51, 52]);
+  });
+});
+
+describe('every list answer', () => {
+  it('replaces the frame fragments and marks bookmarks (5 and "5" are one article)', async () => {
+    const { service, store, state } = setup();
+    const g = service.globals;
+    g.bookmarkList = [{ id: '5' }];
+    void store.getArticles('7', 1, true);
+    await service.reply('list Category:7 p1', page(articles(4, 2), { htmlPrepend: '<a>', htmlAppend: '</a>' }));
+    expect(g.articleInfo).toEqual({ htmlPrepend: '<a>', htmlAppend: '</a>' });
+    expect(rowsOf(state(), '7')?.[0].map((a) => a.isBookmarked)).toEqual([false, true]);
+    void store.getArticles('6', 1, true);
+    await service.reply('list Category:6 p1', page(articles(9, 1), { htmlPrepend: '<b>', htmlAppend: '' }));
+    expect(g.articleInfo).toEqual({ htmlPrepend: '<b>', htmlAppend: '' });
+  });
+
+  it.each([
+    ['a refused answer', { error: 'no', data: articles(1, 10) }],
+    ['an answer without data', { htmlPrepend: '<x>' }],
+    ['a body that is not JSON', '<html>'],
+    ['no connection', 'fail' as const],
+  ])('%s leaves the list and the fragments as they were and clears the flags', async (_, body) => {
+    const { service, store, state, sizes } = await mounted();
+    service.globals.articleInfo = { htmlPrepend: 'kept', htmlAppend: 'kept' };
+    await pageOn(store, () => service.reply('list Page:2 p2', body));
+    expect(sizes('41')).toEqual([2, 2, 1, 2, 2, 1]);
+    expect(service.globals.articleInfo?.htmlPrepend).toBe('kept');
+    expect(state()).toMatchObject({ ready1: true, isLoading: false, busyLoadingMore: false, moreData: true });
+  });
+});
+
+describe('further pages', () => {
+  it.each([
+    ['a page of 9 clears moreData', 9, undefined, false],
+    ['a page of 10 leaves it set', 10, undefined, true],
+    ['an empty further page after 10 clears it', 10, 0, false],
+  ])('%s', async (_, first, further, expected) => {
+    const { service, store, state, sizes } = await mounted(first);
+    if (further !== undefined) await pageOn(store, () => service.reply('list Page:2 p2', page([])));
+    expect(state().moreData).toBe(expected);
+    expect(sizes('41')?.length).toBe(first === 9 ? 5 : 6);
+  });
+
+  it.each([
+    ['isLoading', async (t: Awaited<ReturnType<typeof mounted>>) => void t.store.getArticles('7', 1, true)],
+    ['busyLoadingMore', async (t: Awaited<ReturnType<typeof mounted>>) => void t.store.requestMore()],
+    [
+      'a clear moreData',
+      async (t: Awaited<ReturnType<typeof mounted>>) => {
+        void t.store.requestMore();
+        await t.service.reply('list Page:2 p2', page(articles(20, 4)));
+      },
+    ],
+  ])('are not asked for while %s', async (_, arrange) => {
+    const t = await mounted();
+    await arrange(t);
+    await t.service.settle();
+    const before = t.service.log();
+    expect(t.store.requestMore()).toBeUndefined();
+    await t.service.settle();
+    expect(t.service.log()).toEqual(before);
+  });
+
+  it('ask for the editorial again with every main page, and read "feedId" afresh', async () => {
+    const { service, store, state } = await mounted();
+    service.setFeedId('88');
+    void store.requestMore();
+    expect(state().busyLoadingMore).toBe(true);
+    await service.settle();
+    expect(service.log()).toEqual([EDITORIAL, 'list Page:2|Feed:88 p2']);
+  });
+
+  it('skip a page whose request failed: the next asks for the page after it', async () => {
+    const { service, store, sizes } = await mounted();
+    await pageOn(store, () => service.reply('list Page:2 p2', 'fail'));
+    await pageOn(store, () => service.reply('list Page:2 p3', page(articles(30, 2))));
+    expect(service.log().filter((r) => r !== EDITORIAL)).toEqual(['list Page:2 p2', 'list Page:2 p3']);
+    expect(sizes('41')).toEqual([2, 2, 1, 2, 2, 1, 2]);
+  });
+
+  it('page the section on screen, never the writers', async () => {
+    const { service, store } = await mounted();
+    store.selectSection(6);
+    expect(store.requestMore()).toBeUndefined();
+    expect(service.log()).toEqual([]);
+  });
+});
+
+describe('selectSection', () => {
+  it('shows a section that holds rows at once and sends nothing', async () => {
+    const { service, store, state } = await mounted();
+    store.selectSection(SECTION_7);
+    expect(state()).toMatchObject({ index: SECTION_7, ready1: false });
+    await service.reply('list Category:7 p1', page(articles(11, 10)));
+    store.selectSection(8);
+    store.selectSection(SECTION_7);
+    expect(service.log()).toEqual(['list Category:7 p1']);
+    expect(state()).toMatchObject({ index: SECTION_7, ready1: true, moreData: true });
+  });
+
+  it.each([
+    ['an empty list', page([])],
+    ['a failed first load', 'fail' as const],
+  ])('loads a section afresh from page 1 after %s', async (_, first) => {
+    const { service, store, state } = await mounted();
+    store.selectSection(4);
+    await service.reply('list Category:6 p1', first);
+    store.selectSection(8);
+    store.selectSection(4);
+    await service.settle();
+    expect(service.log()).toEqual(['list Category:6 p1', 'list Category:6 p1']);
+    // An empty entry stays on screen while it reloads; no entry shows the loader.
+    expect(state().ready1).toBe(first !== 'fail');
+  });
+
+  it.each([
+    ['the writers', 6],
+    ['search', 9],
+  ])('sends nothing for %s', async (_, position) => {
+    const { service, store, state } = await mounted(9);
+    store.selectSection(position);
+    await service.settle();
+    expect(service.log()).toEqual([]);
+    expect(state()).toMatchObject({ index: position, ready1: true, moreData: true });
+  });
+
+  it('lets a late short page of a section left behind clear moreData for the one on screen', async () => {
+    const { service, store, state } = await mounted();
+    store.selectSection(SECTION_7);
+    store.selectSection(8);
+    await service.reply('list Category:7 p1', page(articles(11, 3)));
+    expect(state().index).toBe(8);
+    expect(state().moreData).toBe(false);
+    expect(store.requestMore()).toBeUndefined();
+  });
+});
+
+describe('search', () => {
+  it('sends the text whole, restarts at page 1 after paging to 3, and pages on from 2', async () => {
+    const { service, store, state } = await mounted();
+    store.selectSection(9);
+    store.setSearchKeyword('نفط & غاز');
+    void store.submitSearch();
+    await service.reply('search p1', page(articles(100, 10)));
+    await pageOn(store, () => service.reply('search p2', page(articles(110, 10))));
+    await pageOn(store, () => service.reply('search p3', page(articles(120, 10))));
+    expect(searchResults(state())).toHaveLength(30);
+    expect(service.sent[0].url).toContain('keyword=%D9%86%D9%81%D8%B7%20%26%20%D8%BA%D8%A7%D8%B2&page=1');
+
+    store.setSearchKeyword('ماء');
+    void store.submitSearch();
+    expect(state()).toMatchObject({ ready1: false });
+    expect(searchResults(state())).toBeUndefined();
+    await service.reply('search p1 ماء', page(articles(200, 10)));
+    await pageOn(store, () => service.reply('search p2 ماء', page([])));
+    expect(service.log()).toEqual(['search p1 نفط & غاز', 'search p2 نفط & غاز', 'search p3 نفط & غاز', 'search p1 ماء', 'search p2 ماء']);
+  });
+
+  it('pages a new search after a short one, with the text the box holds then', async () => {
+    const { service, store } = await mounted();
+    store.selectSection(9);
+    store.setSearchKeyword('أ');
+    void store.submitSearch();
+    await service.reply('search p1', page(articles(1, 2)));
+    expect(store.requestMore()).toBeUndefined();
+    store.setSearchKeyword('ب');
+    void store.submitSearch();
+    await service.reply('search p1 ب', page(articles(1, 10)));
+    store.setSearchKeyword('ج');
+    void store.requestMore();
+    await service.settle();
+    expect(service.log().at(-1)).toBe('search p2 ج');
+  });
+
+  it('drops a page of an earlier search that comes back after a new submission', async () => {
+    const { service, store, state } = await mounted();
+    store.selectSection(9);
+    store.setSearchKeyword('قديم');
+    void store.submitSearch();
+    await service.reply('search p1', page(articles(1, 10)));
+    void store.requestMore();
+    store.setSearchKeyword('جديد');
+    void store.submitSearch();
+    await service.reply('search p2 قديم', page(articles(11, 10)));
+    expect(state()).toMatchObject({ ready1: false, busyLoadingMore: false });
+    expect(searchResults(state())).toBeUndefined();
+    await service.reply('search p1 جديد', page(articles(21, 3)));
+    expect(searchResults(state())?.map((a) => a.id)).toEqual([21, 22, 23]);
+  });
+});
+
+describe('getIntroArticle', () => {
+  it.each([
+    ['an empty answer', page([])],
+    ['a refused answer', { error: 1, data: [{ id: 2 }] }],
+    ['a failure', 'fail' as const],
+  ])('keeps the editorial article through %s', async (_, body) => {
+    const { service, store, state } = await mounted();
+    void store.getIntroArticle();
+    await service.reply(EDITORIAL, page([{ id: 1, title: 'افتتاحية' }]));
+    void store.getIntroArticle();
+    await service.reply(EDITORIAL, body);
+    expect(state().introArticle).toEqual({ id: 1, title: 'افتتاحية' });
+  });
+});
+
+describe('writers', () => {
+  const writers = [{ name: 'سمير عطا' }, { name: 'ليلى' }, { name: 'سمير' }, { name: 'سَمير' }];
+
+  it.each([
+    ['an empty text shows all, in order', '', ['سمير عطا', 'ليلى', 'سمير', 'سَمير']],
+    ['a text keeps the names containing it exactly', 'سمير', ['سمير عطا', 'سمير']],
+    ['a text no name contains gives none', 'خالد', []],
+  ])('%s', async (_, keyword, expected) => {
+    const { service, store, state } = setup();
+    void store.getAuthors();
+    await service.reply('authors', page(writers));
+    store.setKeyword('ليلى');
+    store.updateList();
+    store.setKeyword(keyword);
+    expect(state().authors).toHaveLength(1);
+    store.updateList();
+    expect(state().authors.map((w) => w.name)).toEqual(expected);
+    expect(state().mainAuthors).toHaveLength(4);
+  });
+
+  it.each(['', 'سمير'])('filters to nothing before the writers arrive (text "%s")', (keyword) => {
+    const { store, state } = setup();
+    store.setKeyword(keyword);
+    store.updateList();
+    expect(state().authors).toEqual([]);
+  });
+
+  it('keeps the list empty when the writers request fails', async () => {
+    const { service, store, state } = setup();
+    void store.getAuthors();
+    await service.reply('authors', 'fail');
+    expect(state().authors).toEqual([]);
+  });
+});

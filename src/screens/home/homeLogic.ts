@@ -1,0 +1,240 @@
+import type { Client } from '@/service/client';
+import { frameOf } from '@/service/envelope';
+import { text } from '@/service/read';
+import type { Article, Author } from '@/service/records';
+import type { Requests, ServiceRequest } from '@/service/requests';
+import type { Globals } from '@/state/AppGlobals';
+import { filterBookmark } from '@/state/bookmarks';
+import type { Storage } from '@/state/storage';
+
+import { MAIN_SECTION, routes as sectionTable, SEARCH_SECTION, sectionTerms, START_POSITION, WRITERS_POSITION, WRITERS_SECTION, type Section } from './sections';
+
+/** One row of an article section: one or two articles. */
+export type Row = Article[];
+
+/** Section id → its list: rows for article sections, a flat list for search. No entry: not loaded. */
+export type SectionLists = Record<string, Row[] | Article[] | undefined>;
+
+export interface HomeState {
+  routes: Section[];
+  index: number;
+  moreData: boolean;
+  isLoading: boolean;
+  busyLoadingMore: boolean;
+  ready1: boolean;
+  introArticle: Article;
+  mainAuthors?: Author[];
+  authors: Author[];
+  searchKeyword: string;
+  keyword: string;
+  articles: SectionLists;
+}
+
+export interface HomeDeps {
+  client: Pick<Client, 'sendForList'>;
+  requests: Pick<Requests, 'listArticles' | 'searchArticles' | 'listAuthors'>;
+  storage: Pick<Storage, 'readResult'>;
+  globals: Globals;
+}
+
+const PAGE_SIZE = 10;
+
+/**
+ * Groups one answer into rows: positions 1-2 and 3-4 of every five share a row, 5 stands
+ * alone, and a last opener without a partner stands alone too.
+ */
+export function groupRows(articles: Article[]): Row[] {
+  const rows: Row[] = [];
+  let i = 0;
+  while (i < articles.length) {
+    const position = i + 1;
+    if (position % 5 === 0 || i + 1 >= articles.length) {
+      rows.push([articles[i]]);
+      i += 1;
+    } else {
+      rows.push([articles[i], articles[i + 1]]);
+      i += 2;
+    }
+  }
+  return rows;
+}
+
+export function initialHomeState(): HomeState {
+  return {
+    // Each screen pages its own copy: the counters live as long as the screen.
+    routes: sectionTable.map((section) => ({ ...section })),
+    index: START_POSITION,
+    moreData: true,
+    isLoading: false,
+    busyLoadingMore: false,
+    ready1: false,
+    introArticle: {},
+    mainAuthors: undefined,
+    authors: [],
+    searchKeyword: '',
+    keyword: '',
+    articles: {},
+  };
+}
+
+export function rowsOf(state: HomeState, id: string): Row[] | undefined {
+  return state.articles[id] as Row[] | undefined;
+}
+
+export function searchResults(state: HomeState): Article[] | undefined {
+  return state.articles[SEARCH_SECTION] as Article[] | undefined;
+}
+
+export function createHomeStore(deps: HomeDeps) {
+  let state = initialHomeState();
+  const listeners = new Set<() => void>();
+  // Bumped by every submission: a page of an earlier search must not land in the new one.
+  let searchRun = 0;
+  let started = false;
+
+  function set(patch: Partial<HomeState>) {
+    state = { ...state, ...patch };
+    listeners.forEach((listener) => listener());
+  }
+
+  function setEntry(id: string, list: Row[] | Article[] | undefined) {
+    const articles = { ...state.articles };
+    if (list === undefined) delete articles[id];
+    else articles[id] = list;
+    return articles;
+  }
+
+  function sectionRequest(id: string, page: number, feedId: string | undefined): ServiceRequest {
+    const { requests } = deps;
+    if (id === MAIN_SECTION) return requests.listArticles({ use: 'main', feedId, page });
+    if (id === SEARCH_SECTION) return requests.searchArticles(state.searchKeyword, page);
+    if (id === '999') return requests.listArticles({ use: 'video', page });
+    return requests.listArticles({ use: 'section', terms: sectionTerms(id), page });
+  }
+
+  async function readFeedId(): Promise<string | undefined> {
+    const result = await deps.storage.readResult('feedId');
+    if (result.status === 'failed') {
+      console.log('No feed ID found', result.error);
+      return undefined;
+    }
+    return result.status === 'present' ? result.value : undefined;
+  }
+
+  async function getArticles(id: string, page: number, reset: boolean): Promise<void> {
+    set({ isLoading: true });
+    const run = searchRun;
+    let feedId: string | undefined;
+    if (id === MAIN_SECTION) {
+      void getIntroArticle();
+      feedId = await readFeedId();
+    }
+    const request = sectionRequest(id, page, feedId);
+    if (state.articles[id] !== undefined) set({ ready1: true, isLoading: false });
+
+    const outcome = await deps.client.sendForList<Article>(request);
+    if (id === SEARCH_SECTION && run !== searchRun) {
+      // An earlier search's page: its request is over, but the new search owns the screen.
+      set({ busyLoadingMore: false });
+      return;
+    }
+    if (outcome.status !== 'ok') {
+      set({ busyLoadingMore: false, ready1: true, isLoading: false });
+      return;
+    }
+    const current = state.articles[id];
+    const target: (Row | Article)[] = reset || current === undefined ? [] : [...current];
+    deps.globals.articleInfo = frameOf(outcome.envelope);
+    const data = filterBookmark(outcome.data, deps.globals.bookmarkList);
+    if (id === SEARCH_SECTION) target.push(...data);
+    else target.push(...groupRows(data));
+    set({
+      busyLoadingMore: false,
+      articles: setEntry(id, target as Row[] | Article[]),
+      ready1: true,
+      isLoading: false,
+      ...(data.length < PAGE_SIZE ? { moreData: false } : {}),
+    });
+  }
+
+  function loadMoreArticles(section: Section): Promise<void> {
+    // The counter moves when the page is asked for: a failed page is not asked again.
+    const page = ((state.routes.find((s) => s.id === section.id) ?? section).page ?? 1) + 1;
+    set({ routes: state.routes.map((s) => (s.id === section.id ? { ...s, page } : s)) });
+    return getArticles(section.id, page, false);
+  }
+
+  function requestMore(): Promise<void> | undefined {
+    if (state.isLoading || state.busyLoadingMore || !state.moreData) return undefined;
+    const section = state.routes[state.index];
+    if (section.id === WRITERS_SECTION) return undefined;
+    set({ busyLoadingMore: true });
+    return loadMoreArticles(section);
+  }
+
+  function selectSection(position: number): Promise<void> | undefined {
+    const { id } = state.routes[position];
+    const entry = state.articles[id];
+    const firstLoad = position !== WRITERS_POSITION && (entry === undefined || entry.length === 0);
+    if (firstLoad && id !== SEARCH_SECTION) {
+      set({ index: position, moreData: true, ready1: false });
+      return getArticles(id, 1, true);
+    }
+    set({ index: position, moreData: true, ready1: true });
+    return undefined;
+  }
+
+  function submitSearch(): Promise<void> {
+    searchRun += 1;
+    const routes = state.routes.map((section) => (section.id === SEARCH_SECTION ? { ...section, page: 1 } : section));
+    set({ articles: setEntry(SEARCH_SECTION, undefined), ready1: false, routes, moreData: true });
+    return getArticles(SEARCH_SECTION, 1, true);
+  }
+
+  async function getIntroArticle(): Promise<void> {
+    const outcome = await deps.client.sendForList<Article>(deps.requests.listArticles({ use: 'editorial' }));
+    if (outcome.status === 'ok' && outcome.data.length > 0) set({ introArticle: outcome.data[0] });
+  }
+
+  async function getAuthors(): Promise<void> {
+    const outcome = await deps.client.sendForList<Author>(deps.requests.listAuthors());
+    if (outcome.status === 'ok') set({ mainAuthors: outcome.data, authors: outcome.data });
+  }
+
+  function updateList() {
+    const keyword = state.keyword;
+    const all = state.mainAuthors;
+    if (keyword === '') set({ authors: all ?? [] });
+    else set({ authors: (all ?? []).filter((writer) => text(writer.name).includes(keyword)) });
+  }
+
+  /** The mount step: the main section's first page, then the writers. Runs once per store. */
+  function start(): Promise<void> | undefined {
+    if (started) return undefined;
+    started = true;
+    const first = getArticles(MAIN_SECTION, 1, true);
+    void getAuthors();
+    return first;
+  }
+
+  return {
+    getState: () => state,
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    start,
+    getArticles,
+    loadMoreArticles,
+    requestMore,
+    selectSection,
+    submitSearch,
+    getIntroArticle,
+    getAuthors,
+    updateList,
+    setSearchKeyword: (searchKeyword: string) => set({ searchKeyword }),
+    setKeyword: (keyword: string) => set({ keyword }),
+  };
+}
+
+export type HomeStore = ReturnType<typeof createHomeStore>;
