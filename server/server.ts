@@ -205,6 +205,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (existsSync(file) && statSync(file).isFile()) return serveFile(res, file);
     const dirIndex = join(file, 'index.html');
     if (existsSync(dirIndex)) return serveFile(res, dirIndex);
+    // The export ships no icon; an empty answer keeps the browser console clean.
+    if (decoded === '/favicon.ico') {
+      res.writeHead(204);
+      res.end();
+      return;
+    }
     // Paths without an extension belong to the single-page app.
     if (extname(decoded) === '') return serveFile(res, index);
     send(res, 404, 'text/html; charset=utf-8', notFoundPage(mediaBase));

@@ -1,0 +1,309 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { basename, join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Paper } from '../server/content/generate';
+import { startServer, type RecordedRequest, type RunningServer } from '../server/server';
+
+const ROOT = join(__dirname, '..');
+export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
+export const VIEWPORT = { width: 390, height: 844 };
+const STORAGE_DB = 'korvale';
+const STORAGE_STORE = 'kv';
+const ACTION_TIMEOUT = 10_000;
+
+export interface HarnessRequest extends RecordedRequest {
+  /** "articles.php", "api.php", "account/login"… */
+  script: string;
+  action?: string;
+  /** First value of a query (or, failing that, form) parameter. */
+  param(name: string): string | undefined;
+}
+
+export interface RequestFilter {
+  script?: string;
+  action?: string;
+  method?: string;
+  where?: (r: HarnessRequest) => boolean;
+}
+
+export interface Calls {
+  /** Arguments of each window.open call. */
+  open: string[][];
+  /** The data passed to each navigator.share call. */
+  share: unknown[];
+}
+
+export interface Profile {
+  /** Starts the browser on this profile (or returns its page when already running). */
+  open(): Promise<Page>;
+  /** Stops the browser; the profile's directory, and so its storage, stays for the next open(). */
+  close(): Promise<void>;
+}
+
+export interface Harness {
+  /** The app's address, ending in "/". */
+  url: string;
+  server: RunningServer;
+  /** The generated content the service answers with. */
+  paper: Paper;
+  newContext(): Promise<BrowserContext>;
+  /** A page in a fresh context: empty storage. */
+  newPage(): Promise<Page>;
+  /** A browser profile on disk, for restarts. */
+  profile(): Profile;
+  /** Writes storage keys (text values) before the app starts; leaves the page on a blank page of the origin. */
+  seedStorage(page: Page, values: Record<string, string>): Promise<void>;
+  readStorage(page: Page): Promise<Record<string, string>>;
+  /** Seeds storage when given, then loads the app. */
+  openApp(page: Page, storage?: Record<string, string>): Promise<void>;
+  requests(filter?: RequestFilter): HarnessRequest[];
+  clearRequests(): void;
+  waitForRequest(filter: RequestFilter, timeoutMs?: number): Promise<HarnessRequest>;
+  calls(page: Page): Promise<Calls>;
+  /** Console errors and uncaught page errors seen on the page. */
+  errors(page: Page): string[];
+  /** Saves a screenshot under e2e/artifacts/ and returns its path. */
+  shot(page: Page, name: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+export interface HarnessOptions {
+  /** Names the screenshot folder; defaults to the test file's name. */
+  name?: string;
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(':')) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      if (dir && existsSync(join(dir, name))) return join(dir, name);
+    }
+  }
+  return '/usr/bin/chromium';
+}
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => done(port));
+    });
+  });
+}
+
+/** The app's settings are inlined when it is built, so an export only works on the port it was built for. */
+function buildExport(port: number, dir: string): void {
+  const result = spawnSync(process.execPath, [join(ROOT, 'scripts', 'start.mjs'), '--build-only'], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: String(port), DIST_DIR: dir },
+    encoding: 'utf8',
+    timeout: 280_000,
+  });
+  if (result.status !== 0) throw new Error(`web build failed:\n${result.stdout}\n${result.stderr}`);
+}
+
+// Runs in the browser before any page script: stubs what leaves the app, recording the calls.
+// Kept as text: a compiled function would carry helpers the page does not have.
+const STUBS = `(() => {
+  const calls = { open: [], share: [] };
+  Object.defineProperty(window, '__korvaleCalls', { value: calls });
+  window.open = (...args) => { calls.open.push(args.map(String)); return null; };
+  Object.defineProperty(Navigator.prototype, 'share', {
+    configurable: true,
+    value: (data) => { calls.share.push(data); return Promise.resolve(); },
+  });
+  Object.defineProperty(Navigator.prototype, 'canShare', { configurable: true, value: () => true });
+})();`;
+
+function withHelpers(r: RecordedRequest): HarnessRequest {
+  const script = r.path.replace(/^\/(cmsapi\/)?/, '');
+  const get = (name: string) =>
+    r.query.find(([k]) => k === name)?.[1] ?? r.form?.find(([k]) => k === name)?.[1];
+  return { ...r, script, action: get('action'), param: get };
+}
+
+function matches(r: HarnessRequest, f: RequestFilter): boolean {
+  return (f.script === undefined || r.script === f.script)
+    && (f.action === undefined || r.action === f.action)
+    && (f.method === undefined || r.method === f.method)
+    && (f.where === undefined || f.where(r));
+}
+
+export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
+  const temp = mkdtempSync(join(tmpdir(), 'korvale-e2e-'));
+  const cleanups: (() => Promise<void> | void)[] = [() => rmSync(temp, { recursive: true, force: true })];
+  let browser: Browser | undefined;
+  const profiles = new Set<Profile>();
+  const pageErrors = new WeakMap<Page, string[]>();
+
+  const close = async () => {
+    for (const p of profiles) await p.close().catch(() => {});
+    await browser?.close().catch(() => {});
+    for (const c of cleanups.reverse()) await c();
+    cleanups.length = 0;
+  };
+
+  try {
+    const fixedPort = process.env.E2E_PORT ? Number(process.env.E2E_PORT) : undefined;
+    const port = fixedPort ?? (await freePort());
+    let distDir = process.env.E2E_DIST;
+    if (!distDir || !fixedPort) {
+      distDir = join(temp, 'dist');
+      buildExport(port, distDir);
+    }
+    if (!existsSync(join(distDir, 'index.html'))) throw new Error(`no web export in ${distDir}`);
+
+    const serverLog: string[] = [];
+    const server = await startServer({
+      port,
+      host: '127.0.0.1',
+      dbPath: join(temp, 'korvale.db'),
+      distDir,
+      recordRequests: true,
+      log: (line) => serverLog.push(line),
+    });
+    cleanups.push(() => server.close());
+    const url = server.url;
+    const name = options.name ?? basename(process.argv[1] ?? 'e2e').replace(/\.test\.ts$/, '');
+    const launchOptions = { executablePath: chromiumPath(), headless: true, args: ['--no-sandbox'] };
+
+    const prepare = async (context: BrowserContext) => {
+      context.setDefaultTimeout(ACTION_TIMEOUT);
+      await context.addInitScript({ content: STUBS });
+      const watch = (page: Page) => {
+        const errors: string[] = [];
+        pageErrors.set(page, errors);
+        page.on('console', (m) => {
+          if (m.type() === 'error') errors.push(m.text());
+        });
+        page.on('pageerror', (e) => errors.push(String(e)));
+      };
+      context.pages().forEach(watch);
+      context.on('page', watch);
+      return context;
+    };
+
+    const newContext = async () => {
+      browser ??= await chromium.launch(launchOptions);
+      return prepare(await browser.newContext({ viewport: VIEWPORT, locale: 'ar' }));
+    };
+
+    const seedStorage = async (page: Page, values: Record<string, string>) => {
+      await page.goto(`${url}media/blank.html`);
+      await page.evaluate(
+        ({ db, store, entries }) =>
+          new Promise<void>((done, fail) => {
+            const open = indexedDB.open(db);
+            open.onupgradeneeded = () => open.result.createObjectStore(store);
+            open.onerror = () => fail(open.error);
+            open.onsuccess = () => {
+              const tx = open.result.transaction(store, 'readwrite');
+              for (const [key, value] of entries) tx.objectStore(store).put(value, key);
+              tx.oncomplete = () => {
+                open.result.close();
+                done();
+              };
+              tx.onerror = () => fail(tx.error);
+            };
+          }),
+        { db: STORAGE_DB, store: STORAGE_STORE, entries: Object.entries(values) },
+      );
+    };
+
+    const requests = (filter: RequestFilter = {}) =>
+      server.requests().map(withHelpers).filter((r) => matches(r, filter));
+
+    const harness: Harness = {
+      url,
+      server,
+      paper: server.paper,
+      newContext,
+      async newPage() {
+        return (await newContext()).newPage();
+      },
+      profile() {
+        const dir = mkdtempSync(join(temp, 'profile-'));
+        let context: BrowserContext | undefined;
+        const profile: Profile = {
+          async open() {
+            context ??= await prepare(
+              await chromium.launchPersistentContext(dir, { ...launchOptions, viewport: VIEWPORT, locale: 'ar' }),
+            );
+            return context.pages()[0] ?? context.newPage();
+          },
+          async close() {
+            const c = context;
+            context = undefined;
+            await c?.close();
+          },
+        };
+        profiles.add(profile);
+        return profile;
+      },
+      seedStorage,
+      async readStorage(page) {
+        if (!page.url().startsWith(url)) await page.goto(`${url}media/blank.html`);
+        return page.evaluate(
+          ({ db, store }) =>
+            new Promise<Record<string, string>>((done, fail) => {
+              const open = indexedDB.open(db);
+              open.onupgradeneeded = () => open.result.createObjectStore(store);
+              open.onerror = () => fail(open.error);
+              open.onsuccess = () => {
+                const out: Record<string, string> = {};
+                const cursor = open.result.transaction(store).objectStore(store).openCursor();
+                cursor.onerror = () => fail(cursor.error);
+                cursor.onsuccess = () => {
+                  const c = cursor.result;
+                  if (c) {
+                    out[String(c.key)] = c.value as string;
+                    c.continue();
+                  } else {
+                    open.result.close();
+                    done(out);
+                  }
+                };
+              };
+            }),
+          { db: STORAGE_DB, store: STORAGE_STORE },
+        );
+      },
+      async openApp(page, storage) {
+        if (storage) await seedStorage(page, storage);
+        await page.goto(url);
+      },
+      requests,
+      clearRequests: () => server.clearRequests(),
+      async waitForRequest(filter, timeoutMs = ACTION_TIMEOUT) {
+        const deadline = Date.now() + timeoutMs;
+        for (;;) {
+          const found = requests(filter)[0];
+          if (found) return found;
+          if (Date.now() > deadline) throw new Error(`no request matching ${JSON.stringify(filter)} within ${timeoutMs} ms`);
+          await new Promise((r) => setTimeout(r, 50));
+        }
+      },
+      async calls(page) {
+        return page.evaluate(() => (window as unknown as { __korvaleCalls: Calls }).__korvaleCalls);
+      },
+      errors: (page) => pageErrors.get(page) ?? [],
+      async shot(page, shotName) {
+        const dir = join(ARTIFACTS, name);
+        mkdirSync(dir, { recursive: true });
+        const path = join(dir, `${shotName}.png`);
+        await page.screenshot({ path });
+        return path;
+      },
+      close,
+    };
+    return harness;
+  } catch (e) {
+    await close();
+    throw e;
+  }
+}

@@ -1,0 +1,63 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { keysFrom } from '../server/settings';
+import type { Page } from 'playwright-core';
+import { startHarness, type Harness } from './harness';
+
+// What the app does from a cold start: the splash sends for the promoted topics and then
+// routes by the stored intro flag, after its delay.
+
+describe('launch', () => {
+  let h: Harness;
+  before(async () => {
+    h = await startHarness();
+  });
+  after(async () => {
+    await h?.close();
+  });
+
+  /** Milliseconds from loading the app until the screen shows. */
+  async function openUntil(page: Page, testId: string): Promise<number> {
+    const started = Date.now();
+    await h.openApp(page);
+    await page.getByTestId(testId).waitFor({ state: 'visible', timeout: 15_000 });
+    return Date.now() - started;
+  }
+
+  it('takes a new reader to the intro after the short splash', async () => {
+    const page = await h.newPage();
+    h.clearRequests();
+    const elapsed = await openUntil(page, 'screen.AppIntro');
+    await h.shot(page, 'new-reader-intro');
+    assert.ok(elapsed >= 1000, `intro shown after ${elapsed} ms`);
+    assert.equal(await page.getByTestId('screen.Menu').count(), 0);
+
+    const promoted = await h.waitForRequest({ script: 'keywords.php' });
+    assert.deepEqual(promoted.query, [['key', keysFrom().serviceKey], ['action', 'getPromoted']]);
+    assert.deepEqual(h.errors(page), []);
+  });
+
+  it('takes a returning reader to the Home tab after the long splash', async () => {
+    const page = await h.newPage();
+    await h.seedStorage(page, { appIntro: 'true' });
+    const elapsed = await openUntil(page, 'screen.Home');
+    await h.shot(page, 'returning-reader-home');
+    assert.ok(elapsed >= 2000, `Home shown after ${elapsed} ms`);
+    assert.equal(await page.getByTestId('screen.AppIntro').count(), 0);
+  });
+
+  it('keeps stored values across a browser restart', async () => {
+    const profile = h.profile();
+    let page = await profile.open();
+    await h.seedStorage(page, { appIntro: 'true', myTopics: '[{"keywordId":1202,"name":"الكهرباء"}]' });
+    await profile.close();
+
+    page = await profile.open();
+    await openUntil(page, 'screen.Home');
+    await h.shot(page, 'after-restart-home');
+    const stored = await h.readStorage(page);
+    assert.equal(stored.appIntro, 'true');
+    assert.equal(stored.myTopics, '[{"keywordId":1202,"name":"الكهرباء"}]');
+    await profile.close();
+  });
+});
