@@ -1,0 +1,469 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { startServer, type RunningServer } from './server';
+import { keysFrom } from './settings';
+
+type Pairs = [string, string][];
+type Json = Record<string, any>;
+
+const keys = keysFrom();
+const temp = mkdtempSync(join(tmpdir(), 'korvale-service-'));
+const dist = join(temp, 'dist');
+mkdirSync(join(dist, 'assets'), { recursive: true });
+writeFileSync(join(dist, 'index.html'), '<!DOCTYPE html><title>app</title>');
+writeFileSync(join(dist, 'assets', 'app.js'), 'console.log(1)');
+writeFileSync(join(dist, 'assets', 'sqlite.wasm'), Buffer.from([0, 97, 115, 109]));
+
+let server: RunningServer;
+const log: string[] = [];
+
+before(async () => {
+  server = await startServer({ port: 0, dbPath: ':memory:', distDir: dist, recordRequests: true, log: (l) => log.push(l) });
+});
+after(async () => {
+  await server?.close();
+  rmSync(temp, { recursive: true, force: true });
+});
+
+// The query is built by hand, as the app does: every value percent-encoded.
+const query = (pairs: Pairs) => pairs.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
+
+async function call(path: string, pairs: Pairs = [], init?: RequestInit, base = server.url): Promise<{ status: number; body: Json; type: string }> {
+  const res = await fetch(`${base}${path}${pairs.length ? `?${query(pairs)}` : ''}`, init);
+  const text = await res.text();
+  const type = res.headers.get('content-type') ?? '';
+  return { status: res.status, type, body: type.startsWith('application/json') ? JSON.parse(text) : { text } };
+}
+
+const articles = (pairs: Pairs) => call('cmsapi/articles.php', [['key', keys.serviceKey], ...pairs]);
+const list = (signature: string[], rest: Pairs = [['limit', '10'], ['page', '1']]) =>
+  articles([['action', 'list'], ['signature', JSON.stringify(signature)], ...rest]);
+const keywordsOf = (a: Json) => (a.keywords ?? []).map((k: Json) => String(k.data.keywordId));
+const paper = () => server.paper;
+const newestFirst = (data: Json[]) => data.every((a, i) => i === 0 || data[i - 1].id > a.id);
+
+describe('article lists by signature', () => {
+  const cases: { name: string; signature: string[]; rest?: Pairs; check: (data: Json[]) => void }[] = [
+    {
+      name: 'editorial',
+      signature: ['Category:38'],
+      rest: [['limit', '1'], ['page', '1']],
+      check: (data) => {
+        assert.equal(data.length, 1);
+        assert.equal(data[0].categoryId, 38);
+        assert.equal(data[0].date, paper().articles[0].record.date);
+      },
+    },
+    {
+      name: 'sports section',
+      signature: ['Category:21', 'Category:35', 'Category:34'],
+      check: (data) => {
+        assert.equal(data.length, 10);
+        assert.ok(data.every((a) => [21, 35, 34].includes(a.categoryId)));
+        assert.ok(newestFirst(data));
+      },
+    },
+    {
+      name: 'video section',
+      signature: ['Category_Type:1', 'Category_Type:2'],
+      rest: [['options', '{"video":1}'], ['limit', '10'], ['page', '1']],
+      check: (data) => {
+        assert.equal(data.length, 10);
+        for (const a of data) {
+          assert.equal(a.category, 'فيديو');
+          assert.match(a.contents, new RegExp(`<iframe src="${server.url}media/video/\\d+\\.html"`));
+        }
+      },
+    },
+    {
+      name: 'video option narrows any selection',
+      signature: ['Category:7', 'Category_Type:2'],
+      rest: [['options', '{"video":1}'], ['limit', '100']],
+      check: (data) => {
+        assert.ok(data.length > 0);
+        assert.ok(data.every((a) => a.category === 'فيديو'));
+      },
+    },
+    {
+      name: 'main page without a feed',
+      signature: ['Page:2'],
+      rest: [['type', 'featured_2'], ['limit', '10'], ['page', '1']],
+      check: (data) => {
+        assert.equal(data.length, 10);
+        assert.ok(data.every((a) => ![38, 64, 77].includes(a.categoryId) && a.category !== 'فيديو'));
+      },
+    },
+    {
+      name: 'a writer, third page of 10: the short page',
+      signature: ['Author:305'],
+      rest: [['limit', '10'], ['page', '3']],
+      check: (data) => {
+        assert.equal(data.length, 5);
+        assert.ok(data.every((a) => a.authorId === 305 && a.author !== ''));
+      },
+    },
+    {
+      name: 'a writer with exactly two pages: the third is empty',
+      signature: ['Author:306'],
+      rest: [['limit', '10'], ['page', '3']],
+      check: (data) => assert.deepEqual(data, []),
+    },
+    {
+      name: 'a topic, page before limit',
+      signature: ['Keyword:1202'],
+      rest: [['page', '3'], ['limit', '20']],
+      check: (data) => {
+        assert.equal(data.length, 5);
+        assert.ok(data.every((a) => keywordsOf(a).includes('1202')));
+      },
+    },
+    {
+      name: 'related articles: several topics, no page',
+      signature: ['Keyword:1201', 'Keyword:1203'],
+      rest: [['limit', '4']],
+      check: (data) => {
+        assert.equal(data.length, 4);
+        assert.ok(data.every((a) => keywordsOf(a).some((k: string) => k === '1201' || k === '1203')));
+      },
+    },
+    {
+      name: 'picture stories',
+      signature: ['Category:77'],
+      rest: [['limit', '100'], ['page', '1']],
+      check: (data) => {
+        assert.ok(data.length >= 12);
+        assert.ok(data.every((a) => a.categoryId === 77 && a.mainImage !== ''));
+      },
+    },
+    {
+      name: 'subtleties: an introduction, then passages',
+      signature: ['Category:64'],
+      check: (data) => {
+        assert.equal(data.length, 10);
+        for (const a of data) {
+          const pieces = a.contents.split('</div>\n');
+          assert.equal(pieces.length, 2);
+          assert.ok(pieces[1].split('<br><br>\r\n').length >= 3);
+        }
+      },
+    },
+    {
+      name: 'an unknown category',
+      signature: ['Category:999999'],
+      check: (data) => assert.deepEqual(data, []),
+    },
+  ];
+
+  for (const c of cases) {
+    it(c.name, async () => {
+      const { status, body } = await list(c.signature, c.rest);
+      assert.equal(status, 200);
+      assert.equal(body.error, false);
+      assert.match(body.htmlPrepend, /^<!DOCTYPE html><html lang="ar" dir="rtl">.*<body>/s);
+      assert.match(body.htmlAppend, /<\/body><\/html>$/);
+      c.check(body.data);
+    });
+  }
+
+});
+
+describe('paging', () => {
+  const walks: { name: string; signature: string[]; first: 'page' | 'limit'; limit: number; expected: (a: Json) => boolean }[] = [
+    { name: 'the world section', signature: ['Category:7'], first: 'limit', limit: 10, expected: (a) => a.categoryId === 7 },
+    { name: 'a writer', signature: ['Author:305'], first: 'limit', limit: 10, expected: (a) => a.authorId === 305 },
+    { name: 'a topic', signature: ['Keyword:1202'], first: 'page', limit: 20, expected: (a) => keywordsOf(a).includes('1202') },
+  ];
+  for (const w of walks) {
+    it(`walks ${w.name} to its short last page`, async () => {
+      const seen: Json[] = [];
+      let last: Json[] = [];
+      for (let page = 1; page <= 50; page++) {
+        const pairs: Pairs = w.first === 'page'
+          ? [['page', String(page)], ['limit', String(w.limit)]]
+          : [['limit', String(w.limit)], ['page', String(page)]];
+        last = (await list(w.signature, pairs)).body.data;
+        seen.push(...last);
+        if (last.length < w.limit) break;
+      }
+      const expected = paper().articles.map((a) => a.record).filter(w.expected);
+      assert.ok(last.length < w.limit);
+      assert.deepEqual(seen.map((a) => a.id), expected.map((a) => a.id));
+    });
+  }
+});
+
+describe('the other article requests', () => {
+  it('search finds the text in titles, encoded characters included', async () => {
+    const { body } = await articles([['action', 'search'], ['limit', '10'], ['keyword', 'Q&A'], ['page', '1']]);
+    assert.deepEqual(body.data.map((a: Json) => a.title), ['جلسة Q&A مع وزير الاتصالات حول شبكة 5G+']);
+    const plus = await articles([['action', 'search'], ['limit', '10'], ['keyword', '1+1=2'], ['page', '1']]);
+    assert.equal(plus.body.data.length, 1);
+  });
+
+  it('search finds the text in bodies, page by page', async () => {
+    const inBody = paper().articles.filter((a) => a.record.contents.includes('الحسابات الضيقة')).length;
+    assert.ok(inBody > 10);
+    const page1 = await articles([['action', 'search'], ['limit', '10'], ['keyword', 'الحسابات الضيقة'], ['page', '1']]);
+    const page2 = await articles([['action', 'search'], ['limit', '10'], ['keyword', 'الحسابات الضيقة'], ['page', '2']]);
+    assert.equal(page1.body.data.length, 10);
+    assert.equal(page2.body.data.length, Math.min(10, inBody - 10));
+    assert.ok([...page1.body.data, ...page2.body.data].every((a: Json) => a.contents.includes('الحسابات الضيقة')));
+    const empty = await articles([['action', 'search'], ['limit', '10'], ['keyword', 'لا يوجد نص كهذا'], ['page', '1']]);
+    assert.deepEqual(empty.body.data, []);
+  });
+
+  it('most read: twenty of the latest days, by read count, dates interleaved', async () => {
+    const { body } = await articles([['action', 'mostread'], ['typeId', '1'], ['type', 'now'], ['limit', '20'], ['page', '1']]);
+    const dates: string[] = body.data.map((a: Json) => a.date);
+    assert.equal(dates.length, 20);
+    const latest = [...new Set(paper().articles.map((a) => a.record.date))].slice(0, 3);
+    assert.ok(dates.every((d) => latest.includes(d)));
+    // A date that comes back after another one: the screen must group, not just split.
+    assert.ok(dates.some((d, i) => dates.indexOf(d) < i - 1 && dates[i - 1] !== d));
+  });
+
+  it('view answers one article with its frame', async () => {
+    const wanted = paper().articles[5].record;
+    const { body } = await articles([['action', 'view'], ['articleId', String(wanted.id)]]);
+    assert.deepEqual(body.data, [JSON.parse(JSON.stringify(wanted))]);
+    assert.ok(body.htmlPrepend && body.htmlAppend);
+  });
+});
+
+describe('writers, topics and the site api', () => {
+  it('lists the writers with the authors key, latest first', async () => {
+    const { body } = await call('cmsapi/authors.php', [
+      ['key', keys.authorsKey], ['action', 'list'], ['department', 'كتابنا'], ['sort', 'latest']]);
+    const writers: Json[] = body.data;
+    assert.ok(writers.length >= 30);
+    assert.ok(writers.some((w) => w.image === '' && w.biography === ''));
+    assert.ok(writers.some((w) => w.image !== '' && w.biography !== ''));
+    const latestOf = (w: Json) => paper().articles.find((a) => a.record.authorId === w.id)?.time ?? 0;
+    assert.ok(writers.every((w, i) => i === 0 || latestOf(writers[i - 1]) >= latestOf(w)));
+  });
+
+  it('answers promoted topics and trending topics (the latter without a key)', async () => {
+    const promoted = await call('cmsapi/keywords.php', [['key', keys.serviceKey], ['action', 'getPromoted']]);
+    assert.ok(promoted.body.data.length >= 25);
+    const trending = await call('api.php', [['action', 'get_trending_topics']]);
+    assert.ok(trending.body.data.length >= 11);
+    for (const t of [...promoted.body.data, ...trending.body.data]) {
+      assert.ok(['number', 'string'].includes(typeof t.keywordId) && typeof t.name === 'string' && t.name !== '');
+    }
+  });
+});
+
+async function createFeed(base = server.url): Promise<string> {
+  const { body } = await call('cmsapi/feed.php', [['key', keys.serviceKey], ['fid', 'new'], ['action', 'getItems']], undefined, base);
+  assert.equal(typeof body.fid, 'string');
+  return body.fid;
+}
+
+function replaceFeed(fid: string, items: string[], contentType = 'application/x-www-form-urlencoded', base = server.url) {
+  const body = query([['action', 'replace'], ['fid', fid], ...items.map((i): [string, string] => ['items[]', i])]);
+  return call('cmsapi/feed.php', [['key', keys.serviceKey]], { method: 'POST', headers: { 'Content-Type': contentType }, body }, base);
+}
+
+const registration = (action: string, token: string, channelId: string, os = 'iOS', version = '1.0', base = server.url) =>
+  call('cmsapi/channels.php', [['key', keys.serviceKey], ['action', action], ['pushSignature', token],
+    ['clientOS', os], ['clientOSVersion', '17.2'], ['clientVersion', version], ['channelId', channelId]], undefined, base);
+
+describe('personal feed', () => {
+  it('puts the articles of the feed\'s topics first on the main page', async () => {
+    const fid = await createFeed();
+    assert.equal((await replaceFeed(fid, ['Keyword:1229', 'Keyword:1212'])).body.error, false);
+    const { body } = await list(['Page:2', `Feed:${fid}`], [['type', 'featured_2'], ['limit', '100'], ['page', '1']]);
+    const inFeed = (a: Json) => keywordsOf(a).some((k: string) => k === '1229' || k === '1212');
+    const firstOther = body.data.findIndex((a: Json) => !inFeed(a));
+    assert.ok(firstOther > 0);
+    assert.ok(body.data.slice(firstOther).every((a: Json) => !inFeed(a)));
+
+    assert.equal((await replaceFeed(fid, [])).body.error, false);
+    const items = await call('cmsapi/feed.php', [['key', keys.serviceKey], ['fid', fid], ['action', 'getItems']]);
+    assert.deepEqual(items.body.data, []);
+  });
+});
+
+describe('channels', () => {
+  it('keeps one registration per token, unregistering as channel 0', async () => {
+    const token = 'tok:A+/=';
+    assert.equal((await registration('register', token, '9', 'android', '')).body.error, false);
+    assert.equal((await registration('register', token, '29', 'Android')).body.error, false);
+    assert.deepEqual(server.registrations().filter((r) => r.pushSignature === token), [
+      { pushSignature: token, clientOS: 'Android', clientOSVersion: '17.2', clientVersion: '1.0', channelId: '29' }]);
+    assert.equal((await registration('unregister', token, '0', 'Android')).body.error, false);
+    assert.equal(server.registrations().find((r) => r.pushSignature === token)?.channelId, '0');
+  });
+});
+
+describe('refused requests', () => {
+  const sig = (s: string): Pairs => [['key', keys.serviceKey], ['action', 'list'], ['signature', s]];
+  const feedPost = (fid: string, items: string[], contentType?: string) => () => replaceFeed(fid, items, contentType);
+  const rows: [string, () => Promise<{ status: number; body: Json }>][] = [
+    ['no key', () => call('cmsapi/articles.php', [['action', 'list'], ['signature', '["Category:7"]']])],
+    ['a wrong key', () => call('cmsapi/articles.php', [['key', 'nope'], ...sig('["Category:7"]').slice(1)])],
+    ['a key sent with "+" unencoded', () => fetch(`${server.url}cmsapi/keywords.php?key=${keys.serviceKey.replace(/[&#=/?%]/g, encodeURIComponent)}&action=getPromoted`)
+      .then(async (r) => ({ status: r.status, body: await r.json() }))],
+    ['the service key on the writers', () => call('cmsapi/authors.php', [['key', keys.serviceKey], ['action', 'list'], ['department', 'كتابنا']])],
+    ['the writers key elsewhere', () => call('cmsapi/keywords.php', [['key', keys.authorsKey], ['action', 'getPromoted']])],
+    ['an unknown script', () => call('cmsapi/nothing.php', [['key', keys.serviceKey]])],
+    ['an unknown action', () => articles([['action', 'delete']])],
+    ['no action', () => call('cmsapi/keywords.php', [['key', keys.serviceKey]])],
+    ['a signature that is not JSON', () => call('cmsapi/articles.php', sig('["Category:7"'))],
+    ['a signature that is not a list', () => call('cmsapi/articles.php', sig('{"Category":7}'))],
+    ['an unknown term kind', () => call('cmsapi/articles.php', sig('["Section:7"]'))],
+    ['a feed term without an id', () => call('cmsapi/articles.php', sig('["Page:2","Feed:"]'))],
+    ['a category that is not a number', () => call('cmsapi/articles.php', sig('["Category:abc"]'))],
+    ['no signature', () => articles([['action', 'list'], ['limit', '10']])],
+    ['options that are not JSON', () => call('cmsapi/articles.php', [...sig('["Category:7"]'), ['options', '{video:1}']])],
+    ['options that are a list', () => call('cmsapi/articles.php', [...sig('["Category:7"]'), ['options', '[1]']])],
+    ['an unknown list type', () => call('cmsapi/articles.php', [...sig('["Page:2"]'), ['type', 'featured_9']])],
+    ['a page that is not a number', () => call('cmsapi/articles.php', [...sig('["Category:7"]'), ['page', 'two']])],
+    ['page 0', () => call('cmsapi/articles.php', [...sig('["Category:7"]'), ['page', '0']])],
+    ['a negative page', () => call('cmsapi/articles.php', [...sig('["Category:7"]'), ['page', '-1']])],
+    ['a limit in exponent form', () => call('cmsapi/articles.php', [...sig('["Category:7"]'), ['limit', '1e3']])],
+    ['a limit over 100', () => call('cmsapi/articles.php', [...sig('["Category:7"]'), ['limit', '101']])],
+    ['most read of an unknown type', () => articles([['action', 'mostread'], ['typeId', '1'], ['type', 'ever']])],
+    ['search without a keyword', () => articles([['action', 'search'], ['limit', '10']])],
+    ['view of an unknown article', () => articles([['action', 'view'], ['articleId', '1']])],
+    ['view of a non-numeric id', () => articles([['action', 'view'], ['articleId', '../1']])],
+    ['a POST to the articles', () => call('cmsapi/articles.php', sig('["Category:7"]'), { method: 'POST', body: 'a=1', headers: { 'Content-Type': 'application/x-www-form-urlencoded' } })],
+    ['feed replace by GET', () => call('cmsapi/feed.php', [['key', keys.serviceKey], ['action', 'replace'], ['fid', 'x']])],
+    ['feed replace of an unknown feed', feedPost('nofeed', ['Keyword:1201'])],
+    ['feed replace as JSON', feedPost('nofeed', [], 'application/json')],
+    ['feed items of another kind', async () => feedPost(await createFeed(), ['Category:7'])()],
+    ['feed items of an unknown feed by GET', () => call('cmsapi/feed.php', [['key', keys.serviceKey], ['fid', 'nofeed'], ['action', 'getItems']])],
+    ['a body over the limit', () => call('cmsapi/feed.php', [['key', keys.serviceKey]], {
+      method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: `action=replace&fid=x&items[]=${'K'.repeat(70_000)}` })],
+    ['registering an unknown channel', () => registration('register', 't', '7')],
+    ['unregistering with a channel', () => registration('unregister', 't', '9')],
+    ['registering without a token', () => call('cmsapi/channels.php', [['key', keys.serviceKey], ['action', 'register'],
+      ['clientOS', 'iOS'], ['clientOSVersion', '17'], ['clientVersion', '1.0'], ['channelId', '9']])],
+    ['trending with an unknown action', () => call('api.php', [['action', 'get_topics']])],
+  ];
+
+  for (const [name, send] of rows) {
+    it(`refuses ${name} with an error envelope`, async () => {
+      const { status, body } = await send();
+      assert.ok(status >= 400 && status < 500, `status ${status}`);
+      assert.deepEqual(Object.keys(body), ['error', 'message']);
+      assert.equal(body.error, true);
+      assert.match(body.message, /^[\w "().,:-]+$/);
+      const still = await call('cmsapi/keywords.php', [['key', keys.serviceKey], ['action', 'getPromoted']]);
+      assert.equal(still.body.error, false);
+    });
+  }
+});
+
+describe('site pages and files', () => {
+  it('offers a login page that leads back to a page of this site only', async () => {
+    const classifieds = `${server.url}classifieds`;
+    const login = await call('account/login', [['redirect', classifieds]]);
+    assert.match(login.body.text, /<html lang="ar" dir="rtl">/);
+    assert.ok(login.body.text.includes(`name="redirect" value="${classifieds}"`));
+    const foreign = await call('account/login', [['redirect', 'https://elsewhere.example/x']]);
+    assert.ok(!foreign.body.text.includes('elsewhere.example'));
+
+    const post = (redirect: string) => fetch(`${server.url}account/login`, {
+      method: 'POST', redirect: 'manual', headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: query([['redirect', redirect], ['username', 'ريم'], ['password', 'x']]),
+    });
+    const back = await post(classifieds);
+    assert.equal(back.status, 303);
+    assert.equal(back.headers.get('location'), classifieds);
+    const session = back.headers.get('set-cookie')?.split(';')[0] ?? '';
+    const page = await call('classifieds', [], { headers: { Cookie: session } });
+    assert.ok(page.body.text.includes('أهلاً ريم'));
+    assert.equal((await post('//elsewhere.example/')).status, 200);
+  });
+
+
+  const files: [string, number, string][] = [
+    ['', 200, 'text/html'],
+    ['assets/app.js', 200, 'text/javascript'],
+    ['assets/sqlite.wasm', 200, 'application/wasm'],
+    ['Home/Article', 200, 'text/html'],
+    ['account/subscribe', 200, 'text/html'],
+    ['media/picture/a100001.svg', 200, 'image/svg+xml'],
+    ['media/author/301.svg', 200, 'image/svg+xml'],
+    ['media/video/100001.html', 200, 'text/html'],
+    ['media/fonts/cairo-400.ttf', 200, 'font/ttf'],
+    ['assets/missing.js', 404, 'text/html'],
+    ['%2e%2e/%2e%2e/package.json', 404, 'text/html'],
+    ['assets/..%2f..%2fpackage.json', 404, 'text/html'],
+    ['media/picture/..%2f..%2fpackage.json', 404, 'text/plain'],
+    ['media/fonts/..%2f..%2fpackage.json', 404, 'text/plain'],
+    ['media/picture/x.svg', 404, 'text/plain'],
+  ];
+  for (const [path, status, type] of files) {
+    it(`answers /${path} with ${status} ${type}`, async () => {
+      const res = await fetch(`${server.url}${path}`);
+      assert.equal(res.status, status);
+      assert.ok(res.headers.get('content-type')?.startsWith(type), String(res.headers.get('content-type')));
+    });
+  }
+});
+
+describe('records of requests', () => {
+  it('keeps the decoded query in order, the raw query and the form body', async () => {
+    server.clearRequests();
+    await articles([['action', 'search'], ['limit', '10'], ['keyword', 'a b&c#d=e+f'], ['page', '1']]);
+    await replaceFeed('nofeed', ['Keyword:1', 'Keyword:2']);
+    const [search, replace] = server.requests();
+    assert.deepEqual(search.query, [['key', keys.serviceKey], ['action', 'search'], ['limit', '10'], ['keyword', 'a b&c#d=e+f'], ['page', '1']]);
+    assert.ok(search.rawQuery.endsWith('keyword=a%20b%26c%23d%3De%2Bf&page=1'));
+    assert.deepEqual(replace.form, [['action', 'replace'], ['fid', 'nofeed'], ['items[]', 'Keyword:1'], ['items[]', 'Keyword:2']]);
+    assert.equal(replace.body, 'action=replace&fid=nofeed&items%5B%5D=Keyword%3A1&items%5B%5D=Keyword%3A2');
+  });
+
+  it('are served to tests only when asked for', async () => {
+    assert.equal((await fetch(`${server.url}__requests`)).status, 200);
+    const plain = await startServer({ port: 0, dbPath: ':memory:', distDir: dist, log: () => {} });
+    try {
+      const res = await fetch(`${plain.url}__requests`);
+      assert.ok(!(await res.text()).includes(keys.serviceKey));
+      assert.deepEqual(plain.requests(), []);
+    } finally {
+      await plain.close();
+    }
+  });
+});
+
+describe('the log', () => {
+  it('names script, action and status, never a key or an address', () => {
+    assert.ok(log.length > 50);
+    const secrets = [keys.serviceKey, keys.authorsKey].flatMap((k) => [k, encodeURIComponent(k)]);
+    for (const line of log) {
+      assert.ok(!secrets.some((s) => line.includes(s)), line);
+      assert.match(line, /^(GET|POST|HEAD|OPTIONS) [\w./]+ [\w?-]*( \d{3})?/);
+      assert.ok(!/[?=&%]/.test(line.replace(/ [\w?-]* /, ' ')), line);
+    }
+  });
+});
+
+describe('persistence', () => {
+  it('keeps feeds and registrations across a restart', async () => {
+    const dbPath = join(temp, 'restart.db');
+    const first = await startServer({ port: 0, dbPath, distDir: dist, log: () => {} });
+    let fid: string;
+    try {
+      fid = await createFeed(first.url);
+      await replaceFeed(fid, ['Keyword:1204', 'Keyword:1229'], undefined, first.url);
+      await registration('register', 'restart-token', '29', 'ios', '', first.url);
+    } finally {
+      await first.close();
+    }
+    const second = await startServer({ port: 0, dbPath, distDir: dist, log: () => {} });
+    try {
+      const items = await call('cmsapi/feed.php', [['key', keys.serviceKey], ['fid', fid], ['action', 'getItems']], undefined, second.url);
+      assert.deepEqual(items.body.data, [{ item: 'Keyword:1204' }, { item: 'Keyword:1229' }]);
+      assert.deepEqual(second.registrations(), [
+        { pushSignature: 'restart-token', clientOS: 'ios', clientOSVersion: '17.2', clientVersion: '', channelId: '29' }]);
+    } finally {
+      await second.close();
+    }
+  });
+});
