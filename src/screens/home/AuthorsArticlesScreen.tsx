@@ -1,4 +1,49 @@
-import { Placeholder } from '@/components/Placeholder';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
-// Not built yet: shows its route name and parameters.
-export default Placeholder;
+import { w } from '@/app/layout';
+import { useAppNavigation } from '@/app/navigation/useAppNavigation';
+import type { ScreenProps } from '@/app/screenProps';
+import { colors } from '@/app/theme';
+import { ArticleGridCard } from '@/components/ArticleGridCard';
+import { TitleBar } from '@/components/TitleBar';
+import { keyOf, text } from '@/service/read';
+import { client, requests } from '@/service/service';
+
+import { createAuthorsArticles, END_THRESHOLD } from './authorsArticlesLogic';
+
+/** One writer's articles, page by page, under a header with the writer's name. */
+export default function AuthorsArticlesScreen({ route }: ScreenProps<'AuthorsArticles'>) {
+  const navigation = useAppNavigation();
+  const { id, name } = route.params.author;
+  const [store] = useState(() => createAuthorsArticles({ client, requests }));
+  const state = useSyncExternalStore(store.subscribe, store.getState);
+
+  useEffect(() => {
+    void store.getArticles(id);
+  }, [store, id]);
+
+  return (
+    <View style={styles.screen} testID="screen.AuthorsArticles">
+      <TitleBar title={text(name)} color={colors.writerHeader} onBack={navigation.goBack} testID="writer.header" />
+      <FlatList
+        testID="writer.grid"
+        data={state.articles}
+        numColumns={2}
+        // A page can repeat an article of the page before when the writer publishes meanwhile.
+        keyExtractor={(article, index) => `${index}.${keyOf(article, index)}`}
+        renderItem={({ item, index }) => <ArticleGridCard article={item} position={index} />}
+        onEndReached={() => store.endReached(id)}
+        onEndReachedThreshold={END_THRESHOLD}
+        ListFooterComponent={
+          state.isLoading ? <ActivityIndicator size="large" color={colors.houseBlue} style={styles.spinner} testID="writer.spinner" /> : null
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  spinner: { marginVertical: w(0.05) },
+});
