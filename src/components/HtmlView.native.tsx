@@ -1,0 +1,42 @@
+import { WebView } from 'react-native-webview';
+
+import { openUrl } from '@/app/openUrl';
+
+import { decideLoad, originOf } from './htmlView/links';
+import type { HtmlViewProps } from './htmlView/types';
+
+/** The phone form. The view reads none of the app's files; leaving links go through `openUrl`. */
+export function HtmlView({ html, uri, height, style, onMessage, onError, testID }: HtmlViewProps) {
+  const own = html !== undefined;
+  const pageOrigin = own || uri === undefined ? undefined : originOf(uri);
+  const sized = height !== undefined ? { flex: 0, height } : undefined;
+  const leave = (url: string) => {
+    if (decideLoad({ url, isTopFrame: true }) === 'open') void openUrl(url);
+  };
+  return (
+    <WebView
+      testID={testID}
+      source={own ? { html } : { uri: uri ?? 'about:blank' }}
+      containerStyle={sized}
+      style={[style, sized]}
+      // Every address reaches the decision below; the library would open unlisted ones itself.
+      originWhitelist={['*']}
+      scrollEnabled={!own}
+      javaScriptEnabled
+      allowFileAccess={false}
+      allowFileAccessFromFileURLs={false}
+      allowUniversalAccessFromFileURLs={false}
+      allowsInlineMediaPlayback
+      allowsFullscreenVideo
+      // Android drops the page's messages unless a handler is set.
+      onMessage={(event) => onMessage?.(event.nativeEvent.data)}
+      onError={() => onError?.()}
+      onShouldStartLoadWithRequest={(request) => {
+        const decision = decideLoad(request, pageOrigin);
+        if (decision === 'open') void openUrl(request.url);
+        return decision === 'load';
+      }}
+      onOpenWindow={(event) => leave(event.nativeEvent.targetUrl)}
+    />
+  );
+}

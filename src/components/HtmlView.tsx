@@ -1,0 +1,58 @@
+import { useEffect, useRef } from 'react';
+import { View } from 'react-native';
+
+import { openUrl } from '@/app/openUrl';
+
+import { frameSandbox, LINK_SCRIPT, readOpenRequest } from './htmlView/links';
+import type { HtmlViewProps } from './htmlView/types';
+
+const appOrigin = typeof window !== 'undefined' ? window.location.origin : undefined;
+
+/**
+ * The web form: a sandboxed frame; its messages are taken only from that frame. A frame reports
+ * no load errors to its host, so `onError` is never called here.
+ */
+export function HtmlView({ html, uri, height, style, onMessage, testID }: HtmlViewProps) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  const handler = useRef(onMessage);
+  useEffect(() => {
+    handler.current = onMessage;
+  }, [onMessage]);
+
+  useEffect(() => {
+    function receive(event: MessageEvent) {
+      if (!frame.current || event.source !== frame.current.contentWindow) return;
+      if (typeof event.data !== 'string') return;
+      const link = readOpenRequest(event.data);
+      if (link) {
+        if (link.url !== undefined) void openUrl(link.url);
+        return;
+      }
+      handler.current?.(event.data);
+    }
+    window.addEventListener('message', receive);
+    return () => window.removeEventListener('message', receive);
+  }, []);
+
+  const own = html !== undefined;
+  // The frame has its height from the first paint: measured unsized, a page reads 0 high.
+  return (
+    <View style={[style, height !== undefined && { height }]} testID={testID}>
+      <iframe
+        ref={frame}
+        title={own ? 'article' : 'page'}
+        data-testid={testID ? `${testID}.frame` : undefined}
+        srcDoc={own ? html + LINK_SCRIPT : undefined}
+        src={own ? undefined : uri}
+        sandbox={frameSandbox(own ? undefined : uri, appOrigin)}
+        scrolling={own ? 'no' : undefined}
+        style={own ? frameStyles.own : frameStyles.page}
+      />
+    </View>
+  );
+}
+
+const frameStyles = {
+  own: { border: 0, display: 'block', width: '100%', height: '100%', overflow: 'hidden' },
+  page: { border: 0, display: 'block', width: '100%', height: '100%' },
+} as const;

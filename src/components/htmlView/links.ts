@@ -1,0 +1,75 @@
+// Where a page shown in the web view may go. Shared by both forms so that a link behaves the
+// same on phones and on the web: our own document never navigates away, its links leave the app.
+
+const LEAVING = /^(https?|mailto|tel):/i;
+const WEB = /^https?:/i;
+
+/** Addresses that are handed to another app (browser, mail, phone) rather than loaded. */
+export function leavesApp(url: string): boolean {
+  return LEAVING.test(url);
+}
+
+export function originOf(url: string): string | undefined {
+  try {
+    const parsed = new URL(url);
+    return WEB.test(parsed.protocol) ? parsed.origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export type LoadDecision = 'load' | 'open' | 'block';
+
+/**
+ * A load the phone web view asks about. `about:` (the document itself) and embeds in
+ * sub-frames load; a site page (`pageOrigin`) may move within its own site; any other
+ * top-frame address leaves the app, and anything else (file:, javascript:, app schemes) stays shut.
+ */
+export function decideLoad(request: { url: string; isTopFrame?: boolean }, pageOrigin?: string): LoadDecision {
+  const { url } = request;
+  if (/^about:/i.test(url)) return 'load';
+  if (request.isTopFrame === false) return WEB.test(url) || /^data:/i.test(url) ? 'load' : 'block';
+  if (pageOrigin !== undefined && originOf(url) === pageOrigin) return 'load';
+  return leavesApp(url) ? 'open' : 'block';
+}
+
+/**
+ * The frame's sandbox on the web. Our own document gets scripts only: with same-origin beside
+ * scripts it could lift its own sandbox and reach the app's storage. A page of another site may
+ * keep its own origin (its sign-in cookie), which gives it nothing of ours; a page served from
+ * the app's own origin may not.
+ */
+export function frameSandbox(uri: string | undefined, appOrigin: string | undefined): string {
+  if (uri === undefined) return 'allow-scripts';
+  const own = originOf(uri);
+  const sameAsApp = own === undefined || own === appOrigin;
+  return sameAsApp ? 'allow-scripts allow-forms allow-popups' : 'allow-scripts allow-forms allow-popups allow-same-origin';
+}
+
+const OPEN_KEY = 'korvaleOpen';
+
+/**
+ * Added to our document on the web only (phones see link taps as navigations): a tapped link
+ * is asked of the host instead of replacing the document inside its frame.
+ */
+export const LINK_SCRIPT = `<script>document.addEventListener('click',function(e){
+var a=e.target&&e.target.closest?e.target.closest('a[href]'):null;
+if(!a||e.defaultPrevented||!${LEAVING}.test(a.href))return;
+e.preventDefault();parent.postMessage(JSON.stringify({${OPEN_KEY}:a.href}),'*');});</script>`;
+
+/**
+ * Reads a message of the frame: undefined when it is not a link request (it goes to the page's
+ * own handler); otherwise the address to open, or undefined inside when the address may not leave.
+ */
+export function readOpenRequest(message: string): { url: string | undefined } | undefined {
+  if (!message.includes(OPEN_KEY)) return undefined;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(message);
+  } catch {
+    return undefined;
+  }
+  if (typeof parsed !== 'object' || parsed === null || !(OPEN_KEY in parsed)) return undefined;
+  const url = (parsed as Record<string, unknown>)[OPEN_KEY];
+  return { url: typeof url === 'string' && leavesApp(url) ? url : undefined };
+}

@@ -1,0 +1,163 @@
+import type { Client } from '@/service/client';
+import { frameOf } from '@/service/envelope';
+import { isObject, keywordIds, recordId, sameId, text } from '@/service/read';
+import type { Article, ArticleFrame, PushNotification } from '@/service/records';
+import type { Requests } from '@/service/requests';
+import type { Globals } from '@/state/AppGlobals';
+
+export const INITIAL_HEIGHT = 400;
+export const VIDEO_CATEGORY = 'فيديو';
+
+export interface ArticleDeps {
+  client: Pick<Client, 'sendForList'>;
+  requests: Pick<Requests, 'listArticles' | 'viewArticle'>;
+  globals: Globals;
+}
+
+export function isNotification(param: Article | PushNotification): param is PushNotification {
+  return param.isNotification === true;
+}
+
+/**
+ * Posts the body's height to the host when the page's structure is ready and again when it has
+ * loaded. Pictures, fonts and embeds that arrive later can make the body taller than its view:
+ * then the new height is posted in the same form. Only a body taller than the view is reported,
+ * so a page whose body follows the view's own height (quirks mode, `min-height: 100vh`) cannot
+ * grow the view step by step; a cap bounds the reports all the same.
+ */
+export const HEIGHT_SCRIPT = `<script>(function(){
+var last=-1,later=0;
+function post(h){var m=JSON.stringify({error:null,height:h});
+if(window.ReactNativeWebView)window.ReactNativeWebView.postMessage(m);
+else if(window.parent!==window)window.parent.postMessage(m,'*');}
+function report(){last=document.body.scrollHeight;post(last);}
+function check(){var h=document.body.scrollHeight;
+if(h>window.innerHeight&&h!==last&&later<50){later++;report();}}
+document.addEventListener('DOMContentLoaded',report);
+window.addEventListener('load',function(){report();
+if(window.ResizeObserver)new ResizeObserver(check).observe(document.body);
+document.addEventListener('load',check,true);});
+})();</script>`;
+
+/** The body document: prepend fragment, contents, the height script, append fragment. */
+export function buildArticleDocument(article: Article, articleInfo: ArticleFrame | undefined): string {
+  return text(articleInfo?.htmlPrepend) + text(article.contents) + HEIGHT_SCRIPT + text(articleInfo?.htmlAppend);
+}
+
+function shown(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return value === undefined ? 'undefined' : JSON.stringify(value);
+}
+
+/**
+ * The web view's height after a message of the page, and the console line it earns. A height
+ * must be a number: a text "800" would otherwise become "80010".
+ */
+export function onWebViewMessage(message: string, currentHeight: number): { height: number; log?: string } {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(message);
+  } catch {
+    return { height: currentHeight };
+  }
+  const error = isObject(parsed) ? parsed.error : undefined;
+  const height = isObject(parsed) ? parsed.height : undefined;
+  const valid = isObject(parsed) && 'error' in parsed && error === null;
+  if (valid && typeof height === 'number' && Number.isFinite(height) && height >= 0) {
+    return { height: height + 10, log: `The expression evaluated as: ${height}` };
+  }
+  return { height: currentHeight, log: `The expression evaluation failed, with message: ${shown(error)}` };
+}
+
+/** Related articles as one-article rows, the shown one left out; undefined when there are none to show. */
+export async function getRelatedArticles(article: Article, deps: Pick<ArticleDeps, 'client' | 'requests'>): Promise<Article[][] | undefined> {
+  const ids = keywordIds(article);
+  if (ids.length === 0) return undefined;
+  const outcome = await deps.client.sendForList<Article>(deps.requests.listArticles({ use: 'related', keywordIds: ids }));
+  if (outcome.status !== 'ok') return undefined;
+  return outcome.data.filter((other) => !sameId(other.id, article.id)).map((other) => [other]);
+}
+
+/**
+ * The article a tapped notification names. On success the answer's frame becomes the app's
+ * `articleInfo`; a failure, an answer without an article or a notification without an id
+ * changes nothing.
+ */
+export async function fetchNotifiedArticle(notification: PushNotification, deps: ArticleDeps): Promise<Article | undefined> {
+  const id = isObject(notification.data) ? recordId(notification.data.ArticleId) : undefined;
+  if (id === undefined) {
+    console.log('The notification names no article');
+    return undefined;
+  }
+  const outcome = await deps.client.sendForList<Article>(deps.requests.viewArticle(id));
+  if (outcome.status !== 'ok' || outcome.data.length === 0) return undefined;
+  deps.globals.articleInfo = frameOf(outcome.envelope);
+  return outcome.data[0];
+}
+
+// Sharing.
+
+export const FACEBOOK_SHARER = 'https://www.facebook.com/sharer/sharer.php';
+export const FACEBOOK_HOME = 'https://www.facebook.com/';
+export const TWITTER_INTENT = 'https://twitter.com/intent/tweet';
+
+const component = (value: string) => encodeURIComponent(value);
+
+export function whatsappLink(article: Article): string {
+  return `whatsapp://send?text=${component(`${text(article.title)} ${text(article.url)}`)}`;
+}
+
+export function facebookLink(url: unknown): string {
+  const address = text(url);
+  const quote = address === '' ? '' : `&quote=${component(address)}`;
+  return `${FACEBOOK_SHARER}?u=${component(FACEBOOK_HOME)}${quote}`;
+}
+
+export function twitterLink(url: unknown): string {
+  const address = text(url);
+  return address === '' ? `${TWITTER_INTENT}?` : `${TWITTER_INTENT}?url=${component(address)}`;
+}
+
+export function mailLink(article: Article, supportMailAddress: string): string {
+  return `mailto:${supportMailAddress}?subject=${component(text(article.title))}&body=${component(text(article.url))}`;
+}
+
+export interface ShareContent {
+  title: string;
+  message: string;
+  url: string;
+}
+
+export interface ShareDeps {
+  openUrl(url: string): Promise<boolean>;
+  alert(message: string): void;
+  share(content: ShareContent, options: { dialogTitle: string }): Promise<unknown>;
+  supportMailAddress: string;
+}
+
+const WENT_WRONG = 'Something went wrong';
+
+export async function shareWhatsapp(article: Article, deps: ShareDeps): Promise<void> {
+  await deps.openUrl(whatsappLink(article));
+}
+
+export async function shareUrl(url: unknown, deps: ShareDeps): Promise<void> {
+  if (!(await deps.openUrl(facebookLink(url)))) deps.alert(WENT_WRONG);
+}
+
+export async function shareTwitter(url: unknown, deps: ShareDeps): Promise<void> {
+  deps.alert((await deps.openUrl(twitterLink(url))) ? 'Twitter Opened' : WENT_WRONG);
+}
+
+export async function shareMail(article: Article, deps: ShareDeps): Promise<void> {
+  await deps.openUrl(mailLink(article, deps.supportMailAddress));
+}
+
+export async function onShare(article: Article, deps: ShareDeps): Promise<void> {
+  const url = text(article.url);
+  try {
+    await deps.share({ title: 'مشاركة', message: `${text(article.title)} ${url}`, url }, { dialogTitle: 'مشاركة' });
+  } catch (error) {
+    console.log(error instanceof Error ? error.message : error);
+  }
+}
