@@ -6,6 +6,7 @@ import { basename, join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import type { Paper } from '../server/content/generate';
 import { startServer, type RecordedRequest, type RunningServer } from '../server/server';
+import { keysFrom } from '../server/settings';
 
 const ROOT = join(__dirname, '..');
 export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
@@ -20,6 +21,13 @@ export interface HarnessRequest extends RecordedRequest {
   action?: string;
   /** First value of a query (or, failing that, form) parameter. */
   param(name: string): string | undefined;
+  /**
+   * `query` with each key value replaced by "<serviceKey>", "<authorsKey>" or "<other key>", so that
+   * a failing assertion never prints a key. Compare against this, not `query`.
+   */
+  safeQuery: [string, string][];
+  /** `rawQuery` with the key's raw text replaced the same way. */
+  safeRawQuery: string;
 }
 
 export interface RequestFilter {
@@ -120,11 +128,33 @@ const STUBS = `(() => {
   Object.defineProperty(Navigator.prototype, 'canShare', { configurable: true, value: () => true });
 })();`;
 
+const KEYS = keysFrom();
+
+function keyName(value: string): string {
+  if (value === KEYS.serviceKey) return '<serviceKey>';
+  if (value === KEYS.authorsKey) return '<authorsKey>';
+  return '<other key>';
+}
+
+function safeRaw(raw: string): string {
+  return raw.split('&').map((part) => {
+    if (!part.startsWith('key=')) return part;
+    let value: string;
+    try {
+      value = decodeURIComponent(part.slice(4).replace(/\+/g, ' '));
+    } catch {
+      return 'key=<other key>';
+    }
+    return `key=${keyName(value)}`;
+  }).join('&');
+}
+
 function withHelpers(r: RecordedRequest): HarnessRequest {
   const script = r.path.replace(/^\/(cmsapi\/)?/, '');
   const get = (name: string) =>
     r.query.find(([k]) => k === name)?.[1] ?? r.form?.find(([k]) => k === name)?.[1];
-  return { ...r, script, action: get('action'), param: get };
+  const safeQuery = r.query.map(([k, v]): [string, string] => [k, k === 'key' ? keyName(v) : v]);
+  return { ...r, script, action: get('action'), param: get, safeQuery, safeRawQuery: safeRaw(r.rawQuery) };
 }
 
 function matches(r: HarnessRequest, f: RequestFilter): boolean {

@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { keysFrom } from '../server/settings';
 import type { Page } from 'playwright-core';
 import { startHarness, type Harness } from './harness';
 
@@ -33,7 +32,8 @@ describe('launch', () => {
     assert.equal(await page.getByTestId('screen.Menu').count(), 0);
 
     const promoted = await h.waitForRequest({ script: 'keywords.php' });
-    assert.deepEqual(promoted.query, [['key', keysFrom().serviceKey], ['action', 'getPromoted']]);
+    assert.deepEqual(promoted.safeQuery, [['key', '<serviceKey>'], ['action', 'getPromoted']]);
+    assert.match(promoted.safeRawQuery, /^key=<serviceKey>&action=getPromoted$/);
     assert.deepEqual(h.errors(page), []);
   });
 

@@ -110,10 +110,10 @@ function sendJson(res: ServerResponse, status: number, body: unknown): void {
   send(res, status, 'application/json; charset=utf-8', JSON.stringify(body), { 'Access-Control-Allow-Origin': '*' });
 }
 
-/** Only word characters reach the log: the action comes from outside. */
-function loggable(action: string | null | undefined): string {
-  if (!action) return '-';
-  return /^\w{1,40}$/.test(action) ? action : '?';
+/** Script and action names come from outside: only plain names reach the log. */
+function loggable(name: string | null | undefined): string {
+  if (!name) return '-';
+  return /^[\w.]{1,40}$/.test(name) ? name : '?';
 }
 
 function cookie(req: IncomingMessage, name: string): string | undefined {
@@ -303,7 +303,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     } catch (e) {
       if (!(e instanceof BodyTooLarge)) throw e;
       record(req, url, undefined, undefined);
-      log(`${req.method} ${isPage ? pathname : script} too large 413`);
+      log(`${req.method} ${isPage ? pathname.slice(1) : loggable(script)} - 413`);
       res.setHeader('Connection', 'close');
       if (isPage) send(res, 413, 'text/plain; charset=utf-8', 'too large');
       else sendJson(res, 413, { error: true, message: 'request body too large' });
@@ -316,11 +316,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
     if (isPage) {
       servePage(req, res, url, form);
-      log(`${req.method} ${pathname} ${res.statusCode}`);
+      log(`${req.method} ${pathname.slice(1)} - ${res.statusCode}`);
       return;
     }
     const answer = handleApi({ script, siteRoot: isSiteApi, method: req.method ?? '', query: url.searchParams, form, contentType }, ctx);
-    log(`${req.method} ${/^[\w.]{1,40}$/.test(script) ? script : '?'} ${loggable(form?.get('action') ?? url.searchParams.get('action'))} ${answer.status}`);
+    log(`${req.method} ${loggable(script)} ${loggable(form?.get('action') ?? url.searchParams.get('action'))} ${answer.status}`);
     sendJson(res, answer.status, answer.body);
   }
 

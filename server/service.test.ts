@@ -413,7 +413,9 @@ describe('records of requests', () => {
     await articles([['action', 'search'], ['limit', '10'], ['keyword', 'a b&c#d=e+f'], ['page', '1']]);
     await replaceFeed('nofeed', ['Keyword:1', 'Keyword:2']);
     const [search, replace] = server.requests();
-    assert.deepEqual(search.query, [['key', keys.serviceKey], ['action', 'search'], ['limit', '10'], ['keyword', 'a b&c#d=e+f'], ['page', '1']]);
+    // Compared without the key, so that a failure never prints it.
+    assert.ok(search.query[0][0] === 'key' && search.query[0][1] === keys.serviceKey, 'the key comes first, whole');
+    assert.deepEqual(search.query.slice(1), [['action', 'search'], ['limit', '10'], ['keyword', 'a b&c#d=e+f'], ['page', '1']]);
     assert.ok(search.rawQuery.endsWith('keyword=a%20b%26c%23d%3De%2Bf&page=1'));
     assert.deepEqual(replace.form, [['action', 'replace'], ['fid', 'nofeed'], ['items[]', 'Keyword:1'], ['items[]', 'Keyword:2']]);
     assert.equal(replace.body, 'action=replace&fid=nofeed&items%5B%5D=Keyword%3A1&items%5B%5D=Keyword%3A2');
@@ -436,11 +438,11 @@ describe('the log', () => {
   it('names script, action and status, never a key or an address', () => {
     assert.ok(log.length > 50);
     const secrets = [keys.serviceKey, keys.authorsKey].flatMap((k) => [k, encodeURIComponent(k)]);
-    for (const line of log) {
-      assert.ok(!secrets.some((s) => line.includes(s)), line);
-      assert.match(line, /^(GET|POST|HEAD|OPTIONS) [\w./]+ [\w?-]*( \d{3})?/);
-      assert.ok(!/[?=&%]/.test(line.replace(/ [\w?-]* /, ' ')), line);
-    }
+    // Failure messages name the line's number only: the line itself might hold a key.
+    log.forEach((line, i) => {
+      assert.ok(!secrets.some((s) => line.includes(s)), `log line ${i} holds a key`);
+      assert.ok(/^(GET|POST) [\w./-]+ [\w?-]+ \d{3}$/.test(line), `log line ${i} is not "method script action status"`);
+    });
   });
 });
 
