@@ -1,4 +1,109 @@
-import { Placeholder } from '@/components/Placeholder';
+import { Image } from 'expo-image';
+import { useCallback, useEffect, useMemo, useState, type ComponentProps } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { TabBar, TabView, type Route, type TabDescriptor } from 'react-native-tab-view';
 
-// Not built yet: shows its route name and parameters.
-export default Placeholder;
+import { FocusAwareStatusBar } from '@/app/FocusAwareStatusBar';
+import { helvetica_bd, w, width } from '@/app/layout';
+import { colors } from '@/app/theme';
+import { client, requests } from '@/service/service';
+import { AppGlobals } from '@/state/AppGlobals';
+import { storage } from '@/state/storage';
+
+import { ArticleScene } from './ArticleScene';
+import { createHomeStore, type HomeStore } from './homeLogic';
+import { SearchScene } from './SearchScene';
+import { WritersScene } from './WritersScene';
+import { routes, SEARCH_SECTION, WRITERS_SECTION } from './sections';
+import { useHomeSlice } from './useHomeSlice';
+
+// The tab view's routes, keyed by section id, in the table's order from left to right.
+const tabRoutes: Route[] = routes.map((section) => ({ key: section.id, title: section.title }));
+const positionOf = new Map(routes.map((section, position) => [section.id, position]));
+
+const tabOptions: Record<string, TabDescriptor<Route>> = Object.fromEntries(
+  routes.map((section) => [
+    section.id,
+    {
+      testID: `home.tab.${section.id}`,
+      label: section.icon
+        ? () => <Image source={section.icon} style={styles.icon} contentFit="contain" />
+        : () => <Text style={styles.label}>{section.title}</Text>,
+    },
+  ]),
+);
+
+const lazyPlaceholder = () => null;
+
+/** The Home tab over a given store: the section tabs and their scenes. */
+export function HomeView({ store }: { store: HomeStore }) {
+  const insets = useSafeAreaInsets();
+  const index = useHomeSlice(store, (s) => s.index);
+  const bg = routes[index].bg;
+
+  useEffect(() => {
+    void store.start();
+  }, [store]);
+
+  const renderScene = useCallback(
+    ({ route }: { route: Route }) => {
+      const position = positionOf.get(route.key) ?? 0;
+      const focused = position === index;
+      if (route.key === WRITERS_SECTION) return <WritersScene store={store} focused={focused} />;
+      if (route.key === SEARCH_SECTION) return <SearchScene store={store} position={position} focused={focused} />;
+      return <ArticleScene store={store} id={route.key} position={position} focused={focused} />;
+    },
+    [store, index],
+  );
+
+  const renderTabBar = useCallback(
+    (props: Parameters<NonNullable<ComponentProps<typeof TabView<Route>>['renderTabBar']>>[0]) => (
+      <TabBar
+        {...props}
+        testID="home.tabBar"
+        scrollEnabled
+        direction="ltr"
+        style={[styles.bar, { backgroundColor: bg }]}
+        tabStyle={styles.tab}
+        indicatorStyle={styles.indicator}
+      />
+    ),
+    [bg],
+  );
+
+  const navigationState = useMemo(() => ({ index, routes: tabRoutes }), [index]);
+
+  return (
+    <View style={styles.screen} testID="screen.Home">
+      <FocusAwareStatusBar barStyle="light-content" backgroundColor={bg} />
+      <View style={{ height: insets.top, backgroundColor: bg }} testID="home.inset" />
+      <TabView
+        navigationState={navigationState}
+        renderScene={renderScene}
+        renderTabBar={renderTabBar}
+        onIndexChange={store.selectSection}
+        options={tabOptions}
+        lazy
+        renderLazyPlaceholder={lazyPlaceholder}
+        initialLayout={{ width }}
+        direction="ltr"
+      />
+    </View>
+  );
+}
+
+/** The Home screen of the Home tab, on the app's service, storage and globals. */
+export default function HomeScreen() {
+  const [store] = useState(() => createHomeStore({ client, requests, storage, globals: AppGlobals }));
+  return <HomeView store={store} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  bar: { height: w(0.14), elevation: 0, shadowOpacity: 0 },
+  tab: { width: 'auto', height: w(0.14), paddingHorizontal: w(0.03) },
+  indicator: { backgroundColor: colors.white },
+  label: { fontFamily: helvetica_bd, fontSize: w(0.045), color: colors.white },
+  icon: { width: 20, height: 20 },
+});

@@ -1,0 +1,57 @@
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { helvetica_bd, helvetica_reg, w, width } from '@/app/layout';
+import { useAppNavigation } from '@/app/navigation/useAppNavigation';
+import { colors, rtlText } from '@/app/theme';
+import { text } from '@/service/read';
+import type { Article } from '@/service/records';
+
+/** The main section's editorial strip; before its article arrives it shows only the label. */
+export const EditorialBlock = memo(function EditorialBlock({ introArticle }: { introArticle: Article }) {
+  const navigation = useAppNavigation();
+  const picture = text(introArticle.authorimage);
+  const author = text(introArticle.author);
+  const title = text(introArticle.title);
+  return (
+    <Pressable testID="home.editorial" accessibilityRole="button" style={styles.strip} onPress={() => navigation.navigate('Article', { article: introArticle })}>
+      <View style={styles.column}>
+        <Text style={styles.label}>الإفتتاحية</Text>
+        {author !== '' && (
+          <Text style={styles.author} numberOfLines={1}>
+            {author}
+          </Text>
+        )}
+        {title !== '' && (
+          // Two lines fit under the label and the author in the strip.
+          <Text style={styles.title} numberOfLines={2}>
+            {title}
+          </Text>
+        )}
+      </View>
+      <View style={styles.circle}>
+        {picture !== '' && <Image source={{ uri: picture }} style={styles.picture} contentFit="cover" cachePolicy="memory-disk" testID="home.editorial.image" />}
+      </View>
+    </Pressable>
+  );
+});
+
+const size = w(0.2);
+const styles = StyleSheet.create({
+  strip: {
+    width,
+    height: w(0.3),
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    paddingRight: w(0.05),
+    backgroundColor: colors.editorialBackground,
+  },
+  column: { width: w(0.6), marginRight: w(0.04) },
+  label: { ...rtlText, fontFamily: helvetica_bd, fontSize: w(0.04), color: colors.editorialLabel },
+  author: { ...rtlText, fontFamily: helvetica_bd, fontSize: w(0.038), color: colors.black },
+  title: { ...rtlText, fontFamily: helvetica_reg, fontSize: w(0.036), color: colors.black },
+  circle: { width: size, height: size, borderRadius: size / 2, overflow: 'hidden', backgroundColor: colors.white },
+  picture: { width: size, height: size },
+});

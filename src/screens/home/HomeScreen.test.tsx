@@ -1,0 +1,168 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StatusBar, StyleSheet } from 'react-native';
+
+import { NavigationService } from '@/app/navigation/NavigationService';
+import { renderScreen } from '@/test/render';
+
+import { articles, fakeService, page } from './fakeService';
+import { createHomeStore } from './homeLogic';
+import { HomeView } from './HomeScreen';
+
+const EDITORIAL = 'list Category:38 p1';
+
+let navigate: jest.SpyInstance;
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  navigate = jest.spyOn(NavigationService, 'navigate').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function home() {
+  const service = fakeService();
+  const store = createHomeStore(service.deps);
+  renderScreen('Home', () => <HomeView store={store} />);
+  await screen.findByTestId('screen.Home');
+  const answer = async (reading: string, body: Parameters<typeof service.reply>[1]) => {
+    await act(() => service.reply(reading, body));
+  };
+  return { service, store, answer };
+}
+
+const rowSizes = (id: string) => (screen.getByTestId(`home.section.${id}.list`).props.data as unknown[][]).map((row) => row.length);
+const background = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor;
+/** The tab bar puts its test id on its inner list; its colour is on the view around it. */
+function barColour() {
+  let node = screen.getByTestId('home.tabBar').parent;
+  while (node && !StyleSheet.flatten(node.props.style)?.backgroundColor) node = node.parent;
+  return node ? StyleSheet.flatten(node.props.style).backgroundColor : undefined;
+}
+
+describe('article scenes', () => {
+  it('show the loader, then the first article as the hero and the rows from the second', async () => {
+    const { answer } = await home();
+    expect(screen.getByTestId('home.loader')).toBeTruthy();
+    await answer('list Page:2 p1', page(articles(1, 10)));
+    expect(screen.queryByTestId('home.loader')).toBeNull();
+    expect(screen.getByTestId('card.hero.1')).toBeTruthy();
+    expect(rowSizes('41')).toEqual([2, 1, 2, 2, 1]);
+    expect(screen.getByTestId('card.row.3')).toBeTruthy();
+    expect(screen.getByTestId('card.row.5')).toBeTruthy();
+    expect(screen.queryByTestId('card.row.2')).toBeNull();
+    expect(screen.queryByText('مقال 2')).toBeNull();
+  });
+
+  it('show only the hero for a page of one article', async () => {
+    const { answer } = await home();
+    await answer('list Page:2 p1', page(articles(7, 1)));
+    expect(screen.getByTestId('card.hero.7')).toBeTruthy();
+    expect(rowSizes('41')).toEqual([]);
+    expect(screen.queryByTestId(/^card\.row\./)).toBeNull();
+  });
+
+  it('page on near the end, but not while the section has no first page', async () => {
+    const { service, answer } = await home();
+    await answer('list Page:2 p1', 'fail');
+    fireEvent(screen.getByTestId('home.section.41.list'), 'endReached');
+    await act(() => service.settle());
+    expect(service.log().filter((r) => r.startsWith('list Page:2'))).toEqual(['list Page:2 p1']);
+  });
+
+  it('show the footer spinner while a further page is on its way', async () => {
+    const { service, answer } = await home();
+    await answer('list Page:2 p1', page(articles(1, 10)));
+    fireEvent(screen.getByTestId('home.section.41.list'), 'endReached');
+    await act(() => service.settle());
+    expect(service.log().at(-1)).toBe('list Page:2 p2');
+    expect(screen.getByTestId('home.footerSpinner')).toBeTruthy();
+    await answer('list Page:2 p2', page(articles(11, 10)));
+    expect(screen.queryByTestId('home.footerSpinner')).toBeNull();
+    expect(rowSizes('41')).toEqual([2, 1, 2, 2, 1, 2, 2, 1, 2, 2, 1]);
+  });
+});
+
+describe('the editorial block', () => {
+  it('shows only its label before the answer and opens the empty record, then the editorial', async () => {
+    const { answer } = await home();
+    await answer('list Page:2 p1', page([]));
+    const block = screen.getByTestId('home.editorial');
+    expect(block).toHaveTextContent(/^الإفتتاحية$/);
+    fireEvent.press(block);
+    expect(navigate).toHaveBeenLastCalledWith('Article', { article: {} });
+
+    const editorial = { id: 3, author: 'رامي', title: 'الشتاء', authorimage: 'https://img.test/r.jpg' };
+    await answer(EDITORIAL, page([editorial]));
+    expect(screen.getByTestId('home.editorial')).toHaveTextContent('الإفتتاحيةراميالشتاء');
+    expect(screen.getByTestId('home.editorial.image')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('home.editorial'));
+    expect(navigate.mock.lastCall[1].article).toEqual(editorial);
+  });
+});
+
+describe('the bar', () => {
+  it('takes the colour of the section on screen, with the inset and the status bar', async () => {
+    const { answer } = await home();
+    await answer('list Page:2 p1', page(articles(1, 10)));
+    const colours = () => [background('home.inset'), barColour(), screen.UNSAFE_getByType(StatusBar).props.backgroundColor];
+    expect(colours()).toEqual(['#0067AB', '#0067AB', '#0067AB']);
+    fireEvent.press(screen.getAllByRole('tab', { name: 'إقتصاد' })[0]);
+    expect(colours()).toEqual(['#D5181F', '#D5181F', '#D5181F']);
+    fireEvent.press(screen.getAllByRole('tab', { name: 'الرئيسية' })[0]);
+    expect(colours()).toEqual(['#0067AB', '#0067AB', '#0067AB']);
+    expect(screen.UNSAFE_getByType(StatusBar).props.barStyle).toBe('light-content');
+  });
+
+  it('stands the tabs in table order from left to right', async () => {
+    await home();
+    const names = screen.getAllByRole('tab').map((tab) => tab.props['aria-label'] ?? tab.props.accessibilityLabel);
+    expect(names).toEqual(['فيديو', 'الرياضية', 'Orlimo', 'العالم', 'إقتصاد', 'تحت المجهر', 'كتابنا', 'لبنان', 'الرئيسية', 'search']);
+  });
+});
+
+describe('the search scene', () => {
+  it('shows the box and no results, the loader after a submission, then the grid', async () => {
+    const { service, store, answer } = await home();
+    await answer('list Page:2 p1', page(articles(1, 10)));
+    act(() => void store.selectSection(9));
+    const input = await screen.findByTestId('home.search.input');
+    expect(input.props.placeholder).toBe('إبحث');
+    expect(input.props.returnKeyType).toBe('search');
+    expect(screen.getByText('لا يوجد نتائج')).toBeTruthy();
+    fireEvent(screen.getByTestId('home.section.search.list'), 'endReached');
+
+    fireEvent.changeText(input, 'نفط & غاز');
+    expect(service.log().filter((r) => r.startsWith('search'))).toEqual([]);
+    fireEvent(input, 'submitEditing');
+    expect(screen.getByTestId('home.loader')).toBeTruthy();
+    await answer('search p1 نفط & غاز', page(articles(40, 3)));
+    expect(screen.getByTestId('card.grid.40')).toBeTruthy();
+    expect(screen.getByTestId('card.grid.41')).toHaveStyle({ borderLeftWidth: 1 });
+    expect(screen.queryByText('لا يوجد نتائج')).toBeNull();
+  });
+});
+
+describe('the writers scene', () => {
+  it('lists the writers and filters them on submit only', async () => {
+    const { store, answer } = await home();
+    await answer('authors', page([{ id: 1, name: 'سمير عطا' }, { id: 2, name: 'ليلى' }]));
+    await answer('list Page:2 p1', page(articles(1, 10)));
+    act(() => void store.selectSection(6));
+    const input = await screen.findByTestId('home.writers.input');
+    expect(input.props.placeholder).toBe('إبحث عن كاتب');
+    expect(screen.getByTestId('card.author.1')).toBeTruthy();
+
+    fireEvent.changeText(input, 'ليلى');
+    expect(screen.getByTestId('card.author.1')).toBeTruthy();
+    fireEvent(input, 'submitEditing');
+    expect(screen.queryByTestId('card.author.1')).toBeNull();
+    expect(screen.getByTestId('card.author.2')).toBeTruthy();
+
+    fireEvent.changeText(input, 'خالد');
+    fireEvent(input, 'submitEditing');
+    expect(screen.getByText('لا يوجد نتائج')).toBeTruthy();
+    fireEvent.changeText(input, '');
+    fireEvent(input, 'submitEditing');
+    expect(screen.getByTestId('card.author.1')).toBeTruthy();
+    expect(screen.getByTestId('card.author.2')).toBeTruthy();
+  });
+});
