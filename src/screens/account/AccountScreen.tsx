@@ -1,4 +1,112 @@
-import { Placeholder } from '@/components/Placeholder';
+import { useFocusEffect } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { useCallback, useState } from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-// Not built yet: shows its route name and parameters.
-export default Placeholder;
+import { helvetica_reg, w } from '@/app/layout';
+import { useAppNavigation } from '@/app/navigation/useAppNavigation';
+import { colors, rtlText } from '@/app/theme';
+import { TitleBar } from '@/components/TitleBar';
+import { keyOf, text } from '@/service/read';
+import type { Article } from '@/service/records';
+import { AppGlobals } from '@/state/AppGlobals';
+
+const ICONS = {
+  heart1: require('../../../assets/images/heart1.png'),
+  bell: require('../../../assets/images/bell.png'),
+  darts: require('../../../assets/images/darts.png'),
+  add: require('../../../assets/images/add.png'),
+  subscribe: require('../../../assets/images/subscribe.png'),
+};
+const arrowLeft = require('../../../assets/images/arrowLeft.png');
+
+function MenuRow({ icon, label, onPress, testID }: { icon: number; label: string; onPress: () => void; testID: string }) {
+  return (
+    <Pressable style={styles.row} onPress={onPress} accessibilityRole="button" testID={testID}>
+      <View style={styles.rowStart}>
+        <Image source={icon} style={styles.icon} contentFit="contain" />
+        <Text style={styles.label}>{label}</Text>
+      </View>
+      <Image source={arrowLeft} style={styles.arrow} contentFit="contain" />
+    </Pressable>
+  );
+}
+
+// Two screens may add the same article, so an id can stand twice in the list.
+const keyFor = (article: Article, index: number) => `${index}.${keyOf(article, index)}`;
+
+function BookmarkStrip({ list, onPress }: { list: Article[]; onPress: () => void }) {
+  return (
+    <Pressable style={styles.strip} onPress={onPress} accessibilityRole="button" testID="account.strip">
+      {/* Inverted, the first bookmark stands at the right end and the list opens there. */}
+      <FlatList
+        horizontal
+        inverted
+        data={list}
+        keyExtractor={keyFor}
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.stripContent}
+        renderItem={({ item, index }) => (
+          <View style={styles.thumb} testID={`account.strip.${keyOf(item, index)}`}>
+            {text(item.mainImage) !== '' && (
+              <Image source={{ uri: text(item.mainImage) }} style={styles.thumbPicture} contentFit="cover" cachePolicy="memory-disk" />
+            )}
+          </View>
+        )}
+      />
+    </Pressable>
+  );
+}
+
+/** The reader's own corner: bookmarks, notification choice, chosen subjects, two site pages. */
+export default function AccountScreen() {
+  const navigation = useAppNavigation();
+  // Bookmarks change on other tabs and screens: the strip is taken afresh on every focus.
+  const [bookmarked, setBookmarked] = useState<Article[]>(() => AppGlobals.bookmarkList.slice());
+  useFocusEffect(useCallback(() => setBookmarked(AppGlobals.bookmarkList.slice()), []));
+
+  const openBookmarks = () => navigation.navigate('FavoriteArticles', { list: AppGlobals.bookmarkList });
+  return (
+    <View style={styles.screen} testID="screen.Account">
+      <TitleBar title="حسابي" color={colors.houseBlue} testID="account.header" />
+      <ScrollView contentContainerStyle={styles.menu}>
+        <MenuRow icon={ICONS.heart1} label="المقالات التي أعجبتك" onPress={openBookmarks} testID="account.row.bookmarks" />
+        {bookmarked.length > 0 && <BookmarkStrip list={bookmarked} onPress={openBookmarks} />}
+        <MenuRow icon={ICONS.bell} label="الاشعارات" onPress={() => navigation.navigate('Notifications')} testID="account.row.notifications" />
+        <MenuRow icon={ICONS.darts} label="المواضيع التي تهمني" onPress={() => navigation.navigate('FavoriteSubjects')} testID="account.row.subjects" />
+        <MenuRow icon={ICONS.add} label="إنشر إعلان" onPress={() => navigation.navigate('AccountWebview', { page: 'share' })} testID="account.row.share" />
+        <MenuRow
+          icon={ICONS.subscribe}
+          label="إشتراك الجريدة"
+          onPress={() => navigation.navigate('AccountWebview', { page: 'subscribe' })}
+          testID="account.row.subscribe"
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+const THUMB = { width: w(0.15), height: w(0.12) };
+const PICTURE = w(0.2);
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  menu: { alignItems: 'center', paddingBottom: w(0.05) },
+  row: {
+    width: w(0.88),
+    flexDirection: 'row-reverse',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: w(0.045),
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.separator,
+  },
+  rowStart: { flexDirection: 'row-reverse', alignItems: 'center', gap: w(0.03) },
+  icon: { width: w(0.05), height: w(0.05) },
+  label: { ...rtlText, fontFamily: helvetica_reg, fontSize: w(0.042), color: colors.black },
+  arrow: { width: w(0.04), height: w(0.04) },
+  strip: { width: w(0.88), height: w(0.2), justifyContent: 'center' },
+  stripContent: { alignItems: 'center', gap: w(0.02) },
+  thumb: { ...THUMB, borderRadius: w(0.022), overflow: 'hidden', backgroundColor: colors.lightBand, alignItems: 'center', justifyContent: 'center' },
+  thumbPicture: { width: PICTURE, height: PICTURE },
+});
