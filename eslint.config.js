@@ -28,7 +28,8 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': 'off' },
   },
   {
+    // Tests load modules after setting up mocks and environments, which takes require().
     files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts'],
-    rules: { 'no-restricted-imports': 'off' },
+    rules: { 'no-restricted-imports': 'off', '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);
