@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { WebView } from 'react-native-webview';
 
 import { openUrl } from '@/app/openUrl';
@@ -8,6 +9,8 @@ import type { HtmlViewProps } from './htmlView/types';
 /** The phone form. The view reads none of the app's files; leaving links go through `openUrl`. */
 export function HtmlView({ html, uri, height, style, onMessage, onError, testID }: HtmlViewProps) {
   const own = html !== undefined;
+  // A new source object reloads the page: keep it while the document is the same.
+  const source = useMemo(() => (html !== undefined ? { html } : { uri: uri ?? 'about:blank' }), [html, uri]);
   const pageOrigin = own || uri === undefined ? undefined : originOf(uri);
   const sized = height !== undefined ? { flex: 0, height } : undefined;
   const leave = (url: string) => {
@@ -16,7 +19,7 @@ export function HtmlView({ html, uri, height, style, onMessage, onError, testID 
   return (
     <WebView
       testID={testID}
-      source={own ? { html } : { uri: uri ?? 'about:blank' }}
+      source={source}
       containerStyle={sized}
       style={[style, sized]}
       // Every address reaches the decision below; the library would open unlisted ones itself.

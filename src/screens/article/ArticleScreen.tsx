@@ -1,4 +1,207 @@
-import { Placeholder } from '@/components/Placeholder';
+import { Image } from 'expo-image';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, Share, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-// Not built yet: shows its route name and parameters.
-export default Placeholder;
+import { alert } from '@/app/alert';
+import { FocusAwareStatusBar } from '@/app/FocusAwareStatusBar';
+import { helvetica_bd, helvetica_reg, w, width } from '@/app/layout';
+import { useAppNavigation } from '@/app/navigation/useAppNavigation';
+import { openUrl } from '@/app/openUrl';
+import type { ScreenProps } from '@/app/screenProps';
+import { settings } from '@/app/settings';
+import { colors, rtlText } from '@/app/theme';
+import { ArticleRow } from '@/components/ArticleRow';
+import { BookmarkButton } from '@/components/BookmarkButton';
+import { HtmlView } from '@/components/HtmlView';
+import { keyOf, text } from '@/service/read';
+import type { Article } from '@/service/records';
+import { client, requests } from '@/service/service';
+import { AppGlobals } from '@/state/AppGlobals';
+
+import {
+  buildArticleDocument,
+  fetchNotifiedArticle,
+  getRelatedArticles,
+  INITIAL_HEIGHT,
+  isNotification,
+  onWebViewMessage,
+  VIDEO_CATEGORY,
+  type ArticleDeps,
+  type ShareDeps,
+} from './articleLogic';
+import { ShareBar } from './ShareBar';
+
+const logo = require('../../../assets/images/KorvaleWhite.png');
+const back = require('../../../assets/images/back.png');
+const heart = require('../../../assets/images/heart.png');
+
+const LOAD_ERROR = 'An error occurred. We are trying to fix it as soon as possible.';
+
+export interface ArticleScreenDeps extends ArticleDeps {
+  share: ShareDeps;
+}
+
+/** The article screen over the given service, globals and share actions. */
+export function makeArticleScreen(deps: ArticleScreenDeps) {
+  return function ArticleScreen({ route, navigation }: ScreenProps<'Article'>) {
+    const param = route.params.article;
+    // A notification is drawn as if it were an article until its article arrives; the
+    // heart and the share buttons wait for that article.
+    const waiting = isNotification(param);
+    const article = param as Article;
+    const { goBack, navigate } = useAppNavigation();
+    const insets = useSafeAreaInsets();
+
+    const [webViewHeight, setWebViewHeight] = useState(INITIAL_HEIGHT);
+    const height = useRef(INITIAL_HEIGHT);
+    const [related, setRelated] = useState<{ of: Article; rows: Article[][] }>();
+    const [fetchFailed, setFetchFailed] = useState(false);
+
+    useEffect(() => {
+      let live = true;
+      if (isNotification(param)) {
+        void fetchNotifiedArticle(param, deps).then((fetched) => {
+          if (!live) return;
+          if (!fetched) {
+            setFetchFailed(true);
+            return;
+          }
+          deps.globals.articleInfo = fetched.frame;
+          navigation.setParams({ article: fetched.article });
+        });
+      } else {
+        void getRelatedArticles(param, deps).then((rows) => {
+          if (live && rows) setRelated({ of: param, rows });
+        });
+      }
+      return () => {
+        live = false;
+      };
+    }, [param, navigation]);
+
+    const onMessage = useCallback((message: string) => {
+      const next = onWebViewMessage(message, height.current);
+      if (next.log) console.log(next.log);
+      height.current = next.height;
+      setWebViewHeight(next.height);
+    }, []);
+
+    const articleInfo = deps.globals.articleInfo;
+    const document = useMemo(() => buildArticleDocument(article, articleInfo), [article, articleInfo]);
+
+    const mainImage = text(article.mainImage);
+    const authorImage = text(article.authorImage);
+    const author = text(article.author);
+    const date = text(article.date);
+    const category = text(article.category);
+    const rows = related?.of === article ? related.rows : [];
+
+    return (
+      <View style={styles.screen} testID="screen.Article">
+        <FocusAwareStatusBar barStyle="light-content" backgroundColor={colors.houseBlue} />
+        <View style={[styles.header, { paddingTop: insets.top }]}>
+          <View style={styles.headerRow}>
+            <View style={styles.side}>
+              {waiting ? (
+                <Image source={heart} style={styles.heart} contentFit="contain" testID="article.bookmark.waiting" />
+              ) : (
+                <BookmarkButton item={article} />
+              )}
+            </View>
+            <Image source={logo} style={styles.logo} contentFit="contain" />
+            <Pressable testID="article.back" accessibilityRole="button" accessibilityLabel="back" onPress={goBack} hitSlop={w(0.03)} style={[styles.side, styles.right]}>
+              <Image source={back} style={styles.back} contentFit="contain" />
+            </Pressable>
+          </View>
+        </View>
+
+        <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.column} testID="article.column">
+          {mainImage !== '' && category !== VIDEO_CATEGORY && (
+            <Image source={{ uri: mainImage }} style={styles.picture} contentFit="cover" cachePolicy="memory-disk" testID="article.picture" />
+          )}
+          <View style={styles.titleBand}>
+            <Text style={styles.title} testID="article.title">
+              {text(article.title)}
+            </Text>
+          </View>
+          <View style={styles.writerLine}>
+            <View style={styles.writerColumn}>
+              {author !== '' && (
+                <Pressable
+                  testID="article.author"
+                  accessibilityRole="link"
+                  onPress={() => navigate('AuthorsArticles', { author: { name: article.author, id: article.authorId } })}
+                >
+                  <Text style={styles.author}>{author}</Text>
+                </Pressable>
+              )}
+              {date !== '' && (
+                <Text style={styles.date} testID="article.date">
+                  {date}
+                </Text>
+              )}
+            </View>
+            {authorImage !== '' && (
+              <Image source={{ uri: authorImage }} style={styles.authorImage} contentFit="contain" cachePolicy="memory-disk" testID="article.authorImage" />
+            )}
+          </View>
+          {category !== '' && (
+            <Text style={styles.category} testID="article.category">
+              {category}
+            </Text>
+          )}
+          {waiting && !fetchFailed && <ActivityIndicator color={colors.houseBlue} style={styles.loading} testID="article.loading" />}
+          <HtmlView html={document} height={webViewHeight} onMessage={onMessage} onError={() => deps.share.alert(LOAD_ERROR)} style={styles.body} testID="article.body" />
+          {rows.length > 0 && (
+            <View testID="article.related">
+              <View style={styles.relatedBand}>
+                <Text style={styles.relatedHeading}>مقالات ذات صلة</Text>
+              </View>
+              {rows.map((row, i) => (
+                <ArticleRow key={keyOf(row[0], i)} item={row} relatedItem />
+              ))}
+            </View>
+          )}
+        </ScrollView>
+
+        <ShareBar article={waiting ? undefined : article} deps={deps.share} />
+      </View>
+    );
+  };
+}
+
+const appDeps: ArticleScreenDeps = {
+  client,
+  requests,
+  globals: AppGlobals,
+  share: { openUrl, alert, share: (content, options) => Share.share(content, options), supportMailAddress: settings.supportMailAddress },
+};
+
+export default makeArticleScreen(appDeps);
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  header: { backgroundColor: colors.houseBlue },
+  headerRow: { height: w(0.15), flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: w(0.04) },
+  side: { width: w(0.12), justifyContent: 'center' },
+  right: { alignItems: 'flex-end' },
+  heart: { width: w(0.06), height: w(0.058) },
+  logo: { width: w(0.35), height: w(0.1) },
+  back: { width: w(0.1), height: w(0.04) },
+  column: { paddingBottom: w(0.2) },
+  picture: { width, height: w(0.6) },
+  titleBand: { backgroundColor: colors.lightBand, paddingHorizontal: w(0.04), paddingVertical: w(0.03) },
+  title: { ...rtlText, fontFamily: helvetica_bd, fontSize: w(0.055), lineHeight: w(0.085), color: colors.black },
+  // Laid out from the right: the picture at the right edge, the name and date to its left.
+  writerLine: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', paddingHorizontal: w(0.04), paddingTop: w(0.03), gap: w(0.03) },
+  writerColumn: { flexShrink: 1, alignItems: 'flex-end' },
+  author: { ...rtlText, fontFamily: helvetica_bd, fontSize: w(0.042), color: colors.houseBlue },
+  date: { ...rtlText, fontFamily: helvetica_reg, fontSize: w(0.035), color: colors.textGrey },
+  authorImage: { width: w(0.15), height: w(0.15) },
+  category: { ...rtlText, fontFamily: helvetica_bd, fontSize: w(0.038), color: colors.houseBlue, paddingHorizontal: w(0.04), paddingVertical: w(0.02) },
+  loading: { marginVertical: w(0.04) },
+  body: { width },
+  relatedBand: { alignSelf: 'center', width: w(0.95), backgroundColor: colors.houseBlue, paddingHorizontal: w(0.03), paddingVertical: w(0.02), marginTop: w(0.04), marginBottom: w(0.02) },
+  relatedHeading: { ...rtlText, fontFamily: helvetica_bd, fontSize: w(0.045), color: colors.white },
+});

@@ -1,7 +1,6 @@
 import { createClient } from '@/service/client';
 import type { Article, PushNotification } from '@/service/records';
 import { createRequests, type ServiceRequest } from '@/service/requests';
-import type { Globals } from '@/state/AppGlobals';
 
 import {
   buildArticleDocument,
@@ -30,8 +29,7 @@ function service(body: object | 'fail') {
     return { status: 200, body: JSON.stringify(body) };
   });
   const requests = createRequests({ serverLink: 'https://s.test/cmsapi/', serviceKey: 'K', authorsKey: 'A' });
-  const globals: Globals = { bookmarkList: [] };
-  return { sent, globals, deps: { client, requests, globals } };
+  return { sent, deps: { client, requests } };
 }
 
 const query = (request: ServiceRequest) => new URL(request.url).searchParams;
@@ -123,26 +121,25 @@ describe('getRelatedArticles', () => {
 
 describe('fetchNotifiedArticle', () => {
   const notification = (data: unknown): PushNotification => ({ isNotification: true, userInteraction: true, data: data as PushNotification['data'] });
-  const before = { htmlPrepend: '<old>', htmlAppend: '</old>' };
 
-  it('fetches the article named by ArticleId and takes over the answer frame', async () => {
+  it('fetches the article named by ArticleId with the frame of its answer', async () => {
     const fetched = { id: 312, title: 'عاجل', contents: '<p>نص</p>' };
-    const s = service({ data: [fetched], htmlPrepend: '<new>', htmlAppend: '</new>' });
-    s.globals.articleInfo = before;
-    await expect(fetchNotifiedArticle(notification({ ArticleId: '312', message: 'عاجل' }), s.deps)).resolves.toEqual(fetched);
+    const s = service({ data: [fetched, { id: 313 }], htmlPrepend: '<new>', htmlAppend: '</new>' });
+    await expect(fetchNotifiedArticle(notification({ ArticleId: '312', message: 'عاجل' }), s.deps)).resolves.toEqual({
+      article: fetched,
+      frame: { htmlPrepend: '<new>', htmlAppend: '</new>' },
+    });
     expect([query(s.sent[0]).get('action'), query(s.sent[0]).get('articleId')]).toEqual(['view', '312']);
-    expect(s.globals.articleInfo).toEqual({ htmlPrepend: '<new>', htmlAppend: '</new>' });
   });
 
   it.each([
     ['an error', { error: 'gone', data: [{ id: 1 }] }],
     ['no article in data', { data: [], htmlPrepend: '<new>' }],
     ['no answer', 'fail' as const],
-  ])('changes nothing on %s', async (_, body) => {
+  ])('gives nothing on %s', async (_, body) => {
     const s = service(body);
-    s.globals.articleInfo = before;
     await expect(fetchNotifiedArticle(notification({ ArticleId: 9 }), s.deps)).resolves.toBeUndefined();
-    expect(s.globals.articleInfo).toBe(before);
+    expect(s.sent).toHaveLength(1);
   });
 
   it.each([

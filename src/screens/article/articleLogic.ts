@@ -79,11 +79,14 @@ export async function getRelatedArticles(article: Article, deps: Pick<ArticleDep
 }
 
 /**
- * The article a tapped notification names. On success the answer's frame becomes the app's
- * `articleInfo`; a failure, an answer without an article or a notification without an id
- * changes nothing.
+ * The article a tapped notification names, with the frame of its answer (which then becomes the
+ * app's `articleInfo`). A failure, an answer without an article or a notification without an id
+ * gives nothing.
  */
-export async function fetchNotifiedArticle(notification: PushNotification, deps: ArticleDeps): Promise<Article | undefined> {
+export async function fetchNotifiedArticle(
+  notification: PushNotification,
+  deps: Pick<ArticleDeps, 'client' | 'requests'>,
+): Promise<{ article: Article; frame: ArticleFrame } | undefined> {
   const id = isObject(notification.data) ? recordId(notification.data.ArticleId) : undefined;
   if (id === undefined) {
     console.log('The notification names no article');
@@ -91,8 +94,7 @@ export async function fetchNotifiedArticle(notification: PushNotification, deps:
   }
   const outcome = await deps.client.sendForList<Article>(deps.requests.viewArticle(id));
   if (outcome.status !== 'ok' || outcome.data.length === 0) return undefined;
-  deps.globals.articleInfo = frameOf(outcome.envelope);
-  return outcome.data[0];
+  return { article: outcome.data[0], frame: frameOf(outcome.envelope) };
 }
 
 // Sharing.

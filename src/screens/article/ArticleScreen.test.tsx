@@ -1,0 +1,290 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { NavigationService } from '@/app/navigation/NavigationService';
+import { createClient } from '@/service/client';
+import type { Article, PushNotification } from '@/service/records';
+import { createRequests, type ServiceRequest } from '@/service/requests';
+import { AppGlobals } from '@/state/AppGlobals';
+import { renderScreen, renderWithProviders } from '@/test/render';
+
+import { HEIGHT_SCRIPT, type ShareDeps } from './articleLogic';
+import { makeArticleScreen } from './ArticleScreen';
+
+// The phone form renders here; its native view is a plain View carrying the props.
+jest.mock('react-native-webview', () => {
+  const { createElement } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  return { WebView: (props: object) => createElement(View, props) };
+});
+
+/** A service whose answers the test gives, request by request. */
+function heldService() {
+  const waiting: { request: ServiceRequest; answer: (body: object | 'fail') => void }[] = [];
+  const client = createClient(
+    (request) =>
+      new Promise((resolve, reject) => {
+        waiting.push({
+          request,
+          answer: (body) => (body === 'fail' ? reject(new TypeError('Network request failed')) : resolve({ status: 200, body: JSON.stringify(body) })),
+        });
+      }),
+  );
+  const requests = createRequests({ serverLink: 'https://s.test/cmsapi/', serviceKey: 'K', authorsKey: 'A' });
+  const reading = (r: ServiceRequest) => {
+    const q = new URL(r.url).searchParams;
+    return q.get('action') === 'view' ? `view ${q.get('articleId')}` : `related ${q.get('signature')}`;
+  };
+  return {
+    client,
+    requests,
+    sent: () => waiting.map((w) => reading(w.request)),
+    async answer(which: string, body: object | 'fail') {
+      const found = waiting.find((w) => reading(w.request) === which);
+      if (!found) throw new Error(`no request "${which}"; sent: ${waiting.map((w) => reading(w.request)).join(', ')}`);
+      await act(async () => found.answer(body));
+    },
+  };
+}
+
+function setup() {
+  const service = heldService();
+  const opened: string[] = [];
+  const alerts: string[] = [];
+  const share: ShareDeps = {
+    openUrl: async (url) => {
+      opened.push(url);
+      return true;
+    },
+    alert: (message) => void alerts.push(message),
+    share: jest.fn(async () => ({})),
+    supportMailAddress: 'support@korvale.test',
+  };
+  const Screen = makeArticleScreen({ client: service.client, requests: service.requests, globals: AppGlobals, share });
+  return { service, opened, alerts, share, Screen };
+}
+
+const article = (extra: Partial<Article> = {}): Article => ({
+  id: 41,
+  title: 'عنوان المقال',
+  mainImage: 'https://img.test/41.jpg',
+  category: 'لبنان',
+  author: 'سمير',
+  authorId: 12,
+  authorImage: 'https://img.test/w12.jpg',
+  date: '2024-05-01',
+  contents: '<p>نص</p>',
+  url: 'https://korvale.test/a/41',
+  keywords: [{ data: { keywordId: 3 } }, { data: { keywordId: '9' } }],
+  ...extra,
+});
+
+const body = () => screen.getByTestId('article.body');
+const bodyHeight = () => StyleSheet.flatten(body().props.style).height;
+const message = (data: string) => act(() => body().props.onMessage({ nativeEvent: { data } }));
+const shareButton = (name: string) => screen.getByTestId(`article.share.${name}`);
+const settle = () => act(async () => {});
+
+let stackPush: jest.SpyInstance;
+let navigate: jest.SpyInstance;
+beforeEach(() => {
+  AppGlobals.bookmarkList = [];
+  AppGlobals.articleInfo = { htmlPrepend: '<main>', htmlAppend: '</main>' };
+  navigate = jest.spyOn(NavigationService, 'navigate').mockImplementation(() => {});
+  stackPush = jest.spyOn(NavigationService, 'stackPush').mockImplementation(() => {});
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('the article column', () => {
+  it.each([
+    ['another category', 'لبنان', true],
+    ['a video article', 'فيديو', false],
+    ['a category that only contains the video word', 'فيديو وصور', true],
+  ])('shows the main picture for %s', async (_, category, shown) => {
+    const { Screen } = setup();
+    renderScreen('Article', Screen, { article: article({ category }) });
+    await screen.findByTestId('screen.Article');
+    expect(screen.queryByTestId('article.picture') !== null).toBe(shown);
+  });
+
+  it('leaves out the writer line parts that are empty', async () => {
+    const { Screen } = setup();
+    renderScreen('Article', Screen, { article: article({ author: '', authorImage: '', date: undefined, category: '' }) });
+    await screen.findByTestId('screen.Article');
+    for (const id of ['article.author', 'article.authorImage', 'article.date', 'article.category']) {
+      expect(screen.queryByTestId(id)).toBeNull();
+    }
+  });
+
+  it("opens the writer's articles with the writer's name and id", async () => {
+    const { Screen } = setup();
+    renderScreen('Article', Screen, { article: article() });
+    fireEvent.press(await screen.findByTestId('article.author'));
+    expect(navigate).toHaveBeenCalledWith('AuthorsArticles', { author: { name: 'سمير', id: 12 } });
+  });
+});
+
+describe('the body', () => {
+  it('holds the frame fragments around the contents and the script, and follows the height messages', async () => {
+    const { Screen } = setup();
+    renderScreen('Article', Screen, { article: article() });
+    await screen.findByTestId('article.body');
+    expect(body().props.source).toEqual({ html: `<main><p>نص</p>${HEIGHT_SCRIPT}</main>` });
+    expect(body().props.scrollEnabled).toBe(false);
+    expect(bodyHeight()).toBe(400);
+    await message('{"error":null,"height":800}');
+    expect(bodyHeight()).toBe(810);
+    await message('{"error":"TypeError","height":2000}');
+    expect(bodyHeight()).toBe(810);
+    await message('{"error":null,"height":950}');
+    expect(bodyHeight()).toBe(960);
+    expect(console.log).toHaveBeenCalledWith('The expression evaluation failed, with message: TypeError');
+  });
+
+  it('alerts when the page fails to load', async () => {
+    const { Screen, alerts } = setup();
+    renderScreen('Article', Screen, { article: article() });
+    await screen.findByTestId('article.body');
+    act(() => body().props.onError({ nativeEvent: { code: -2 } }));
+    expect(alerts).toEqual(['An error occurred. We are trying to fix it as soon as possible.']);
+  });
+});
+
+describe('related articles', () => {
+  it('stacks a card for every other article of the answer under the heading', async () => {
+    const { Screen, service } = setup();
+    renderScreen('Article', Screen, { article: article() });
+    await settle();
+    expect(service.sent()).toEqual(['related ["Keyword:3","Keyword:9"]']);
+    expect(screen.queryByText('مقالات ذات صلة')).toBeNull();
+    const other = { id: 52, title: 'مقال آخر', category: 'رياضة' };
+    await service.answer('related ["Keyword:3","Keyword:9"]', { data: [{ id: '41', title: 'نفسه' }, other] });
+    expect(screen.getByText('مقالات ذات صلة')).toBeTruthy();
+    expect(screen.queryByTestId('card.row.41')).toBeNull();
+    fireEvent.press(screen.getByTestId('card.row.52'));
+    expect(stackPush).toHaveBeenCalledWith('Article', { article: other });
+  });
+
+  it('shows no heading when the answer holds only the shown article', async () => {
+    const { Screen, service } = setup();
+    renderScreen('Article', Screen, { article: article() });
+    await settle();
+    await service.answer('related ["Keyword:3","Keyword:9"]', { data: [{ id: 41 }] });
+    expect(screen.queryByText('مقالات ذات صلة')).toBeNull();
+  });
+});
+
+describe('the share bar', () => {
+  it('opens each address in bar order and offers the share sheet last', async () => {
+    const { Screen, opened, share, alerts } = setup();
+    renderScreen('Article', Screen, { article: article({ title: 'A & B #2', url: 'https://korvale.test/a/41' }) });
+    await screen.findByTestId('article.share');
+    for (const name of ['whatsapp', 'facebook', 'twitter', 'mail', 'share']) {
+      fireEvent.press(shareButton(name));
+      await settle();
+    }
+    expect(opened).toEqual([
+      'whatsapp://send?text=A%20%26%20B%20%232%20https%3A%2F%2Fkorvale.test%2Fa%2F41',
+      'https://www.facebook.com/sharer/sharer.php?u=https%3A%2F%2Fwww.facebook.com%2F&quote=https%3A%2F%2Fkorvale.test%2Fa%2F41',
+      'https://twitter.com/intent/tweet?url=https%3A%2F%2Fkorvale.test%2Fa%2F41',
+      'mailto:support@korvale.test?subject=A%20%26%20B%20%232&body=https%3A%2F%2Fkorvale.test%2Fa%2F41',
+    ]);
+    expect(alerts).toEqual(['Twitter Opened']);
+    expect(share.share).toHaveBeenCalledWith(
+      { title: 'مشاركة', message: 'A & B #2 https://korvale.test/a/41', url: 'https://korvale.test/a/41' },
+      { dialogTitle: 'مشاركة' },
+    );
+  });
+});
+
+describe('opened from a notification', () => {
+  const notification = (): PushNotification => ({
+    isNotification: true,
+    userInteraction: true,
+    id: 'n1',
+    data: { ArticleId: '77', message: 'خبر عاجل', image: '' },
+    keywords: [{ data: { keywordId: 500 } }],
+  });
+  const fetched = () => article({ id: 77, title: 'الخبر كاملاً', contents: '<p>التفاصيل</p>', keywords: [{ data: { keywordId: 8 } }] });
+
+  it('keeps the heart and the share buttons idle until the article arrives, then uses the fetched one', async () => {
+    const { Screen, service, opened } = setup();
+    AppGlobals.bookmarkList = [{ id: '77', title: 'محفوظ' }];
+    const shown = notification();
+    renderScreen('Article', Screen, { article: shown });
+    await settle();
+    expect(service.sent()).toEqual(['view 77']);
+    expect(screen.queryByTestId('article.bookmark')).toBeNull();
+    fireEvent.press(shareButton('whatsapp'));
+    fireEvent.press(shareButton('share'));
+    await settle();
+    expect(opened).toEqual([]);
+
+    const article77 = fetched();
+    await service.answer('view 77', { data: [article77], htmlPrepend: '<pre77>', htmlAppend: '</pre77>' });
+    expect(AppGlobals.articleInfo).toEqual({ htmlPrepend: '<pre77>', htmlAppend: '</pre77>' });
+    expect(body().props.source).toEqual({ html: `<pre77><p>التفاصيل</p>${HEIGHT_SCRIPT}</pre77>` });
+    expect(screen.getByText('الخبر كاملاً')).toBeTruthy();
+    expect(service.sent()).toEqual(['view 77', 'related ["Keyword:8"]']);
+
+    // The heart is the fetched article's: filled, as 77 is kept; a tap removes that article.
+    expect(screen.getByTestId('article.bookmark').props.accessibilityState.selected).toBe(true);
+    fireEvent.press(screen.getByTestId('article.bookmark'));
+    expect(AppGlobals.bookmarkList).toEqual([]);
+    fireEvent.press(screen.getByTestId('article.bookmark'));
+    expect(AppGlobals.bookmarkList).toEqual([{ ...article77, isBookmarked: true }]);
+    expect(shown.isBookmarked).toBeUndefined();
+
+    fireEvent.press(shareButton('whatsapp'));
+    await settle();
+    expect(opened).toEqual(['whatsapp://send?text=%D8%A7%D9%84%D8%AE%D8%A8%D8%B1%20%D9%83%D8%A7%D9%85%D9%84%D8%A7%D9%8B%20https%3A%2F%2Fkorvale.test%2Fa%2F41']);
+  });
+
+  const Stack = createNativeStackNavigator();
+  function Before() {
+    return <Text testID="screen.Before">قبل</Text>;
+  }
+
+  it.each([
+    ['no answer', 'fail' as const],
+    ['an error', { error: 'not found' }],
+    ['no article', { data: [] }],
+  ])('stays usable after %s: idle buttons, back returns', async (_, answer) => {
+    const { Screen, service } = setup();
+    const frame = AppGlobals.articleInfo;
+    renderWithProviders(
+      <NavigationContainer
+        initialState={{ index: 1, routes: [{ name: 'Before' }, { name: 'Article', params: { article: notification() } }] }}
+      >
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Before" component={Before} />
+          <Stack.Screen name="Article" component={Screen as ComponentType<any>} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await settle();
+    await service.answer('view 77', answer);
+    expect(screen.queryByTestId('article.loading')).toBeNull();
+    expect(AppGlobals.articleInfo).toBe(frame);
+    expect(service.sent()).toEqual(['view 77']);
+    expect(shareButton('facebook').props.accessibilityState.disabled).toBe(true);
+    fireEvent.press(screen.getByTestId('article.back'));
+    expect(await screen.findByTestId('screen.Before')).toBeTruthy();
+  });
+
+  it('drops an answer that arrives after the screen has closed', async () => {
+    const { Screen, service } = setup();
+    const frame = AppGlobals.articleInfo;
+    const view = renderScreen('Article', Screen, { article: notification() });
+    await settle();
+    view.unmount();
+    await service.answer('view 77', { data: [fetched()], htmlPrepend: '<late>' });
+    expect(AppGlobals.articleInfo).toBe(frame);
+    expect(service.sent()).toEqual(['view 77']);
+  });
+});
