@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { buildArticleDocument, INITIAL_HEIGHT, onWebViewMessage } from '../src/screens/article/articleLogic';
 
@@ -32,6 +32,21 @@ async function showDocument(page: Page, html: string) {
   return page.frames()[1];
 }
 
+/** The one element of that test id on the showing screen (stacked screens stay in the page). */
+const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+
+async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, what: string, timeoutMs = 10_000): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await read();
+    if (ok(value)) return value;
+    if (Date.now() > deadline) throw new Error(`${what}: still ${JSON.stringify(value)}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+const boxHeight = async (locator: Locator) => (await locator.boundingBox())?.height ?? 0;
+
 const frameHeight = (page: Page) => page.evaluate(() => (document.getElementById('body') as HTMLElement).getBoundingClientRect().height);
 
 describe('article', () => {
@@ -41,6 +56,144 @@ describe('article', () => {
   });
   after(async () => {
     await h?.close();
+  });
+
+
+  /** The app on Home for a returning reader; `contents` rewrites the bodies of the main section's answer. */
+  async function openHome(rewrite?: (record: Record<string, unknown>) => void) {
+    const page = await h.newPage();
+    if (rewrite) {
+      await page.route(/\/cmsapi\/articles\.php\?/, async (route) => {
+        const answer = await route.fetch();
+        const envelope = await answer.json();
+        if (Array.isArray(envelope.data)) envelope.data.forEach(rewrite);
+        await route.fulfill({ response: answer, json: envelope });
+      });
+    }
+    await h.openApp(page, { appIntro: 'true' });
+    await shown(page, 'screen.Home').waitFor({ timeout: 15_000 });
+    return page;
+  }
+
+  /** Opens the first article of the main section whose keywords find other articles. */
+  async function openArticleFromHome(page: Page) {
+    const related = (id: number) => {
+      const mine = h.paper.articles.find((a) => a.record.id === id);
+      return (
+        !!mine?.keywordIds.length &&
+        mine.record.author !== '' &&
+        h.paper.articles.some((a) => a.record.id !== id && a.keywordIds.some((k) => mine.keywordIds.includes(k)))
+      );
+    };
+    const cards = page.locator('[data-testid^="home.section.41"] [data-testid^="card."][role="button"]');
+    await cards.first().waitFor();
+    for (const testId of await cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid') ?? ''))) {
+      const id = Number(testId.split('.')[2]);
+      if (!related(id)) continue;
+      const card = page.getByTestId(testId);
+      await card.scrollIntoViewIfNeeded();
+      await card.click();
+      await shown(page, 'screen.Article').waitFor();
+      return h.paper.articles.find((a) => a.record.id === id)!.record;
+    }
+    throw new Error('no article with related articles on the first page of the main section');
+  }
+
+  it('opens an article from Home: the body renders and grows, a related article stacks and back returns', async () => {
+    const page = await openHome();
+    const record = await openArticleFromHome(page);
+    assert.equal(await shown(page, 'article.title').textContent(), record.title);
+
+    const body = shown(page, 'article.body');
+    const height = await until(() => boxHeight(body), (v) => v > 400, 'body height');
+    const frame = page.frameLocator('[data-testid="article.body.frame"] >> visible=true');
+    const firstParagraph = (await frame.locator('p').first().textContent()) ?? '';
+    assert.ok(record.contents.includes(firstParagraph.slice(0, 20)), 'the body shows the article contents');
+    const inner = await frame.locator('body').evaluate((b) => b.scrollHeight);
+    assert.equal(height, inner + 10);
+    await h.shot(page, 'article-top');
+
+    const heading = shown(page, 'article.related');
+    await heading.scrollIntoViewIfNeeded();
+    assert.ok((await heading.textContent())?.includes('مقالات ذات صلة'));
+    const rows = heading.locator('[data-testid^="card.row."][role="button"]');
+    const count = await rows.count();
+    assert.ok(count >= 1 && count <= 4, `${count} related`);
+    const ids = await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+    assert.ok(!ids.includes(`card.row.${record.id}`), 'the shown article is not among its related ones');
+    await h.shot(page, 'article-related');
+
+    const relatedId = Number(ids[0]!.split('.')[2]);
+    const relatedTitle = h.paper.articles.find((a) => a.record.id === relatedId)!.record.title;
+    await rows.first().click();
+    await until(() => shown(page, 'article.title').textContent(), (t) => t === relatedTitle, 'related article title');
+    assert.equal(await page.getByTestId('screen.Article').count(), 2, 'the related article stacks above the first');
+
+    await shown(page, 'article.back').click();
+    await until(() => shown(page, 'article.title').textContent(), (t) => t === record.title, 'title after back');
+    // The local service sends its fonts without a CORS header, which a sandboxed frame needs.
+    assert.deepEqual(h.errors(page).filter((e) => !/fonts|ERR_FAILED/.test(e)), []);
+  });
+
+  it("opens the writer's articles from the article", async () => {
+    const page = await openHome();
+    const record = await openArticleFromHome(page);
+    h.clearRequests();
+    await shown(page, 'article.author').click();
+    await shown(page, 'screen.AuthorsArticles').waitFor();
+    assert.equal(await shown(page, 'writer.header').textContent(), record.author);
+    const asked = await h.waitForRequest({ script: 'articles.php', action: 'list' });
+    assert.equal(asked.param('signature'), JSON.stringify([`Author:${record.authorId}`]));
+  });
+
+  it('opens the share addresses and the share sheet, and alerts for Twitter', async () => {
+    const page = await openHome();
+    const record = await openArticleFromHome(page);
+    const dialogs: string[] = [];
+    page.on('dialog', (d) => {
+      dialogs.push(d.message());
+      void d.accept();
+    });
+    for (const name of ['whatsapp', 'facebook', 'twitter', 'mail', 'share']) {
+      await shown(page, `article.share.${name}`).click();
+    }
+    await h.shot(page, 'article-share-bar');
+    const calls = await until(() => h.calls(page), (c) => c.open.length === 4 && c.share.length === 1, 'share calls');
+    const title = encodeURIComponent(record.title);
+    const url = encodeURIComponent(record.url);
+    assert.deepEqual(
+      calls.open.map((args) => args[0]),
+      [
+        `whatsapp://send?text=${title}%20${url}`,
+        `https://www.facebook.com/sharer/sharer.php?u=https%3A%2F%2Fwww.facebook.com%2F&quote=${url}`,
+        `https://twitter.com/intent/tweet?url=${url}`,
+        `mailto:support@korvale.example?subject=${title}&body=${url}`,
+      ],
+    );
+    assert.deepEqual(calls.share, [{ title: 'مشاركة', text: `${record.title} ${record.url}`, url: record.url }]);
+    assert.deepEqual(dialogs, ['Twitter Opened']);
+  });
+
+  it('opens a link of the article outside the app and keeps the article and the app storage out of its reach', async () => {
+    const page = await openHome((record) => {
+      record.contents = `<p><a id="out" href="https://elsewhere.test/story?a=1">رابط</a></p>${String(record.contents)}`;
+    });
+    await openArticleFromHome(page);
+    const frame = page.frameLocator('[data-testid="article.body.frame"] >> visible=true');
+    await frame.locator('#out').click();
+    const calls = await until(() => h.calls(page), (c) => c.open.length === 1, 'window.open calls');
+    assert.equal(calls.open[0][0], 'https://elsewhere.test/story?a=1');
+    assert.equal(await frame.locator('#out').count(), 1, 'the article stays in its frame');
+    // Text, not a function: the test runner's compiler would add helpers the frame lacks.
+    const reach = await frame.locator('body').evaluate(`(() => {
+      const attempt = (f) => { try { f(); return 'reached'; } catch { return 'refused'; } };
+      return {
+        storage: attempt(() => window.localStorage.length),
+        indexedDB: attempt(() => indexedDB.open('korvale')),
+        app: attempt(() => window.parent.document.title),
+      };
+    })()`);
+    assert.deepEqual(reach, { storage: 'refused', indexedDB: 'refused', app: 'refused' });
   });
 
   describe('the body height', () => {
