@@ -19,7 +19,12 @@ describe('launch', () => {
   async function openUntil(page: Page, testId: string): Promise<number> {
     const started = Date.now();
     await h.openApp(page);
-    await page.getByTestId(testId).waitFor({ state: 'visible', timeout: 15_000 });
+    try {
+      await page.getByTestId(testId).waitFor({ state: 'visible', timeout: 15_000 });
+    } catch (e) {
+      await h.shot(page, `no-${testId}`);
+      throw e;
+    }
     return Date.now() - started;
   }
 

@@ -17,18 +17,18 @@ export const SUBTLETIES_CATEGORY = 64;
 export const VIDEO_CATEGORY_NAME = 'فيديو';
 
 type ThemeName = keyof typeof THEMES;
-interface CategorySpec { name: string; theme: ThemeName | ThemeName[]; count: number }
+interface CategoryPlan { name: string; theme: ThemeName | ThemeName[]; count: number }
 
 const LIVING: ThemeName[] = ['health', 'tech', 'travel', 'food', 'fashion', 'culture'];
 
 /** Titles with characters that must survive percent-encoding, for search tests. */
-export const SPECIAL_TITLES: Record<number, string> = {
+export const ENCODING_TITLES: Record<number, string> = {
   6: 'جلسة Q&A مع وزير الاتصالات حول شبكة 5G+',
   24: '#بيروت_تقرأ: حملة لتشجيع المطالعة بين الشباب',
   5: 'معادلة 1+1=2 لم تعد صحيحة في الاقتصاد اللبناني',
 };
 
-export const CATEGORIES: Record<number, CategorySpec> = {
+export const CATEGORIES: Record<number, CategoryPlan> = {
   21: { name: 'رياضة محلية', theme: 'sports', count: 18 },
   35: { name: 'رياضة عربية', theme: 'sports', count: 14 },
   34: { name: 'رياضة عالمية', theme: 'sports', count: 16 },
@@ -219,16 +219,16 @@ export function generatePaper({ mediaBase, seed = SEED }: GenerateOptions): Pape
     });
   };
 
-  for (const [idText, spec] of Object.entries(CATEGORIES)) {
+  for (const [idText, plan] of Object.entries(CATEGORIES)) {
     const id = Number(idText);
-    for (let i = 0; i < spec.count; i++) {
+    for (let i = 0; i < plan.count; i++) {
       // One editorial and one column a day; everything else spreads over forty days.
       const day = id === EDITORIAL || id === SUBTLETIES_CATEGORY ? i : dice.int(0, 39);
-      draft(id, spec.name, Array.isArray(spec.theme) ? dice.pick(spec.theme) : spec.theme, day, 0);
+      draft(id, plan.name, Array.isArray(plan.theme) ? dice.pick(plan.theme) : plan.theme, day, 0);
     }
   }
-  for (const [idText, spec] of Object.entries(VIDEO_CATEGORIES)) {
-    for (let i = 0; i < spec.count; i++) draft(Number(idText), VIDEO_CATEGORY_NAME, 'video', dice.int(0, 39), spec.type);
+  for (const [idText, plan] of Object.entries(VIDEO_CATEGORIES)) {
+    for (let i = 0; i < plan.count; i++) draft(Number(idText), VIDEO_CATEGORY_NAME, 'video', dice.int(0, 39), plan.type);
   }
 
   // Older articles get smaller ids, as on a real site.
@@ -336,7 +336,7 @@ export function generatePaper({ mediaBase, seed = SEED }: GenerateOptions): Pape
     };
   });
   articles.reverse();
-  for (const [category, title] of Object.entries(SPECIAL_TITLES)) {
+  for (const [category, title] of Object.entries(ENCODING_TITLES)) {
     const newest = articles.find((a) => a.record.categoryId === Number(category));
     if (newest) {
       newest.record.title = title;
