@@ -30,7 +30,7 @@ export function BookmarkButton({ item }: { item: Article }) {
     <Pressable
       testID="article.bookmark"
       accessibilityRole="button"
-      accessibilityState={{ selected: filled }}
+      aria-selected={filled}
       onPress={toggle}
       hitSlop={w(0.03)}
       style={styles.button}
