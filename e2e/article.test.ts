@@ -194,6 +194,13 @@ describe('article', () => {
       };
     })()`);
     assert.deepEqual(reach, { storage: 'refused', indexedDB: 'refused', app: 'refused' });
+
+    // Only the frame sizes the body: a height posted by anything else is not taken.
+    const body = shown(page, 'article.body');
+    const before = await boxHeight(body);
+    await page.evaluate(`window.postMessage(JSON.stringify({ error: null, height: 5000 }), '*')`);
+    await page.waitForTimeout(300);
+    assert.equal(await boxHeight(body), before);
   });
 
   describe('the body height', () => {

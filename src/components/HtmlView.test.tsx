@@ -1,0 +1,59 @@
+import { render, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { HtmlView } from './HtmlView';
+
+jest.mock('react-native-webview', () => {
+  const { createElement } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  return { WebView: (props: object) => createElement(View, props) };
+});
+
+const view = () => screen.getByTestId('web');
+const startLoad = (url: string, isTopFrame: boolean) => view().props.onShouldStartLoadWithRequest({ url, isTopFrame, navigationType: 'click' });
+
+let openURL: jest.SpyInstance;
+beforeEach(() => {
+  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  openURL.mockClear();
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('HtmlView on phones', () => {
+  it('gives the document no file access, no scrolling and a message handler', () => {
+    render(<HtmlView html="<p>x</p>" height={420} testID="web" />);
+    expect(view().props).toMatchObject({
+      source: { html: '<p>x</p>' },
+      allowFileAccess: false,
+      javaScriptEnabled: true,
+      scrollEnabled: false,
+      allowsInlineMediaPlayback: true,
+      allowsFullscreenVideo: true,
+    });
+    expect(view().props.onMessage).toEqual(expect.any(Function));
+  });
+
+  it.each([
+    ['the document itself loads', 'about:blank', true, true, []],
+    ['an embed loads in its frame', 'https://video.test/embed/3', false, true, []],
+    ['a tapped link leaves the app', 'https://elsewhere.test/a', true, false, ['https://elsewhere.test/a']],
+    ['a file address goes nowhere', 'file:///data/user/0/app/files/db', true, false, []],
+  ])('%s', (_, url, isTopFrame, loads, opened) => {
+    render(<HtmlView html="<p>x</p>" testID="web" />);
+    expect(startLoad(url, isTopFrame)).toBe(loads);
+    expect(openURL.mock.calls.map(([u]) => u)).toEqual(opened);
+  });
+
+  it('lets a site page move within its site and sends other sites out', () => {
+    render(<HtmlView uri="https://www.korvale.test/account/login" testID="web" />);
+    expect(startLoad('https://www.korvale.test/classifieds', true)).toBe(true);
+    expect(startLoad('https://elsewhere.test/', true)).toBe(false);
+    expect(openURL.mock.calls.map(([u]) => u)).toEqual(['https://elsewhere.test/']);
+  });
+
+  it('opens a new window of the page outside the app', () => {
+    render(<HtmlView html="<p>x</p>" testID="web" />);
+    view().props.onOpenWindow({ nativeEvent: { targetUrl: 'https://elsewhere.test/b' } });
+    expect(openURL).toHaveBeenCalledWith('https://elsewhere.test/b');
+  });
+});
