@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useMemo, useState, type ComponentProps } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabBar, TabView, type Route, type TabDescriptor } from 'react-native-tab-view';
 
@@ -88,6 +88,7 @@ export function HomeView({ store }: { store: HomeStore }) {
         renderLazyPlaceholder={lazyPlaceholder}
         initialLayout={{ width }}
         direction="ltr"
+        style={styles.tabView}
       />
     </View>
   );
@@ -101,6 +102,9 @@ export default function HomeScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
+  // A field focused while the scenes slide would scroll a clipping box sideways for good on the
+  // web; a clip that is not a scroll box cannot be scrolled.
+  tabView: Platform.OS === 'web' ? { overflow: 'clip' as 'hidden' } : {},
   bar: { height: w(0.14), elevation: 0, shadowOpacity: 0 },
   tab: { width: 'auto', height: w(0.14), paddingHorizontal: w(0.03) },
   indicator: { backgroundColor: colors.white },

@@ -1,0 +1,206 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { startHarness, type Harness, type HarnessRequest } from './harness';
+
+// The Home tab in the web build against the local content service.
+
+interface Listed {
+  id: number | string;
+  title: string;
+}
+
+const EDITORIAL = '["Category:38"]';
+const isMain = (r: HarnessRequest) => r.action === 'list' && r.param('type') === 'featured_2';
+const isEditorial = (r: HarnessRequest) => r.param('signature') === EDITORIAL;
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+const withoutKey = (r: HarnessRequest) => r.query.filter(([k]) => k !== 'key');
+
+/** The data list of the next answer to a request the filter picks. */
+async function nextAnswer(page: Page, pick: (url: URL) => boolean): Promise<Listed[]> {
+  const response = await page.waitForResponse((r) => pick(new URL(r.url())), { timeout: 20_000 });
+  return ((await response.json()) as { data: Listed[] }).data;
+}
+
+const mainPage = (n: number) => (url: URL) =>
+  url.pathname.endsWith('articles.php') && url.searchParams.get('type') === 'featured_2' && url.searchParams.get('page') === String(n);
+
+/** Types as a reader does (a locator's fill scrolls the tab view's hidden overflow sideways). */
+async function typeInto(page: Page, box: ReturnType<Page['getByTestId']>, text: string) {
+  await box.click();
+  await page.keyboard.press('Control+A');
+  await page.keyboard.press('Backspace');
+  if (text) await page.keyboard.insertText(text);
+}
+
+/** Wheels the list under the pointer down until `done` holds. */
+async function scrollUntil(page: Page, done: () => Promise<boolean>, steps = 60) {
+  await page.mouse.move(195, 500);
+  for (let i = 0; i < steps; i++) {
+    if (await done()) return;
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(120);
+  }
+  assert.fail('the list did not get there');
+}
+
+describe('home', () => {
+  let h: Harness;
+  before(async () => {
+    h = await startHarness();
+  });
+  after(async () => {
+    await h?.close();
+  });
+
+  async function openHome() {
+    const page = await h.newPage();
+    await h.seedStorage(page, { appIntro: 'true' });
+    h.clearRequests();
+    const first = nextAnswer(page, mainPage(1));
+    await page.goto(h.url);
+    await page.getByTestId('screen.Home').waitFor({ timeout: 20_000 });
+    const data = await first;
+    await page.getByTestId(`card.hero.${data[0].id}`).waitFor();
+    return { page, data };
+  }
+
+  it('loads the hero, the editorial and the rows of the main section', async () => {
+    const { page, data } = await openHome();
+    assert.equal(data.length, 10);
+    const editorial = h.requests({ where: isEditorial });
+    assert.deepEqual(editorial.map(withoutKey), [[['action', 'list'], ['signature', EDITORIAL], ['limit', '1'], ['page', '1']]]);
+    assert.deepEqual(h.requests({ where: isMain }).map(withoutKey), [
+      [['action', 'list'], ['signature', '["Page:2"]'], ['type', 'featured_2'], ['limit', '10'], ['page', '1']],
+    ]);
+    assert.equal(h.requests({ script: 'authors.php' }).length, 1);
+
+    const block = page.getByTestId('home.editorial');
+    await block.getByText('الإفتتاحية').waitFor();
+    await block.getByText('رامي الخوري').waitFor();
+    // Hero, then rows 3-4 and 5; the page's second article is shown nowhere.
+    await page.getByTestId(`card.row.${data[2].id}`).waitFor();
+    await page.getByTestId(`card.row.${data[4].id}`).waitFor();
+    assert.equal(await page.getByTestId(`card.row.${data[1].id}`).count(), 0);
+    assert.equal(await page.getByTestId(`card.hero.${data[1].id}`).count(), 0);
+
+    const hero = await page.getByTestId(`card.hero.${data[0].id}`).boundingBox();
+    const pair = await page.getByTestId(`card.row.${data[2].id}`).boundingBox();
+    const single = await page.getByTestId(`card.row.${data[4].id}`).boundingBox();
+    assert.deepEqual([hero?.width, hero?.height], [390, 330]);
+    assert.equal(pair?.width, 195);
+    assert.equal(single?.width, 390);
+    await h.shot(page, 'main-section');
+    assert.deepEqual(h.errors(page), []);
+  });
+
+  it('pages on while scrolling, each page once, asking for the editorial with each', async () => {
+    const { page } = await openHome();
+    const second = nextAnswer(page, mainPage(2));
+    await scrollUntil(page, async () => h.requests({ where: (r) => isMain(r) && r.param('page') === '2' }).length > 0);
+    const data = await second;
+    await scrollUntil(page, async () => (await page.getByTestId(`card.row.${data[data.length - 1].id}`).count()) > 0);
+    await page.waitForTimeout(300);
+    const pages = h.requests({ where: isMain }).map((r) => r.param('page'));
+    assert.deepEqual(pages.slice(0, 2), ['1', '2']);
+    assert.equal(new Set(pages).size, pages.length, `each page once: ${pages}`);
+    assert.equal(h.requests({ where: isEditorial }).length, pages.length);
+    await h.shot(page, 'main-after-paging');
+  });
+
+  it('loads another section once, and going back and forth sends nothing', async () => {
+    const { page } = await openHome();
+    const world = nextAnswer(page, (url) => url.searchParams.get('signature') === '["Category:7"]');
+    await tab(page, 'العالم').click();
+    const data = await world;
+    await page.getByTestId(`card.hero.${data[0].id}`).waitFor();
+    await page.waitForTimeout(500);
+    h.clearRequests();
+
+    await tab(page, 'الرئيسية').click();
+    await page.waitForTimeout(400);
+    await tab(page, 'العالم').click();
+    await page.waitForTimeout(400);
+    await tab(page, 'إقتصاد').click();
+    await page.getByTestId('home.section.6').waitFor();
+    await h.shot(page, 'economy');
+    const colour = await page.getByTestId('home.tabBar').evaluate((el) => {
+      for (let node: Element | null = el; node; node = node.parentElement) {
+        const bg = getComputedStyle(node).backgroundColor;
+        if (bg !== 'rgba(0, 0, 0, 0)') return bg;
+      }
+      return '';
+    });
+    assert.equal(colour, 'rgb(213, 24, 31)');
+    await tab(page, 'العالم').click();
+    await page.getByTestId(`card.hero.${data[0].id}`).waitFor();
+    await page.waitForTimeout(400);
+
+    // Only the economy section's first page went out.
+    assert.deepEqual(
+      h.requests({ script: 'articles.php' }).map((r) => r.param('signature')),
+      ['["Category:6"]'],
+    );
+  });
+
+  it('sends a search with Arabic text and "&" whole and shows the results', async () => {
+    const { page } = await openHome();
+    await tab(page, 'search').click();
+    const box = page.getByTestId('home.search.input');
+    await page.getByText('لا يوجد نتائج').waitFor();
+    h.clearRequests();
+    await typeInto(page, box, 'Q&A مع');
+    await page.waitForTimeout(300);
+    assert.equal(h.requests({ action: 'search' }).length, 0, 'nothing is sent while typing');
+    const results = nextAnswer(page, (url) => url.searchParams.get('action') === 'search');
+    await box.press('Enter');
+    const data = await results;
+    const search = h.requests({ action: 'search' });
+    assert.equal(search.length, 1);
+    assert.equal(search[0].param('keyword'), 'Q&A مع');
+    assert.equal(search[0].param('page'), '1');
+    assert.ok(data.length > 0);
+    await page.getByTestId(`card.grid.${data[0].id}`).waitFor();
+    await page.getByText(data[0].title).first().waitFor();
+    await h.shot(page, 'search-results');
+
+    await typeInto(page, box, 'لا شيء يطابق هذا');
+    await box.press('Enter');
+    await page.getByText('لا يوجد نتائج').waitFor();
+  });
+
+  it('filters the writers when the box is submitted, not while typing', async () => {
+    const { page } = await openHome();
+    await tab(page, 'كتابنا').click();
+    const cards = page.locator('[data-testid^="card.author."][role="button"]');
+    await cards.first().waitFor();
+    const firstName = await cards.first().textContent();
+    const before = await cards.count();
+    assert.ok(before > 3, `${before} writers shown`);
+    const box = page.getByTestId('home.writers.input');
+    await typeInto(page, box, 'حداد');
+    await page.waitForTimeout(300);
+    assert.equal(await cards.first().textContent(), firstName, 'nothing is filtered while typing');
+    await box.press('Enter');
+    await page.waitForTimeout(300);
+    const names = await cards.allTextContents();
+    assert.ok(names.length >= 1 && names.length < before, `${names.length} after the filter`);
+    assert.ok(names.every((n) => n.includes('حداد')), names.join(' / '));
+    await h.shot(page, 'writers-filtered');
+    await typeInto(page, box, '');
+    await box.press('Enter');
+    await page.waitForTimeout(300);
+    assert.equal(await cards.first().textContent(), firstName);
+    assert.ok((await cards.count()) > names.length);
+    assert.equal(h.requests({ script: 'authors.php' }).length, 1);
+  });
+
+  it('opens the article route from a card', async () => {
+    const { page, data } = await openHome();
+    await page.getByTestId(`card.row.${data[2].id}`).click();
+    await page.getByTestId('screen.Article').waitFor();
+    await h.shot(page, 'article-opened');
+    assert.equal(h.requests({ where: isMain }).length, 1);
+  });
+});
