@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
@@ -157,6 +157,23 @@ function withHelpers(r: RecordedRequest): HarnessRequest {
   return { ...r, script, action: get('action'), param: get, safeQuery, safeRawQuery: safeRaw(r.rawQuery) };
 }
 
+/** Settings are inlined at build time; a bundle built for another port or without keys fails every flow. */
+function checkExport(distDir: string, port: number): void {
+  const bundles = join(distDir, '_expo', 'static', 'js', 'web');
+  const code = existsSync(bundles)
+    ? readdirSync(bundles).filter((f) => f.endsWith('.js')).map((f) => readFileSync(join(bundles, f), 'utf8')).join('\n')
+    : '';
+  const problems = [
+    code.includes(`http://127.0.0.1:${port}/cmsapi/`) ? '' : `its server link is not http://127.0.0.1:${port}/cmsapi/`,
+    code.includes(KEYS.serviceKey) && code.includes(KEYS.authorsKey) ? '' : 'it lacks the development keys',
+  ].filter(Boolean);
+  if (problems.length > 0) {
+    throw new Error(`the web export in ${distDir} was not built for this run: ${problems.join('; ')}. `
+      + 'Build it with `PORT=<port> DIST_DIR=<dir> node scripts/start.mjs --build-only` (a plain `expo export` '
+      + 'can reuse stale settings from the Metro cache).');
+  }
+}
+
 function matches(r: HarnessRequest, f: RequestFilter): boolean {
   return (f.script === undefined || r.script === f.script)
     && (f.action === undefined || r.action === f.action)
@@ -187,6 +204,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       buildExport(port, distDir);
     }
     if (!existsSync(join(distDir, 'index.html'))) throw new Error(`no web export in ${distDir}`);
+    checkExport(distDir, port);
 
     const serverLog: string[] = [];
     const server = await startServer({
