@@ -15,3 +15,11 @@ jest.mock('expo-sqlite/kv-store', () => {
     },
   };
 });
+
+// react-native-webview needs its native module at import; every screen reaches it through the
+// navigator. Its stand-in is a plain View carrying the props, so tests can read and call them.
+jest.mock('react-native-webview', () => {
+  const { createElement } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  return { WebView: (props: object) => createElement(View, props) };
+});

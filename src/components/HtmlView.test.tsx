@@ -1,13 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+// Under jest the phone form is picked; react-native-webview's stand-in (jest.setup.ts) carries the props.
 import { HtmlView } from './HtmlView';
-
-jest.mock('react-native-webview', () => {
-  const { createElement } = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
-  return { WebView: (props: object) => createElement(View, props) };
-});
 
 const view = () => screen.getByTestId('web');
 const startLoad = (url: string, isTopFrame: boolean) => view().props.onShouldStartLoadWithRequest({ url, isTopFrame, navigationType: 'click' });

@@ -14,13 +14,6 @@ import { renderScreen, renderWithProviders } from '@/test/render';
 import { HEIGHT_SCRIPT, type ShareDeps } from './articleLogic';
 import { makeArticleScreen } from './ArticleScreen';
 
-// The phone form renders here; its native view is a plain View carrying the props.
-jest.mock('react-native-webview', () => {
-  const { createElement } = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
-  return { WebView: (props: object) => createElement(View, props) };
-});
-
 /** A service whose answers the test gives, request by request. */
 function heldService() {
   const waiting: { request: ServiceRequest; answer: (body: object | 'fail') => void }[] = [];
