@@ -1,0 +1,217 @@
+// Bookmarks at scale in the web build: 1,000 bookmarks of 30 KB articles, stored as the app
+// stores them, must come back intact after a reload and a browser restart; and how long does
+// the 1,001st take? Not a test: it prints figures.   node --import tsx bench/bookmarks.ts
+
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+
+import type { ArticleRecord } from '../server/content/generate';
+import { startHarness, type Harness } from '../e2e/harness';
+
+const COUNT = 1000;
+const ARTICLE_BYTES = 30 * 1024;
+const CYCLES = 5;
+
+/** A record of the service's shape whose JSON is ARTICLE_BYTES long in UTF-8. */
+function bulky(base: ArticleRecord, id: number): Record<string, unknown> {
+  const record: Record<string, unknown> = { ...base, id, title: `${base.title} (${id})`, isBookmarked: true, contents: '' };
+  const paragraph = '<p>نص المقال للاختبار، فقرة بعد فقرة، كما تصل من الخدمة.</p>';
+  const room = ARTICLE_BYTES - Buffer.byteLength(JSON.stringify(record));
+  let contents = paragraph.repeat(Math.floor(room / Buffer.byteLength(paragraph)));
+  while (Buffer.byteLength(JSON.stringify({ ...record, contents: contents + 'x' })) <= ARTICLE_BYTES) contents += 'x';
+  record.contents = contents;
+  return record;
+}
+
+// Runs in the page before the app: times the reads and writes of "bookmarked" in IndexedDB,
+// and the moment the heart changes after a tap.
+const PROBE = `(() => {
+  const bench = { reads: [], writes: [], taps: [], flips: [], parses: [] };
+  Object.defineProperty(window, '__bench', { value: bench });
+  const parse = JSON.parse;
+  JSON.parse = function (text, reviver) {
+    const t0 = performance.now();
+    const value = parse.call(this, text, reviver);
+    if (typeof text === 'string' && text.length > 1e6) bench.parses.push({ ms: performance.now() - t0, length: text.length });
+    return value;
+  };
+  const put = IDBObjectStore.prototype.put;
+  IDBObjectStore.prototype.put = function (value, key) {
+    const request = put.call(this, value, key);
+    if (key === 'bookmarked') {
+      const entry = { calledAt: performance.now(), length: value.length };
+      bench.writes.push(entry);
+      this.transaction.addEventListener('complete', () => { entry.doneAt = performance.now(); });
+    }
+    return request;
+  };
+  const get = IDBObjectStore.prototype.get;
+  IDBObjectStore.prototype.get = function (key) {
+    const request = get.call(this, key);
+    if (key === 'bookmarked') {
+      const entry = { calledAt: performance.now() };
+      bench.reads.push(entry);
+      request.addEventListener('success', () => { entry.doneAt = performance.now(); entry.length = (request.result || '').length; });
+    }
+    return request;
+  };
+  window.addEventListener('pointerdown', () => bench.taps.push(performance.now()), true);
+  document.addEventListener('DOMContentLoaded', () => {
+    new MutationObserver((changes) => {
+      for (const c of changes) {
+        if (c.target.getAttribute('data-testid') === 'article.bookmark') bench.flips.push({ at: performance.now(), selected: c.target.getAttribute('aria-selected') });
+      }
+    }).observe(document.body, { attributes: true, subtree: true, attributeFilter: ['aria-selected'] });
+  });
+})();`;
+
+interface Probe {
+  reads: { calledAt: number; doneAt?: number; length?: number }[];
+  writes: { calledAt: number; doneAt?: number; length: number }[];
+  taps: number[];
+  flips: { at: number; selected: string | null }[];
+  parses: { ms: number; length: number }[];
+}
+
+const probe = (page: Page) => page.evaluate(() => (window as unknown as { __bench: Probe }).__bench);
+const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+
+/** Opens the app on a page whose storage is already in place, and times the start-up read. */
+async function start(h: Harness, page: Page) {
+  await page.goto(h.url);
+  await shown(page, 'screen.Home').waitFor({ timeout: 30_000 });
+  await page.waitForFunction(() => (window as unknown as { __bench: Probe }).__bench.reads.some((r) => r.doneAt !== undefined));
+  await page.waitForFunction(() => (window as unknown as { __bench: Probe }).__bench.parses.length > 0);
+  const { reads, parses } = await probe(page);
+  const read = reads.find((r) => r.doneAt !== undefined)!;
+  return { readMs: read.doneAt! - read.calledAt, readLength: read.length ?? 0, parseMs: parses[0].ms };
+}
+
+/** Taps the heart once and waits for the heart to change and for the write to land. */
+async function tapHeart(page: Page, expectSelected: boolean) {
+  const before = await probe(page);
+  await shown(page, 'article.bookmark').click();
+  await page.waitForFunction(
+    ([writes, flips]) => {
+      const b = (window as unknown as { __bench: Probe }).__bench;
+      return b.writes.length > writes && b.writes[b.writes.length - 1].doneAt !== undefined && b.flips.length > flips;
+    },
+    [before.writes.length, before.flips.length],
+    { timeout: 60_000 },
+  );
+  const after = await probe(page);
+  const tap = after.taps[after.taps.length - 1];
+  const flip = after.flips[after.flips.length - 1];
+  const write = after.writes[after.writes.length - 1];
+  assert.equal(flip.selected, String(expectSelected));
+  return { heartMs: flip.at - tap, writeStartMs: write.calledAt - tap, storedMs: write.doneAt! - tap, length: write.length };
+}
+
+async function openHero(page: Page) {
+  const hero = shown(page, 'screen.Home').getByTestId(/^card\.hero\.\d+$/);
+  await hero.waitFor();
+  const id = Number((await hero.getAttribute('data-testid'))!.split('.')[2]);
+  await hero.click();
+  await shown(page, 'screen.Article').waitFor();
+  return id;
+}
+
+async function storedList(h: Harness, page: Page): Promise<{ text: string; list: { id: unknown }[] }> {
+  const text = (await h.readStorage(page)).bookmarked;
+  return { text, list: JSON.parse(text) };
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+
+async function main() {
+  const h = await startHarness({ name: 'bench-bookmarks' });
+  try {
+    const bases = h.paper.articles.map((a) => a.record);
+    const seeded = Array.from({ length: COUNT }, (_, i) => bulky(bases[i % bases.length], 900_001 + i));
+    const seededText = JSON.stringify(seeded);
+    const sizes = seeded.map((a) => Buffer.byteLength(JSON.stringify(a)));
+    console.log(`Seeding ${COUNT} bookmarks of ${Math.min(...sizes)}–${Math.max(...sizes)} bytes: ${(Buffer.byteLength(seededText) / 1e6).toFixed(1)} MB, ${(seededText.length / 1e6).toFixed(1)} M characters`);
+
+    const profile = h.profile();
+    let page = await profile.open();
+    await page.context().addInitScript({ content: PROBE });
+    await h.seedStorage(page, { appIntro: 'true', bookmarked: seededText });
+
+    const first = await start(h, page);
+    assert.equal(first.readLength, seededText.length, 'the start-up read brings the whole text');
+
+    const heroId = await openHero(page);
+    assert.ok(!seeded.some((a) => a.id === heroId));
+    const add = await tapHeart(page, true);
+
+    let stored = await storedList(h, page);
+    assert.equal(stored.list.length, COUNT + 1);
+    assert.deepEqual(stored.list.slice(0, COUNT), seeded, 'the 1,000 are written back exactly as seeded, in order');
+    assert.equal(stored.list[COUNT].id, heroId);
+    const afterAdd = stored.text;
+
+    // A reload, then a browser restart on the same profile: the text and the screens come back.
+    const checkShown = async () => {
+      await shown(page, 'tabbar.Account1').click();
+      await shown(page, `account.strip.${seeded[0].id}`).waitFor();
+      await shown(page, 'account.strip').click();
+      await shown(page, `card.grid.${seeded[0].id}`).waitFor();
+    };
+    const reload = await start(h, page);
+    await checkShown();
+    assert.equal((await storedList(h, page)).text, afterAdd, 'intact after a reload');
+
+    await profile.close();
+    page = await profile.open();
+    await page.context().addInitScript({ content: PROBE });
+    const restart = await start(h, page);
+    await checkShown();
+    stored = await storedList(h, page);
+    assert.equal(stored.text, afterAdd, 'intact after a browser restart');
+
+    // Removing and adding again, a few times over, on the article of the 1,001st.
+    await start(h, page);
+    await openHero(page);
+    const removes = [];
+    const adds = [];
+    for (let i = 0; i < CYCLES; i++) {
+      removes.push(await tapHeart(page, false));
+      adds.push(await tapHeart(page, true));
+    }
+    stored = await storedList(h, page);
+    assert.equal(stored.text, afterAdd, 'after the cycles the list is as it was');
+
+    // The part of a tap that is the list's JSON text alone.
+    const stringifyMs = await page.evaluate((text) => {
+      const list = JSON.parse(text);
+      const t0 = performance.now();
+      JSON.stringify(list);
+      return performance.now() - t0;
+    }, afterAdd);
+
+    const heapMb = await page.evaluate(() => {
+      const memory = (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory;
+      return memory ? memory.usedJSHeapSize / 1e6 : NaN;
+    });
+
+    console.log('');
+    console.log(`Stored text with 1,001 bookmarks: ${(Buffer.byteLength(afterAdd) / 1e6).toFixed(1)} MB (${(afterAdd.length / 1e6).toFixed(1)} M characters)`);
+    console.log(`Intact after a reload and after a browser restart: yes (1,000 seeded records equal, in order; the 1,001st last)`);
+    console.log(`Start-up read of "bookmarked" from IndexedDB: first ${ms(first.readMs)}, after reload ${ms(reload.readMs)}, after restart ${ms(restart.readMs)}`);
+    console.log(`Start-up parse of the stored text: first ${ms(first.parseMs)}, after reload ${ms(reload.parseMs)}, after restart ${ms(restart.parseMs)}`);
+    console.log(`Adding the 1,001st (tap → …): heart drawn ${ms(add.heartMs)}, write handed to IndexedDB ${ms(add.writeStartMs)}, stored ${ms(add.storedMs)}`);
+    console.log(`Over ${CYCLES} further remove/add cycles (medians): remove: heart ${ms(median(removes.map((r) => r.heartMs)))}, stored ${ms(median(removes.map((r) => r.storedMs)))}; add: heart ${ms(median(adds.map((r) => r.heartMs)))}, stored ${ms(median(adds.map((r) => r.storedMs)))}`);
+    console.log(`JSON text of the 1,001 in the page alone: ${ms(stringifyMs)}`);
+    console.log(`Slowest add of the cycles: heart ${ms(Math.max(...adds.map((r) => r.heartMs)))}, stored ${ms(Math.max(...adds.map((r) => r.storedMs)))}`);
+    if (!Number.isNaN(heapMb)) console.log(`JS heap in use at the end: ${heapMb.toFixed(0)} MB`);
+    await profile.close();
+  } finally {
+    await h.close();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});
