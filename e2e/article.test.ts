@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
@@ -7,6 +9,10 @@ import { buildArticleDocument, INITIAL_HEIGHT, onWebViewMessage } from '../src/s
 import { startHarness, type Harness } from './harness';
 
 // The article screen in the web build against the local content service.
+
+const supportMail: string =
+  process.env.EXPO_PUBLIC_SUPPORT_MAIL_ADDRESS ||
+  JSON.parse(readFileSync(join(__dirname, '..', 'config', 'dev-settings.json'), 'utf8')).EXPO_PUBLIC_SUPPORT_MAIL_ADDRESS;
 
 /**
  * Shows a document as the app's web frame does (sandboxed, 400 high, sized by the page's
@@ -167,7 +173,7 @@ describe('article', () => {
         `whatsapp://send?text=${title}%20${url}`,
         `https://www.facebook.com/sharer/sharer.php?u=https%3A%2F%2Fwww.facebook.com%2F&quote=${url}`,
         `https://twitter.com/intent/tweet?url=${url}`,
-        `mailto:support@korvale.example?subject=${title}&body=${url}`,
+        `mailto:${supportMail}?subject=${title}&body=${url}`,
       ],
     );
     assert.deepEqual(calls.share, [{ title: 'مشاركة', text: `${record.title} ${record.url}`, url: record.url }]);

@@ -40,7 +40,7 @@ export function HtmlView({ html, uri, height, style, onMessage, testID }: HtmlVi
     <View style={[style, height !== undefined && { height }]} testID={testID}>
       <iframe
         ref={frame}
-        title={own ? 'article' : 'page'}
+        title={own ? 'المقال' : 'صفحة الموقع'}
         data-testid={testID ? `${testID}.frame` : undefined}
         srcDoc={own ? html + LINK_SCRIPT : undefined}
         src={own ? undefined : uri}
