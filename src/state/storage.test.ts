@@ -57,6 +57,17 @@ describe('storage', () => {
     expect(await storage.read('bookmarked')).toEqual([{ id: 2 }]);
   });
 
+  it('stores a list as it was when the write was issued, though it is written later', async () => {
+    const backend = memoryBackend();
+    const storage = createStorage(backend);
+    const list = [{ id: 1 }];
+    const written = storage.write('bookmarked', list);
+    list.push({ id: 2 });
+    expect(backend.values.has('bookmarked')).toBe(false);
+    await written;
+    expect(backend.values.get('bookmarked')).toBe('[{"id":1}]');
+  });
+
   it('logs a failed write without throwing, and later writes still land', async () => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
     const values = new Map<string, string>();

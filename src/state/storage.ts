@@ -55,8 +55,15 @@ export function createStorage(backend: KeyValueBackend) {
 
   /** Replaces a key's value. Callers need not wait: a failure is logged, never thrown. */
   function write<K extends StorageKey>(key: K, value: StoredValues[K]): Promise<void> {
-    const raw = JSON_KEYS.has(key) ? JSON.stringify(value) : String(value);
-    return queue(key, () => backend.setItem(key, raw)).catch((error: unknown) => {
+    // The list is taken as it stands now, but written out after the current task: turning a
+    // long bookmark list into JSON takes long enough that the tap's own redraw should come first.
+    const snapshot = Array.isArray(value) ? [...value] : value;
+    const store = async () => {
+      await new Promise((next) => setTimeout(next, 0));
+      const raw = JSON_KEYS.has(key) ? JSON.stringify(snapshot) : String(snapshot);
+      await backend.setItem(key, raw);
+    };
+    return queue(key, store).catch((error: unknown) => {
       console.error(`Writing "${key}" failed:`, error instanceof Error ? error.message : error);
     });
   }
