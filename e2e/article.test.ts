@@ -137,8 +137,7 @@ describe('article', () => {
 
     await shown(page, 'article.back').click();
     await until(() => shown(page, 'article.title').textContent(), (t) => t === record.title, 'title after back');
-    // The local service sends its fonts without a CORS header, which a sandboxed frame needs.
-    assert.deepEqual(h.errors(page).filter((e) => !/fonts|ERR_FAILED/.test(e)), []);
+    assert.deepEqual(h.errors(page), []);
   });
 
   it("opens the writer's articles from the article", async () => {

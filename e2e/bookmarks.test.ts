@@ -31,9 +31,6 @@ async function placed(page: Page, pattern: RegExp) {
   return found;
 }
 
-// The article body's sandboxed frame (origin "null") is refused the site's fonts; that is the
-// article frame's concern and is left out here.
-const appErrors = (page: Page) => h.errors(page).filter((e) => !/from origin 'null'|net::ERR_FAILED/.test(e));
 let h: Harness;
 
 async function openAccount(page: Page) {
@@ -87,7 +84,7 @@ describe('bookmarks', () => {
     assert.equal(await shown(page, 'account.strip').count(), 0);
     const stored = await h.readStorage(page);
     assert.deepEqual(JSON.parse(stored.bookmarked), []);
-    assert.deepEqual(appErrors(page), []);
+    assert.deepEqual(h.errors(page), []);
   });
 
   it('lays the bookmarks out from the right, oldest first, in the strip and in the grid', async () => {

@@ -1,7 +1,7 @@
 // The whole test command: every suite runs even when one before it failed, and the last line
 // sums them all as "N passed, N failed". A step that is not a test suite counts as one check.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -80,9 +80,12 @@ try {
   // The web export is built for the port the end-to-end service will listen on.
   const port = await freePort();
   const webDir = join(work, 'web');
-  const appEnv = { ...devSettings, EXPO_PUBLIC_SERVER_LINK: `http://127.0.0.1:${port}/cmsapi/`, EXPO_OFFLINE: '1', CI: '1' };
-  await check('web bundle', 'npx', ['expo', 'export', '-p', 'web', '--output-dir', webDir], appEnv);
-  await check('native bundles', 'npx', ['expo', 'export', '-p', 'android', '-p', 'ios', '--output-dir', join(work, 'native')], appEnv);
+  // Metro's cache does not notice a change of the inlined settings: the bundles get a cache of their own.
+  const cache = join(work, 'cache');
+  mkdirSync(cache);
+  const appEnv = { ...devSettings, EXPO_PUBLIC_SERVER_LINK: `http://127.0.0.1:${port}/cmsapi/`, EXPO_OFFLINE: '1', CI: '1', TMPDIR: cache };
+  await check('web bundle', 'npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', webDir], appEnv);
+  await check('native bundles', 'npx', ['expo', 'export', '-p', 'android', '-p', 'ios', '--clear', '--output-dir', join(work, 'native')], appEnv);
 
   if (existsSync(join(webDir, 'index.html'))) {
     await nodeTests('end to end', files('e2e', '.test.ts'), { E2E_PORT: String(port), E2E_DIST: webDir });

@@ -176,10 +176,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     });
   }
 
-  function serveFile(res: ServerResponse, file: string): void {
+  function serveFile(res: ServerResponse, file: string, headers: Record<string, string> = {}): void {
     const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
     const stat = statSync(file);
-    res.writeHead(200, { 'Content-Type': type, 'Content-Length': stat.size, 'Cache-Control': 'no-cache' });
+    res.writeHead(200, { 'Content-Type': type, 'Content-Length': stat.size, 'Cache-Control': 'no-cache', ...headers });
     if (res.req.method === 'HEAD') res.end();
     else createReadStream(file).pipe(res);
   }
@@ -231,7 +231,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       const video = /^(\d{1,9})\.html$/.exec(name);
       if (kind === 'video' && video) return send(res, 200, 'text/html; charset=utf-8', videoPage(video[1], mediaBase));
       const font = kind === 'fonts' ? fontPath(name) : undefined;
-      if (font) return serveFile(res, font);
+      // The article page runs in a sandboxed frame of no origin, whose font requests are cross-origin.
+      if (font) return serveFile(res, font, { 'Access-Control-Allow-Origin': '*' });
     }
     if (kind === 'blank.html' && name === undefined) return send(res, 200, 'text/html; charset=utf-8', BLANK_PAGE);
     send(res, 404, 'text/plain; charset=utf-8', 'not found');
