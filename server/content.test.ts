@@ -34,6 +34,7 @@ describe('generated paper', () => {
       }
       assert.ok(r.title !== '' && r.date !== '' && r.url.startsWith('https://korvale.example/article/'));
       assert.ok('authorImage' in r || 'authorimage' in r);
+      assert.doesNotMatch(r.title + r.contents, /\{[a-z0-9]+\}/, `${r.id} has an unfilled slot`);
       for (const k of r.keywords ?? []) assert.ok(['number', 'string'].includes(typeof k.data.keywordId));
     }
   });

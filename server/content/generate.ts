@@ -168,7 +168,9 @@ function paragraphs(dice: Dice, sentences: string[], count: number, lead: string
   const out: string[] = [];
   for (let i = 0; i < count; i++) {
     const picked = dice.shuffle(sentences).slice(0, dice.int(2, 4));
-    out.push((i === 0 ? `${lead} - ` : '') + picked.join(' '));
+    // Numbers come from the position, not the dice, so filling them leaves the rest of the paper as it was.
+    const text = picked.join(' ').replace(/\{n\}/g, () => String(2 + ((i * 3 + count) % 8)));
+    out.push((i === 0 ? `${lead} - ` : '') + text);
   }
   return out;
 }
