@@ -35,12 +35,12 @@ async function typeInto(page: Page, box: ReturnType<Page['getByTestId']>, text: 
 }
 
 /** Wheels the list under the pointer down until `done` holds. */
-async function scrollUntil(page: Page, done: () => Promise<boolean>, steps = 60) {
+async function scrollUntil(page: Page, done: () => Promise<boolean>, { steps = 60, delta = 600, pause = 120 } = {}) {
   await page.mouse.move(195, 500);
   for (let i = 0; i < steps; i++) {
     if (await done()) return;
-    await page.mouse.wheel(0, 600);
-    await page.waitForTimeout(120);
+    await page.mouse.wheel(0, delta);
+    await page.waitForTimeout(pause);
   }
   assert.fail('the list did not get there');
 }
@@ -98,12 +98,15 @@ describe('home', () => {
   it('pages on while scrolling, each page once, asking for the editorial with each', async () => {
     const { page } = await openHome();
     const second = nextAnswer(page, mainPage(2));
-    await scrollUntil(page, async () => h.requests({ where: (r) => isMain(r) && r.param('page') === '2' }).length > 0);
+    const asked = () => h.requests({ where: isMain }).map((r) => r.param('page'));
+    await scrollUntil(page, async () => asked().includes('2'));
     const data = await second;
     await scrollUntil(page, async () => (await page.getByTestId(`card.row.${data[data.length - 1].id}`).count()) > 0);
+    // A reader flicking on gets page after page: the list never stalls at its end.
+    await scrollUntil(page, async () => asked().includes('12'), { steps: 300, delta: 900, pause: 60 });
     await page.waitForTimeout(300);
-    const pages = h.requests({ where: isMain }).map((r) => r.param('page'));
-    assert.deepEqual(pages.slice(0, 2), ['1', '2']);
+    const pages = asked();
+    assert.deepEqual(pages.slice(0, 12), ['1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11', '12']);
     assert.equal(new Set(pages).size, pages.length, `each page once: ${pages}`);
     assert.equal(h.requests({ where: isEditorial }).length, pages.length);
     await h.shot(page, 'main-after-paging');

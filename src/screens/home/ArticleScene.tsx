@@ -5,6 +5,7 @@ import { colors } from '@/app/theme';
 import { ArticleRow } from '@/components/ArticleRow';
 import { FeaturedArticleCard } from '@/components/FeaturedArticleCard';
 import { keyOf } from '@/service/read';
+import type { Article } from '@/service/records';
 
 import { EditorialBlock } from './EditorialBlock';
 import { rowsOf, type HomeStore, type Row } from './homeLogic';
@@ -20,19 +21,43 @@ interface Props {
   focused: boolean;
 }
 
-const renderRow: ListRenderItem<Row> = ({ item }) => <ArticleRow item={item} />;
+/**
+ * The head of the list (the hero and, in the main section, the editorial) is the list's first
+ * item rather than its header: the list guesses where rows it has not drawn yet lie without
+ * counting a header, and with a tall one it missed that a grown list went on below the screen,
+ * so a reader at the end stopped getting further pages.
+ */
+interface Head {
+  head: true;
+  hero?: Article;
+  introArticle?: Article;
+}
+type Item = Head | Row;
+const isHead = (item: Item): item is Head => !Array.isArray(item);
+
+const renderItem: ListRenderItem<Item> = ({ item }) =>
+  isHead(item) ? (
+    <>
+      <FeaturedArticleCard item={item.hero} />
+      {item.introArticle && <EditorialBlock introArticle={item.introArticle} />}
+    </>
+  ) : (
+    <ArticleRow item={item} />
+  );
 // The list only grows at its end, so a row's place is stable; it also keeps a repeated id unique.
-const rowKey = (row: Row, index: number) => `${keyOf(row[0], index)}.${index}`;
+const itemKey = (item: Item, index: number) => (isHead(item) ? 'head' : `${keyOf(item[0], index)}.${index}`);
 
 /** An article section: the hero, the editorial in the main section, then the rows from the second. */
 export const ArticleScene = memo(function ArticleScene({ store, id, position, focused }: Props) {
   const ready = useHomeSlice(store, (s) => s.ready1);
   const rows = useHomeSlice(store, (s) => rowsOf(s, id));
   const busy = useHomeSlice(store, (s) => s.busyLoadingMore);
-  const introArticle = useHomeSlice(store, (s) => s.introArticle);
+  const introArticle = useHomeSlice(store, (s) => (id === MAIN_SECTION ? s.introArticle : undefined));
 
-  const data = useMemo(() => rows?.slice(1) ?? [], [rows]);
   const hero = rows?.[0]?.[0];
+  const head = useMemo<Head>(() => ({ head: true, hero, introArticle }), [hero, introArticle]);
+  // A second article in the first row is shown nowhere.
+  const data = useMemo<Item[]>(() => [head, ...(rows?.slice(1) ?? [])], [head, rows]);
   const loaded = (rows?.length ?? 0) > 0;
   const onEndReached = useCallback(() => {
     // Only the section on screen pages, and only once it holds a first page: an empty list is
@@ -45,14 +70,8 @@ export const ArticleScene = memo(function ArticleScene({ store, id, position, fo
       <FlatList
         testID={`home.section.${id}.list`}
         data={data}
-        renderItem={renderRow}
-        keyExtractor={rowKey}
-        ListHeaderComponent={
-          <>
-            <FeaturedArticleCard item={hero} />
-            {id === MAIN_SECTION && <EditorialBlock introArticle={introArticle} />}
-          </>
-        }
+        renderItem={renderItem}
+        keyExtractor={itemKey}
         ListFooterComponent={<FooterSpinner busy={busy} />}
         onEndReached={onEndReached}
         onEndReachedThreshold={1}

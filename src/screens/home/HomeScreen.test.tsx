@@ -29,7 +29,11 @@ async function home() {
   return { service, store, answer };
 }
 
-const rowSizes = (id: string) => (screen.getByTestId(`home.section.${id}.list`).props.data as unknown[][]).map((row) => row.length);
+/** Sizes of the rows the list holds after its head (the hero and the editorial). */
+const rowSizes = (id: string) =>
+  (screen.getByTestId(`home.section.${id}.list`).props.data as unknown[])
+    .filter((item): item is unknown[] => Array.isArray(item))
+    .map((row) => row.length);
 const background = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor;
 /** The tab bar puts its test id on its inner list; its colour is on the view around it. */
 function barColour() {
