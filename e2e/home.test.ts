@@ -147,6 +147,41 @@ describe('home', () => {
     );
   });
 
+  it('keeps each scene where the reader left it: across a section loading and an article', async () => {
+    const { page } = await openHome();
+    const list = page.getByTestId('home.section.41.list');
+    const offset = () => list.evaluate((el) => Math.round(el.scrollTop));
+    await page.mouse.move(195, 500);
+    await page.mouse.wheel(0, 700);
+    await page.waitForTimeout(500);
+    const place = await offset();
+    assert.ok(place > 300, `scrolled to ${place}`);
+    h.clearRequests();
+
+    // The loader of a section loading for the first time must not take the main scene's place.
+    await tab(page, 'لبنان').click();
+    await page.getByTestId('home.section.59').waitFor();
+    await tab(page, 'الرئيسية').click();
+    await page.waitForTimeout(500);
+    assert.equal(await offset(), place);
+
+    const inView = await page.evaluate(() => {
+      const scene = document.querySelector('[data-testid="home.section.41"]');
+      const cards = Array.from(scene?.querySelectorAll('[data-testid^="card.row."][role="button"]') ?? []);
+      const seen = cards.find((e) => e.getBoundingClientRect().top > 120 && e.getBoundingClientRect().top < 600);
+      return seen?.getAttribute('data-testid') ?? '';
+    });
+    assert.ok(inView, 'a row card is in view');
+    await page.getByTestId('home.section.41').getByTestId(inView).click();
+    await page.getByTestId('screen.Article').waitFor();
+    await page.getByTestId('article.back').click();
+    await list.waitFor();
+    await page.waitForTimeout(300);
+    assert.equal(await offset(), place);
+    assert.equal(h.requests({ where: isMain }).length, 0);
+    assert.equal(h.requests({ where: isEditorial }).length, 0);
+  });
+
   it('sends a search with Arabic text and "&" whole and shows the results', async () => {
     const { page } = await openHome();
     await tab(page, 'search').click();
@@ -199,10 +234,11 @@ describe('home', () => {
     assert.equal(h.requests({ script: 'authors.php' }).length, 1);
   });
 
-  it('opens the article route from a card', async () => {
+  it('opens the article route with the record of the hero', async () => {
     const { page, data } = await openHome();
-    await page.getByTestId(`card.row.${data[2].id}`).click();
+    await page.getByTestId(`card.hero.${data[0].id}`).click();
     await page.getByTestId('screen.Article').waitFor();
+    await page.getByTestId('article.title').getByText(data[0].title).waitFor();
     await h.shot(page, 'article-opened');
     assert.equal(h.requests({ where: isMain }).length, 1);
   });
