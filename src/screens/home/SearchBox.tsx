@@ -1,10 +1,14 @@
-import { StyleSheet, TextInput, View } from 'react-native';
+import { Platform, StyleSheet, TextInput, View } from 'react-native';
 
 import { helvetica_reg, w } from '@/app/layout';
 import { colors, rtlText } from '@/app/theme';
 
 import type { HomeStore } from './homeLogic';
 import { useHomeSlice } from './useHomeSlice';
+
+// The web field otherwise takes its direction from the first letter typed, so "Q&A مع" would
+// read left to right there.
+const webRtl = (Platform.OS === 'web' ? { dir: 'rtl' } : {}) as object;
 
 interface Props {
   store: HomeStore;
@@ -30,6 +34,7 @@ export function SearchBox({ store, field, placeholder, onSubmit, testID }: Props
         placeholderTextColor={colors.textGrey}
         returnKeyType="search"
         enterKeyHint="search"
+        {...webRtl}
       />
     </View>
   );
