@@ -147,7 +147,7 @@ describe('home', () => {
     );
   });
 
-  it('keeps each scene where the reader left it: across a section loading and an article', async () => {
+  it('keeps each scene where the reader left it: across a section loading, an article and another tab', async () => {
     const { page } = await openHome();
     const list = page.getByTestId('home.section.41.list');
     const offset = () => list.evaluate((el) => Math.round(el.scrollTop));
@@ -168,15 +168,25 @@ describe('home', () => {
     const inView = await page.evaluate(() => {
       const scene = document.querySelector('[data-testid="home.section.41"]');
       const cards = Array.from(scene?.querySelectorAll('[data-testid^="card.row."][role="button"]') ?? []);
-      const seen = cards.find((e) => e.getBoundingClientRect().top > 120 && e.getBoundingClientRect().top < 600);
+      // Wholly in view, so that clicking it scrolls nothing.
+      const seen = cards.find((e) => e.getBoundingClientRect().top > 120 && e.getBoundingClientRect().bottom < 780);
       return seen?.getAttribute('data-testid') ?? '';
     });
     assert.ok(inView, 'a row card is in view');
     await page.getByTestId('home.section.41').getByTestId(inView).click();
     await page.getByTestId('screen.Article').waitFor();
+    // The web hides the Home screen meanwhile and drops the list's offset.
+    await page.waitForTimeout(1500);
     await page.getByTestId('article.back').click();
     await list.waitFor();
-    await page.waitForTimeout(300);
+    await page.waitForTimeout(400);
+    assert.equal(await offset(), place);
+
+    await page.getByTestId('tabbar.Trending1').click();
+    await page.waitForTimeout(1000);
+    await page.getByTestId('tabbar.Home1').click();
+    await list.waitFor();
+    await page.waitForTimeout(400);
     assert.equal(await offset(), place);
     assert.equal(h.requests({ where: isMain }).length, 0);
     assert.equal(h.requests({ where: isEditorial }).length, 0);

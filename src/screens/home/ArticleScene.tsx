@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useMemo, useRef } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { colors } from '@/app/theme';
@@ -13,6 +13,7 @@ import { articleListTuning } from './listTuning';
 import { FooterSpinner, SceneLoader } from './SceneLoader';
 import { MAIN_SECTION } from './sections';
 import { Freeze, useHomeSlice } from './useHomeSlice';
+import { useKeptOffset } from './useKeptOffset';
 
 interface Props {
   store: HomeStore;
@@ -58,6 +59,8 @@ export const ArticleScene = memo(function ArticleScene({ store, id, position, fo
   const head = useMemo<Head>(() => ({ head: true, hero, introArticle }), [hero, introArticle]);
   // A second article in the first row is shown nowhere.
   const data = useMemo<Item[]>(() => [head, ...(rows?.slice(1) ?? [])], [head, rows]);
+  const list = useRef<FlatList<Item>>(null);
+  const onScroll = useKeptOffset(list);
   const loaded = (rows?.length ?? 0) > 0;
   const onEndReached = useCallback(() => {
     // Only the section on screen pages, and only once it holds a first page: an empty list is
@@ -68,7 +71,10 @@ export const ArticleScene = memo(function ArticleScene({ store, id, position, fo
   const content = () => (
     <View style={styles.scene} testID={`home.section.${id}`}>
       <FlatList
+        ref={list}
         testID={`home.section.${id}.list`}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
         data={data}
         renderItem={renderItem}
         keyExtractor={itemKey}

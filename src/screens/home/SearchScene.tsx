@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useRef } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { colors } from '@/app/theme';
@@ -11,6 +11,7 @@ import { articleListTuning } from './listTuning';
 import { FooterSpinner, NoResults, SceneLoader } from './SceneLoader';
 import { SearchBox } from './SearchBox';
 import { Freeze, useHomeSlice } from './useHomeSlice';
+import { useKeptOffset } from './useKeptOffset';
 
 interface Props {
   store: HomeStore;
@@ -27,6 +28,8 @@ export const SearchScene = memo(function SearchScene({ store, position, focused 
   const ready = useHomeSlice(store, (s) => s.ready1);
   const results = useHomeSlice(store, searchResults);
   const busy = useHomeSlice(store, (s) => s.busyLoadingMore);
+  const list = useRef<FlatList<Article>>(null);
+  const onScroll = useKeptOffset(list);
   const loaded = (results?.length ?? 0) > 0;
   const onEndReached = useCallback(() => {
     // An empty grid is at its end at once: before any search there is nothing to page.
@@ -38,7 +41,10 @@ export const SearchScene = memo(function SearchScene({ store, position, focused 
       <SearchBox store={store} field="searchKeyword" placeholder="إبحث" onSubmit={store.submitSearch} testID="home.search.input" />
       {/* Paged at the list's own end distance, not ahead of it as the article lists are. */}
       <FlatList
+        ref={list}
         testID="home.section.search.list"
+        onScroll={onScroll}
+        scrollEventThrottle={16}
         data={results ?? NO_RESULTS}
         numColumns={2}
         renderItem={renderCard}

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useRef } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { colors } from '@/app/theme';
@@ -10,6 +10,7 @@ import type { HomeStore } from './homeLogic';
 import { NoResults, SceneLoader } from './SceneLoader';
 import { SearchBox } from './SearchBox';
 import { Freeze, useHomeSlice } from './useHomeSlice';
+import { useKeptOffset } from './useKeptOffset';
 
 const renderWriter: ListRenderItem<Author> = ({ item }) => <AuthorCard writer={item} />;
 const writerKey = (writer: Author, index: number) => `${keyOf(writer, index)}.${index}`;
@@ -18,10 +19,22 @@ const writerKey = (writer: Author, index: number) => `${keyOf(writer, index)}.${
 export const WritersScene = memo(function WritersScene({ store, focused }: { store: HomeStore; focused: boolean }) {
   const ready = useHomeSlice(store, (s) => s.ready1);
   const authors = useHomeSlice(store, (s) => s.authors);
+  const list = useRef<FlatList<Author>>(null);
+  const onScroll = useKeptOffset(list);
   const content = () => (
     <View style={styles.scene} testID="home.section.54">
       <SearchBox store={store} field="keyword" placeholder="إبحث عن كاتب" onSubmit={store.updateList} testID="home.writers.input" />
-      <FlatList testID="home.section.54.list" data={authors} renderItem={renderWriter} keyExtractor={writerKey} ListEmptyComponent={NoResults} windowSize={5} />
+      <FlatList
+        ref={list}
+        testID="home.section.54.list"
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        data={authors}
+        renderItem={renderWriter}
+        keyExtractor={writerKey}
+        ListEmptyComponent={NoResults}
+        windowSize={5}
+      />
     </View>
   );
 
