@@ -115,8 +115,10 @@ describe('article', () => {
     const frame = page.frameLocator('[data-testid="article.body.frame"] >> visible=true');
     const firstParagraph = (await frame.locator('p').first().textContent()) ?? '';
     assert.ok(record.contents.includes(firstParagraph.slice(0, 20)), 'the body shows the article contents');
-    const inner = await frame.locator('body').evaluate((b) => b.scrollHeight);
-    assert.equal(height, inner + 10);
+    // Fonts and pictures keep arriving after load; the view follows each height the page reports.
+    const inner = () => frame.locator('body').evaluate((b) => b.scrollHeight);
+    const [view, bodyHeight] = await until(async () => [await boxHeight(body), await inner()], ([v, b]) => v === b + 10, 'view against body');
+    assert.ok(view > 400 && height > 400, `view ${view} for a body of ${bodyHeight}`);
     await h.shot(page, 'article-top');
 
     const heading = shown(page, 'article.related');
@@ -224,6 +226,16 @@ window.addEventListener('load', function () { setTimeout(function () {
       await page.waitForTimeout(1200);
       const content = await body.evaluate(() => document.body.scrollHeight);
       assert.ok(content > 1500, `content ${content} high`);
+      assert.equal(await frameHeight(page), content + 10);
+    });
+
+    it('follows a page that shrinks after its load event', async () => {
+      const page = await h.newPage();
+      const shrinking = lateEmbed.replace("style.height = '1500px'", "style.height = '1500px'; setTimeout(function () { document.getElementById('embed').style.height = '600px'; }, 300)");
+      const body = await showDocument(page, buildArticleDocument({ contents: shrinking }, frame));
+      await page.waitForTimeout(1500);
+      const content = await body.evaluate(() => document.body.scrollHeight);
+      assert.ok(content > 600 && content < 1500, `content ${content} high`);
       assert.equal(await frameHeight(page), content + 10);
     });
 

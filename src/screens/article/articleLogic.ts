@@ -20,10 +20,10 @@ export function isNotification(param: Article | PushNotification): param is Push
 
 /**
  * Posts the body's height to the host when the page's structure is ready and again when it has
- * loaded. Pictures, fonts and embeds that arrive later can make the body taller than its view:
- * then the new height is posted in the same form. Only a body taller than the view is reported,
- * so a page whose body follows the view's own height (quirks mode, `min-height: 100vh`) cannot
- * grow the view step by step; a cap bounds the reports all the same.
+ * loaded. Pictures and fonts that arrive later change the body's height: then the new height is
+ * posted in the same form. Only a body taller than the view, or shorter than the view made for
+ * it, is reported, so a page whose body follows the view's own height (quirks mode,
+ * `min-height: 100vh`) cannot grow the view step by step; a cap bounds the reports all the same.
  */
 export const HEIGHT_SCRIPT = `<script>(function(){
 var last=-1,later=0;
@@ -31,8 +31,8 @@ function post(h){var m=JSON.stringify({error:null,height:h});
 if(window.ReactNativeWebView)window.ReactNativeWebView.postMessage(m);
 else if(window.parent!==window)window.parent.postMessage(m,'*');}
 function report(){last=document.body.scrollHeight;post(last);}
-function check(){var h=document.body.scrollHeight;
-if(h>window.innerHeight&&h!==last&&later<50){later++;report();}}
+function check(){var h=document.body.scrollHeight,v=window.innerHeight;
+if(h!==last&&(h>v||h+10<v)&&later<50){later++;report();}}
 document.addEventListener('DOMContentLoaded',report);
 window.addEventListener('load',function(){report();
 if(window.ResizeObserver)new ResizeObserver(check).observe(document.body);
