@@ -39,7 +39,7 @@ export const SearchScene = memo(function SearchScene({ store, position, focused 
   const content = () => (
     <View style={styles.scene} testID="home.section.search">
       <SearchBox store={store} field="searchKeyword" placeholder="إبحث" onSubmit={store.submitSearch} testID="home.search.input" />
-      {/* Paged at the list's own end distance, not ahead of it as the article lists are. */}
+      {/* Paged at the list's default end distance; the article lists set theirs. */}
       <FlatList
         ref={list}
         testID="home.section.search.list"
