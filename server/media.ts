@@ -61,7 +61,7 @@ export function videoPage(id: string, mediaBase: string): string {
 img{position:absolute;inset:0;width:100%;height:100%;object-fit:cover;opacity:.6}
 .bar{position:absolute;bottom:0;left:0;right:0;height:6px;background:${HOUSE_BLUE}}</style></head>
 <body><div class="player"><img src="${mediaBase}/picture/v${escapeHtml(id)}.svg" alt="">
-<span style="position:relative;font-size:20px">▶ تشغيل الفيديو</span><div class="bar"></div></div></body></html>`;
+<span style="position:absolute;bottom:16px;right:16px;font-size:16px">تشغيل الفيديو</span><div class="bar"></div></div></body></html>`;
 }
 
 export const BLANK_PAGE = '<!DOCTYPE html><html><head><meta charset="utf-8"><title></title></head><body></body></html>';
