@@ -1,7 +1,6 @@
-import { memo, useCallback, useMemo, useRef } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { memo, useMemo } from 'react';
+import { FlatList, type ListRenderItem } from 'react-native';
 
-import { colors } from '@/app/theme';
 import { ArticleRow } from '@/components/ArticleRow';
 import { FeaturedArticleCard } from '@/components/FeaturedArticleCard';
 import { keyOf } from '@/service/read';
@@ -10,9 +9,9 @@ import type { Article } from '@/service/records';
 import { EditorialBlock } from './EditorialBlock';
 import { rowsOf, type HomeStore, type Row } from './homeLogic';
 import { articleListTuning } from './listTuning';
-import { FooterSpinner, SceneLoader } from './SceneLoader';
+import { FooterSpinner, Scene, usePageAtEnd } from './SceneLoader';
 import { MAIN_SECTION } from './sections';
-import { Freeze, useHomeSlice } from './useHomeSlice';
+import { useHomeSlice } from './useHomeSlice';
 import { useKeptOffset } from './useKeptOffset';
 
 interface Props {
@@ -59,22 +58,14 @@ export const ArticleScene = memo(function ArticleScene({ store, id, position, fo
   const head = useMemo<Head>(() => ({ head: true, hero, introArticle }), [hero, introArticle]);
   // A second article in the first row is shown nowhere.
   const data = useMemo<Item[]>(() => [head, ...(rows?.slice(1) ?? [])], [head, rows]);
-  const list = useRef<FlatList<Item>>(null);
-  const onScroll = useKeptOffset(list);
-  const loaded = (rows?.length ?? 0) > 0;
-  const onEndReached = useCallback(() => {
-    // Only the section on screen pages, and only once it holds a first page: an empty list is
-    // "at its end" at once, and a further page must not stand in for a first one that failed.
-    if (loaded && store.getState().index === position) void store.requestMore();
-  }, [store, position, loaded]);
+  const kept = useKeptOffset<Item>();
+  const onEndReached = usePageAtEnd(store, position, (rows?.length ?? 0) > 0);
 
-  const content = () => (
-    <View style={styles.scene} testID={`home.section.${id}`}>
+  return (
+    <Scene focused={focused} ready={ready} testID={`home.section.${id}`}>
       <FlatList
-        ref={list}
+        {...kept}
         testID={`home.section.${id}.list`}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
         data={data}
         renderItem={renderItem}
         keyExtractor={itemKey}
@@ -83,16 +74,6 @@ export const ArticleScene = memo(function ArticleScene({ store, id, position, fo
         onEndReachedThreshold={1}
         {...articleListTuning}
       />
-    </View>
+    </Scene>
   );
-
-  return (
-    <Freeze active={focused}>
-      {ready ? content() : <SceneLoader />}
-    </Freeze>
-  );
-});
-
-const styles = StyleSheet.create({
-  scene: { flex: 1, backgroundColor: colors.white },
 });

@@ -1,16 +1,15 @@
-import { memo, useCallback, useRef } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { memo } from 'react';
+import { FlatList, type ListRenderItem } from 'react-native';
 
-import { colors } from '@/app/theme';
 import { ArticleGridCard } from '@/components/ArticleGridCard';
 import { keyOf } from '@/service/read';
 import type { Article } from '@/service/records';
 
 import { searchResults, type HomeStore } from './homeLogic';
 import { articleListTuning } from './listTuning';
-import { FooterSpinner, NoResults, SceneLoader } from './SceneLoader';
+import { FooterSpinner, NoResults, Scene, usePageAtEnd } from './SceneLoader';
 import { SearchBox } from './SearchBox';
-import { Freeze, useHomeSlice } from './useHomeSlice';
+import { useHomeSlice } from './useHomeSlice';
 import { useKeptOffset } from './useKeptOffset';
 
 interface Props {
@@ -28,23 +27,16 @@ export const SearchScene = memo(function SearchScene({ store, position, focused 
   const ready = useHomeSlice(store, (s) => s.ready1);
   const results = useHomeSlice(store, searchResults);
   const busy = useHomeSlice(store, (s) => s.busyLoadingMore);
-  const list = useRef<FlatList<Article>>(null);
-  const onScroll = useKeptOffset(list);
-  const loaded = (results?.length ?? 0) > 0;
-  const onEndReached = useCallback(() => {
-    // An empty grid is at its end at once: before any search there is nothing to page.
-    if (loaded && store.getState().index === position) void store.requestMore();
-  }, [store, position, loaded]);
+  const kept = useKeptOffset<Article>();
+  const onEndReached = usePageAtEnd(store, position, (results?.length ?? 0) > 0);
 
-  const content = () => (
-    <View style={styles.scene} testID="home.section.search">
+  return (
+    <Scene focused={focused} ready={ready} testID="home.section.search">
       <SearchBox store={store} field="searchKeyword" placeholder="إبحث" onSubmit={store.submitSearch} testID="home.search.input" />
       {/* Paged at the list's default end distance; the article lists set theirs. */}
       <FlatList
-        ref={list}
+        {...kept}
         testID="home.section.search.list"
-        onScroll={onScroll}
-        scrollEventThrottle={16}
         data={results ?? NO_RESULTS}
         numColumns={2}
         renderItem={renderCard}
@@ -54,16 +46,6 @@ export const SearchScene = memo(function SearchScene({ store, position, focused 
         onEndReached={onEndReached}
         {...articleListTuning}
       />
-    </View>
+    </Scene>
   );
-
-  return (
-    <Freeze active={focused}>
-      {ready ? content() : <SceneLoader />}
-    </Freeze>
-  );
-});
-
-const styles = StyleSheet.create({
-  scene: { flex: 1, backgroundColor: colors.white },
 });

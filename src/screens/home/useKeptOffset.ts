@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, type RefObject } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import type { FlatList, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 /**
@@ -7,7 +7,8 @@ import type { FlatList, NativeScrollEvent, NativeSyntheticEvent } from 'react-na
  * screen under an open article and drops its scroll offset meanwhile, and the list may have
  * shrunk while hidden; phones keep the offset, so there the restore changes nothing.
  */
-export function useKeptOffset<T>(list: RefObject<FlatList<T> | null>) {
+export function useKeptOffset<T>() {
+  const list = useRef<FlatList<T>>(null);
   const navigation = useNavigation();
   const offset = useRef(0);
   const focused = useRef(true);
@@ -28,9 +29,11 @@ export function useKeptOffset<T>(list: RefObject<FlatList<T> | null>) {
       offBlur();
       timers.forEach(clearTimeout);
     };
-  }, [navigation, list]);
+  }, [navigation]);
 
-  return useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (focused.current) offset.current = event.nativeEvent.contentOffset.y;
   }, []);
+  // Spread into the list: its ref, and scroll events often enough to know where it stands.
+  return { ref: list, onScroll, scrollEventThrottle: 16 };
 }
