@@ -57,6 +57,8 @@ describe('bookmarks', () => {
     assert.equal(await isSelected(page, 'article.bookmark'), false);
     await tap(page, 'article.bookmark');
     assert.equal(await isSelected(page, 'article.bookmark'), true);
+    // A reload a moment after the tap can come before the write lands, so wait for it as a reader would.
+    await h.waitForStored(page, 'bookmarked', (value) => (JSON.parse(value ?? '[]') as { id: unknown }[]).some((a) => String(a.id) === id));
 
     await page.reload();
     await shown(page, 'screen.Home').waitFor();

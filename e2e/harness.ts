@@ -65,6 +65,8 @@ export interface Harness {
   /** Writes storage keys (text values) before the app starts; leaves the page on a blank page of the origin. */
   seedStorage(page: Page, values: Record<string, string>): Promise<void>;
   readStorage(page: Page): Promise<Record<string, string>>;
+  /** Waits until a stored key's text passes the check: the app writes after the tap that changed it. */
+  waitForStored(page: Page, key: string, check: (value: string | undefined) => boolean): Promise<void>;
   /** Seeds storage when given, then loads the app. */
   openApp(page: Page, storage?: Record<string, string>): Promise<void>;
   requests(filter?: RequestFilter): HarnessRequest[];
@@ -266,6 +268,34 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     const requests = (filter: RequestFilter = {}) =>
       server.requests().map(withHelpers).filter((r) => matches(r, filter));
 
+    const readStorage = async (page: Page): Promise<Record<string, string>> => {
+      if (!page.url().startsWith(url)) await page.goto(`${url}media/blank.html`);
+      return page.evaluate(
+        ({ db, store }) =>
+          new Promise<Record<string, string>>((done, fail) => {
+            const open = indexedDB.open(db);
+            open.onupgradeneeded = () => open.result.createObjectStore(store);
+            open.onerror = () => fail(open.error);
+            open.onsuccess = () => {
+              const out: Record<string, string> = {};
+              const cursor = open.result.transaction(store).objectStore(store).openCursor();
+              cursor.onerror = () => fail(cursor.error);
+              cursor.onsuccess = () => {
+                const c = cursor.result;
+                if (c) {
+                  out[String(c.key)] = c.value as string;
+                  c.continue();
+                } else {
+                  open.result.close();
+                  done(out);
+                }
+              };
+            };
+          }),
+        { db: STORAGE_DB, store: STORAGE_STORE },
+      );
+    };
+
     const harness: Harness = {
       url,
       server,
@@ -294,32 +324,16 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
         return profile;
       },
       seedStorage,
-      async readStorage(page) {
-        if (!page.url().startsWith(url)) await page.goto(`${url}media/blank.html`);
-        return page.evaluate(
-          ({ db, store }) =>
-            new Promise<Record<string, string>>((done, fail) => {
-              const open = indexedDB.open(db);
-              open.onupgradeneeded = () => open.result.createObjectStore(store);
-              open.onerror = () => fail(open.error);
-              open.onsuccess = () => {
-                const out: Record<string, string> = {};
-                const cursor = open.result.transaction(store).objectStore(store).openCursor();
-                cursor.onerror = () => fail(cursor.error);
-                cursor.onsuccess = () => {
-                  const c = cursor.result;
-                  if (c) {
-                    out[String(c.key)] = c.value as string;
-                    c.continue();
-                  } else {
-                    open.result.close();
-                    done(out);
-                  }
-                };
-              };
-            }),
-          { db: STORAGE_DB, store: STORAGE_STORE },
-        );
+      readStorage,
+      async waitForStored(page, key, check) {
+        const deadline = Date.now() + ACTION_TIMEOUT;
+        let last: string | undefined;
+        while (Date.now() < deadline) {
+          last = (await readStorage(page))[key];
+          if (check(last)) return;
+          await new Promise((next) => setTimeout(next, 50));
+        }
+        throw new Error(`Stored "${key}" never passed the check; last seen: ${last?.slice(0, 200)}`);
       },
       async openApp(page, storage) {
         if (storage) await seedStorage(page, storage);
