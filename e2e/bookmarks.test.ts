@@ -83,9 +83,9 @@ describe('bookmarks', () => {
 
     await tap(page, 'favorites.header.back');
     await shown(page, 'screen.Account').waitFor();
-    assert.equal(await shown(page, 'account.strip').count(), 0);
-    const stored = await h.readStorage(page);
-    assert.deepEqual(JSON.parse(stored.bookmarked), []);
+    // The strip is redrawn when the menu gains focus, a moment after it shows.
+    await shown(page, 'account.strip').waitFor({ state: 'detached' });
+    await h.waitForStored(page, 'bookmarked', (value) => value === '[]');
     assert.deepEqual(h.errors(page), []);
   });
 
