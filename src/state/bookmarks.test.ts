@@ -1,6 +1,9 @@
 import type { Article } from '@/service/records';
 
-import { filterBookmark } from './bookmarks';
+import type { Globals } from './AppGlobals';
+import type { KeyValueBackend } from './backend/types';
+import { createBookmarks, filterBookmark } from './bookmarks';
+import { createStorage } from './storage';
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 afterEach(() => jest.restoreAllMocks());
@@ -36,5 +39,46 @@ describe('filterBookmark', () => {
     const list: Article[] = [{}, { id: '' }];
     filterBookmark(list, [{}, { id: '' }]);
     expect(marks(list)).toEqual([false, false]);
+  });
+});
+
+describe('bookmarks after the stored list could not be read at start', () => {
+  /** A backend holding `stored` whose first `failures` reads throw. */
+  function flakyBackend(stored: Article[], failures: number) {
+    const values = new Map([['bookmarked', JSON.stringify(stored)]]);
+    let reads = 0;
+    const backend: KeyValueBackend = {
+      getItem: async (key) => {
+        if (key === 'bookmarked' && reads++ < failures) throw new Error('disk busy');
+        return values.get(key) ?? null;
+      },
+      setItem: async (key, value) => void values.set(key, value),
+    };
+    return { backend, storedIds: () => (JSON.parse(values.get('bookmarked')!) as Article[]).map((a) => a.id) };
+  }
+
+  beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => {}));
+
+  it.each([
+    ['the stored list comes back in front of a new bookmark', 1, [{ id: 3 }], [1, 2, 3], [1, 2, 3]],
+    ['an article kept in both is kept once', 1, [{ id: '2' }, { id: 3 }], [1, 2], [1, 2, 3]],
+    ['a second failure writes nothing until a read succeeds', 2, [{ id: 3 }, { id: 4 }], [1, 2], [1, 2, 3, 4]],
+  ])('%s', async (_, failures, added: Article[], afterFirst, atEnd) => {
+    const { backend, storedIds } = flakyBackend([{ id: 1 }, { id: 2 }], failures);
+    const globals: Globals = { bookmarkList: [] };
+    const store = createBookmarks(globals, createStorage(backend));
+    await store.load();
+    expect(globals.bookmarkList).toEqual([]);
+    const shown = globals.bookmarkList;
+    const settle = () => new Promise((next) => setTimeout(next, 5));
+
+    store.bookmarkList(added[0]);
+    await settle();
+    expect(storedIds().map(String)).toEqual(afterFirst.map(String));
+    for (const article of added.slice(1)) store.bookmarkList(article);
+    await settle();
+    expect(storedIds().map(String)).toEqual(atEnd.map(String));
+    expect(globals.bookmarkList).toBe(shown);
+    expect(globals.bookmarkList.map((a) => String(a.id))).toEqual(atEnd.map(String));
   });
 });

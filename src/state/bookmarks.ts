@@ -23,8 +23,39 @@ export function isInBookmarks(article: Article, bookmarkList: Article[]): boolea
  * the list itself and must see a removal made in an article opened from it.
  */
 export function createBookmarks(globals: Globals = AppGlobals, storage: Storage = appStorage) {
-  const save = () => storage.write('bookmarked', globals.bookmarkList);
+  // Set when the start-up read failed: the stored list still exists, unseen, and writing this
+  // session's list over it would lose it. The next save reads it again first.
+  let storedUnread = false;
+  let reading: Promise<boolean> | undefined;
+
+  /** Puts the stored list back in front of this session's; false while it still cannot be read. */
+  async function takeStoredList(): Promise<boolean> {
+    const result = await storage.readResult('bookmarked');
+    if (result.status === 'failed') return false;
+    storedUnread = false;
+    if (result.status === 'present') {
+      const stored = result.value;
+      const added = globals.bookmarkList.filter((article) => !isInBookmarks(article, stored));
+      globals.bookmarkList.splice(0, globals.bookmarkList.length, ...stored, ...added);
+    }
+    return true;
+  }
+
+  const save = async (): Promise<void> => {
+    if (!storedUnread) return storage.write('bookmarked', globals.bookmarkList);
+    reading ??= takeStoredList().finally(() => (reading = undefined));
+    if (await reading) return storage.write('bookmarked', globals.bookmarkList);
+    console.error('Bookmarks not written: the stored list could not be read');
+  };
+
   return {
+    /** Starts the session with an empty list, then the stored one once it is read. */
+    async load() {
+      globals.bookmarkList = [];
+      const result = await storage.readResult('bookmarked');
+      if (result.status === 'present') globals.bookmarkList = result.value;
+      storedUnread = result.status === 'failed';
+    },
     /** Adds the very record shown; the whole list is written at once (not awaited). */
     bookmarkList(article: Article) {
       article.isBookmarked = true;
@@ -48,5 +79,7 @@ export function createBookmarks(globals: Globals = AppGlobals, storage: Storage 
     },
   };
 }
+
+export type Bookmarks = ReturnType<typeof createBookmarks>;
 
 export const bookmarks = createBookmarks();

@@ -6,6 +6,7 @@ import { height, width } from '@/app/layout';
 import { NavigationService } from '@/app/navigation/NavigationService';
 import { client, requests } from '@/service/service';
 import { AppGlobals } from '@/state/AppGlobals';
+import { bookmarks } from '@/state/bookmarks';
 import { storage } from '@/state/storage';
 
 import { SPLASH_PICTURES, pickSplashPicture, startSplash } from './splash';
@@ -13,7 +14,7 @@ import { SPLASH_PICTURES, pickSplashPicture, startSplash } from './splash';
 export default function SplashScreen() {
   const [picture] = useState(pickSplashPicture);
   useEffect(() => {
-    startSplash({ client, requests, storage, globals: AppGlobals, navigate: NavigationService.navigate });
+    startSplash({ client, requests, storage, globals: AppGlobals, bookmarks, navigate: NavigationService.navigate });
   }, []);
   return (
     <View style={styles.screen} testID="screen.Splash">

@@ -1,6 +1,7 @@
 import { createRequests } from '@/service/requests';
 import type { Client } from '@/service/client';
 import type { Globals } from '@/state/AppGlobals';
+import { createBookmarks } from '@/state/bookmarks';
 import { createStorage } from '@/state/storage';
 
 import { pickSplashPicture, startSplash } from './splash';
@@ -23,7 +24,7 @@ function setup(values: Record<string, string>, topics: Answer = async () => ({ s
   const globals: Globals = { bookmarkList: [{ id: 'left over' }] };
   const navigate = jest.fn();
   const client = { send: jest.fn(), sendForList: jest.fn(topics) } as unknown as Client;
-  startSplash({ client, requests, storage, globals, navigate });
+  startSplash({ client, requests, storage, globals, bookmarks: createBookmarks(globals, storage), navigate });
   return { globals, navigate, answerReads, client };
 }
 

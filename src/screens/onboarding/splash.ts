@@ -2,6 +2,7 @@ import type { Client } from '@/service/client';
 import type { Topic } from '@/service/records';
 import type { Requests } from '@/service/requests';
 import type { Globals } from '@/state/AppGlobals';
+import type { Bookmarks } from '@/state/bookmarks';
 import type { Storage } from '@/state/storage';
 
 export const SPLASH_PICTURES = [
@@ -27,6 +28,7 @@ export interface SplashDeps {
   requests: Requests;
   storage: Storage;
   globals: Globals;
+  bookmarks: Pick<Bookmarks, 'load'>;
   navigate: (route: 'Menu' | 'AppIntro') => void;
   setTimer?: (run: () => void, ms: number) => unknown;
 }
@@ -36,10 +38,8 @@ export async function getTopics({ client, requests, globals }: SplashDeps) {
   if (outcome.status === 'ok') globals.topics = outcome.data;
 }
 
-export async function getBookmarked({ storage, globals }: SplashDeps) {
-  globals.bookmarkList = [];
-  const stored = await storage.read('bookmarked');
-  if (stored) globals.bookmarkList = stored;
+export async function getBookmarked({ bookmarks }: SplashDeps) {
+  await bookmarks.load();
 }
 
 /** The reader who finished the intro goes to the tab bar, a first-time reader to the intro. */
