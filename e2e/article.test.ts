@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
+import type { Frame, Locator, Page } from 'playwright-core';
 
 import { buildArticleDocument, INITIAL_HEIGHT, onWebViewMessage } from '../src/screens/article/articleLogic';
 
@@ -54,6 +54,12 @@ async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, what:
 const boxHeight = async (locator: Locator) => (await locator.boundingBox())?.height ?? 0;
 
 const frameHeight = (page: Page) => page.evaluate(() => (document.getElementById('body') as HTMLElement).getBoundingClientRect().height);
+
+/** The height of the page in the frame, and of the frame. */
+const heights = async (page: Page, body: Frame) => ({
+  content: await body.evaluate(() => document.body.scrollHeight),
+  height: await frameHeight(page),
+});
 
 describe('article', () => {
   let h: Harness;
@@ -223,20 +229,18 @@ window.addEventListener('load', function () { setTimeout(function () {
     it('follows a page that grows after its load event', async () => {
       const page = await h.newPage();
       const body = await showDocument(page, buildArticleDocument({ contents: lateEmbed }, frame));
-      await page.waitForTimeout(1200);
-      const content = await body.evaluate(() => document.body.scrollHeight);
-      assert.ok(content > 1500, `content ${content} high`);
-      assert.equal(await frameHeight(page), content + 10);
+      // The embed draws itself 300 ms after the load; a busy machine may take longer to report it.
+      const { content, height } = await until(() => heights(page, body), (v) => v.content > 1500 && v.height === v.content + 10, 'the page and its frame');
+      assert.equal(height, content + 10);
     });
 
     it('follows a page that shrinks after its load event', async () => {
       const page = await h.newPage();
       const shrinking = lateEmbed.replace("style.height = '1500px'", "style.height = '1500px'; setTimeout(function () { document.getElementById('embed').style.height = '600px'; }, 300)");
       const body = await showDocument(page, buildArticleDocument({ contents: shrinking }, frame));
-      await page.waitForTimeout(1500);
-      const content = await body.evaluate(() => document.body.scrollHeight);
-      assert.ok(content > 600 && content < 1500, `content ${content} high`);
-      assert.equal(await frameHeight(page), content + 10);
+      const shrunk = (v: { content: number; height: number }) => v.content > 600 && v.content < 1500 && v.height === v.content + 10;
+      const { content, height } = await until(() => heights(page, body), shrunk, 'the page and its frame');
+      assert.equal(height, content + 10);
     });
 
     it('does not keep growing a body as tall as its view', async () => {
