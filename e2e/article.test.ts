@@ -55,9 +55,9 @@ const boxHeight = async (locator: Locator) => (await locator.boundingBox())?.hei
 
 const frameHeight = (page: Page) => page.evaluate(() => (document.getElementById('body') as HTMLElement).getBoundingClientRect().height);
 
-/** The height of the page in the frame, and of the frame. */
+/** The height of the page in the frame, and of the frame; zero while the frame is still loading its document. */
 const heights = async (page: Page, body: Frame) => ({
-  content: await body.evaluate(() => document.body.scrollHeight),
+  content: await body.evaluate(() => document.body.scrollHeight).catch(() => 0),
   height: await frameHeight(page),
 });
 
@@ -245,7 +245,8 @@ window.addEventListener('load', function () { setTimeout(function () {
 
     it('does not keep growing a body as tall as its view', async () => {
       const page = await h.newPage();
-      await showDocument(page, buildArticleDocument({ contents: '<style>body{min-height:100vh}</style><p>قصير</p>' }, frame));
+      const body = await showDocument(page, buildArticleDocument({ contents: '<style>body{min-height:100vh}</style><p>قصير</p>' }, frame));
+      await until(() => heights(page, body), (v) => v.content > 0, 'the page in the frame');
       await page.waitForTimeout(600);
       const settled = await frameHeight(page);
       await page.waitForTimeout(900);
