@@ -6,7 +6,7 @@ import type { Frame, Locator, Page } from 'playwright-core';
 
 import { buildArticleDocument, INITIAL_HEIGHT, onWebViewMessage } from '../src/screens/article/articleLogic';
 
-import { startHarness, type Harness } from './harness';
+import { startHarness, until, type Harness } from './harness';
 
 // The article screen in the web build against the local content service.
 
@@ -41,15 +41,6 @@ async function showDocument(page: Page, html: string) {
 /** The one element of that test id on the showing screen (stacked screens stay in the page). */
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 
-async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, what: string, timeoutMs = 10_000): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await read();
-    if (ok(value)) return value;
-    if (Date.now() > deadline) throw new Error(`${what}: still ${JSON.stringify(value)}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
 
 const boxHeight = async (locator: Locator) => (await locator.boundingBox())?.height ?? 0;
 

@@ -85,6 +85,17 @@ export interface HarnessOptions {
   name?: string;
 }
 
+/** Reads until `ok` holds, then returns the value; after the timeout, fails with the last value read. */
+export async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, what: string, timeoutMs = 10_000): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await read();
+    if (ok(value)) return value;
+    if (Date.now() > deadline) throw new Error(`${what}: still ${JSON.stringify(value)}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const dir of (process.env.PATH ?? '').split(':')) {
@@ -326,14 +337,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       seedStorage,
       readStorage,
       async waitForStored(page, key, check) {
-        const deadline = Date.now() + ACTION_TIMEOUT;
-        let last: string | undefined;
-        while (Date.now() < deadline) {
-          last = (await readStorage(page))[key];
-          if (check(last)) return;
-          await new Promise((next) => setTimeout(next, 50));
-        }
-        throw new Error(`Stored "${key}" never passed the check; last seen: ${last?.slice(0, 200)}`);
+        await until(async () => (await readStorage(page))[key], check, `stored "${key}"`);
       },
       async openApp(page, storage) {
         if (storage) await seedStorage(page, storage);

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { startHarness, type Harness, type HarnessRequest } from './harness';
+import { startHarness, until, type Harness, type HarnessRequest } from './harness';
 
 // The Home tab in the web build against the local content service.
 
@@ -153,17 +153,17 @@ describe('home', () => {
     const offset = () => list.evaluate((el) => Math.round(el.scrollTop));
     await page.mouse.move(195, 500);
     await page.mouse.wheel(0, 700);
-    await page.waitForTimeout(500);
-    const place = await offset();
-    assert.ok(place > 300, `scrolled to ${place}`);
+    // Where the wheel left the list, once two reads a moment apart agree.
+    let last = -1;
+    const place = await until(async () => [last, (last = await offset())], ([a, b]) => a === b && b > 300, 'the scrolled offset').then(([, b]) => b);
+    const kept = () => until(offset, (v) => v === place, 'the kept offset');
     h.clearRequests();
 
     // The loader of a section loading for the first time must not take the main scene's place.
     await tab(page, 'لبنان').click();
     await page.getByTestId('home.section.59').waitFor();
     await tab(page, 'الرئيسية').click();
-    await page.waitForTimeout(500);
-    assert.equal(await offset(), place);
+    await kept();
 
     const inView = await page.evaluate(() => {
       const scene = document.querySelector('[data-testid="home.section.41"]');
@@ -179,15 +179,13 @@ describe('home', () => {
     await page.waitForTimeout(1500);
     await page.getByTestId('article.back').click();
     await list.waitFor();
-    await page.waitForTimeout(400);
-    assert.equal(await offset(), place);
+    await kept();
 
     await page.getByTestId('tabbar.Trending1').click();
     await page.waitForTimeout(1000);
     await page.getByTestId('tabbar.Home1').click();
     await list.waitFor();
-    await page.waitForTimeout(400);
-    assert.equal(await offset(), place);
+    await kept();
     assert.equal(h.requests({ where: isMain }).length, 0);
     assert.equal(h.requests({ where: isEditorial }).length, 0);
   });
