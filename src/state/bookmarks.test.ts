@@ -42,7 +42,7 @@ describe('filterBookmark', () => {
   });
 });
 
-describe('bookmarks after the stored list could not be read at start', () => {
+describe('bookmarks saved before the stored list has been read', () => {
   /** A backend holding `stored` whose first `failures` reads throw. */
   function flakyBackend(stored: Article[], failures: number) {
     const values = new Map([['bookmarked', JSON.stringify(stored)]]);
@@ -80,5 +80,24 @@ describe('bookmarks after the stored list could not be read at start', () => {
     expect(storedIds().map(String)).toEqual(atEnd.map(String));
     expect(globals.bookmarkList).toBe(shown);
     expect(globals.bookmarkList.map((a) => String(a.id))).toEqual(atEnd.map(String));
+  });
+
+  it('merges a bookmark made while the start-up read is still under way', async () => {
+    let answer!: () => void;
+    const values = new Map([['bookmarked', JSON.stringify([{ id: 1 }])]]);
+    const backend: KeyValueBackend = {
+      getItem: (key) => new Promise((done) => (answer = () => done(values.get(key) ?? null))),
+      setItem: async (key, value) => void values.set(key, value),
+    };
+    const globals: Globals = { bookmarkList: [] };
+    const store = createBookmarks(globals, createStorage(backend));
+    const loaded = store.load();
+    await new Promise((next) => setTimeout(next, 0));
+    store.bookmarkList({ id: 2 });
+    answer();
+    await loaded;
+    await new Promise((next) => setTimeout(next, 5));
+    expect(globals.bookmarkList.map((a) => a.id)).toEqual([1, 2]);
+    expect(JSON.parse(values.get('bookmarked')!).map((a: Article) => a.id)).toEqual([1, 2]);
   });
 });

@@ -23,38 +23,42 @@ export function isInBookmarks(article: Article, bookmarkList: Article[]): boolea
  * the list itself and must see a removal made in an article opened from it.
  */
 export function createBookmarks(globals: Globals = AppGlobals, storage: Storage = appStorage) {
-  // Set when the start-up read failed: the stored list still exists, unseen, and writing this
-  // session's list over it would lose it. The next save reads it again first.
+  // Set until the stored list has been read: writing this session's list before then would lose
+  // the stored one. A save meanwhile waits for the read (tried again after a failure) and merges.
   let storedUnread = false;
   let reading: Promise<boolean> | undefined;
 
-  /** Puts the stored list back in front of this session's; false while it still cannot be read. */
+  /** Puts the stored list in front of this session's bookmarks; false while it cannot be read. */
   async function takeStoredList(): Promise<boolean> {
     const result = await storage.readResult('bookmarked');
     if (result.status === 'failed') return false;
     storedUnread = false;
     if (result.status === 'present') {
-      const stored = result.value;
-      const added = globals.bookmarkList.filter((article) => !isInBookmarks(article, stored));
-      globals.bookmarkList.splice(0, globals.bookmarkList.length, ...stored, ...added);
+      const list = globals.bookmarkList;
+      const added = list.filter((article) => !isInBookmarks(article, result.value));
+      list.length = 0;
+      for (const article of result.value) list.push(article);
+      for (const article of added) list.push(article);
     }
     return true;
   }
 
+  const readStored = () => (reading ??= takeStoredList().finally(() => (reading = undefined)));
+
   const save = async (): Promise<void> => {
-    if (!storedUnread) return storage.write('bookmarked', globals.bookmarkList);
-    reading ??= takeStoredList().finally(() => (reading = undefined));
-    if (await reading) return storage.write('bookmarked', globals.bookmarkList);
-    console.error('Bookmarks not written: the stored list could not be read');
+    if (storedUnread && !(await readStored())) {
+      console.error('Bookmarks not written: the stored list could not be read');
+      return;
+    }
+    return storage.write('bookmarked', globals.bookmarkList);
   };
 
   return {
     /** Starts the session with an empty list, then the stored one once it is read. */
     async load() {
       globals.bookmarkList = [];
-      const result = await storage.readResult('bookmarked');
-      if (result.status === 'present') globals.bookmarkList = result.value;
-      storedUnread = result.status === 'failed';
+      storedUnread = true;
+      await readStored();
     },
     /** Adds the very record shown; the whole list is written at once (not awaited). */
     bookmarkList(article: Article) {
