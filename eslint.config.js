@@ -24,6 +24,24 @@ module.exports = defineConfig([
     },
   },
   {
+    // Layers run one way: the shell (root, navigator, tab bar) sits on top of everything, and the
+    // request layer takes its configuration from its caller.
+    files: ['src/**'],
+    ignores: ['src/app/shell/**'],
+    rules: {
+      'no-restricted-imports': ['error', { ...platformOnly, patterns: [{ group: ['@/app/shell/*'], message: 'Only the entry imports the shell.' }] }],
+    },
+  },
+  {
+    files: ['src/service/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { ...platformOnly, patterns: [{ group: ['@/app/*', '@/screens/*', '@/components/*', '@/state/*'], message: 'The request layer is handed its configuration.' }] },
+      ],
+    },
+  },
+  {
     files: ['src/state/backend/**', 'src/app/push/**', 'src/components/HtmlView*', 'src/components/htmlView/**'],
     rules: { 'no-restricted-imports': 'off' },
   },

@@ -1,4 +1,6 @@
-import { checkSettings, siteRoot } from './settings';
+import { siteRoot } from '@/service/requests';
+
+import { checkSettings } from './settings';
 
 const good = {
   serverLink: 'https://news.korvale.test/cmsapi/',

@@ -88,9 +88,6 @@ export function checkSettings(env: Partial<Record<SettingName, string>>): Settin
 }
 
 /** The site root: `serverLink` without its last path segment ("cmsapi/"). */
-export function siteRoot(serverLink: string): string {
-  return serverLink.replace(/[^/]+\/$/, '');
-}
 
 export const settingsCheck: SettingsCheck = checkSettings(readEnvironment());
 

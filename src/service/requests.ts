@@ -1,5 +1,3 @@
-import { siteRoot } from '@/app/settings';
-
 import type { RecordId } from './records';
 
 export type RequestName =
@@ -22,6 +20,11 @@ export interface ServiceRequest {
   url: string;
   body?: string;
   headers?: Record<string, string>;
+}
+
+/** The web site's root: the service address without its last segment ("cmsapi/"). */
+export function siteRoot(serverLink: string): string {
+  return serverLink.replace(/[^/]+\/$/, '');
 }
 
 export interface ServiceConfig {

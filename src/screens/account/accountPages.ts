@@ -1,4 +1,4 @@
-import { siteRoot } from '@/app/settings';
+import { siteRoot } from '@/service/requests';
 
 export interface AccountPage {
   title: string;

@@ -16,8 +16,7 @@ import { BookmarkButton } from '@/components/BookmarkButton';
 import { HtmlView } from '@/components/HtmlView';
 import { keyOf, text } from '@/service/read';
 import type { Article } from '@/service/records';
-import { client, requests } from '@/service/service';
-import { AppGlobals } from '@/state/AppGlobals';
+import { appServices } from '@/app/services';
 
 import {
   buildArticleDocument,
@@ -172,9 +171,7 @@ export function makeArticleScreen(deps: ArticleScreenDeps) {
 }
 
 const appDeps: ArticleScreenDeps = {
-  client,
-  requests,
-  globals: AppGlobals,
+  ...appServices,
   share: { openUrl, alert, share: (content, options) => Share.share(content, options), supportMailAddress: settings.supportMailAddress },
 };
 

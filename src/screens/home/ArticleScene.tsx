@@ -11,7 +11,7 @@ import { rowsOf, type HomeStore, type Row } from './homeLogic';
 import { articleListTuning } from './listTuning';
 import { FooterSpinner, Scene, usePageAtEnd } from './SceneLoader';
 import { MAIN_SECTION } from './sections';
-import { useHomeSlice } from './useHomeSlice';
+import { useStore } from '@/state/useStore';
 import { useKeptOffset } from './useKeptOffset';
 
 interface Props {
@@ -49,10 +49,10 @@ const itemKey = (item: Item, index: number) => (isHead(item) ? 'head' : `${keyOf
 
 /** An article section: the hero, the editorial in the main section, then the rows from the second. */
 export const ArticleScene = memo(function ArticleScene({ store, id, position, focused }: Props) {
-  const ready = useHomeSlice(store, (s) => s.ready1);
-  const rows = useHomeSlice(store, (s) => rowsOf(s, id));
-  const busy = useHomeSlice(store, (s) => s.busyLoadingMore);
-  const introArticle = useHomeSlice(store, (s) => (id === MAIN_SECTION ? s.introArticle : undefined));
+  const ready = useStore(store, (s) => s.ready1);
+  const rows = useStore(store, (s) => rowsOf(s, id));
+  const busy = useStore(store, (s) => s.busyLoadingMore);
+  const introArticle = useStore(store, (s) => (id === MAIN_SECTION ? s.introArticle : undefined));
 
   const hero = rows?.[0]?.[0];
   const head = useMemo<Head>(() => ({ head: true, hero, introArticle }), [hero, introArticle]);

@@ -8,7 +8,7 @@ import { colors } from '@/app/theme';
 import { ArticleGridCard } from '@/components/ArticleGridCard';
 import { TitleBar } from '@/components/TitleBar';
 import { keyOf, text } from '@/service/read';
-import { client, requests } from '@/service/service';
+import { appServices } from '@/app/services';
 
 import { createAuthorsArticles, END_THRESHOLD } from './authorsArticlesLogic';
 
@@ -16,7 +16,7 @@ import { createAuthorsArticles, END_THRESHOLD } from './authorsArticlesLogic';
 export default function AuthorsArticlesScreen({ route }: ScreenProps<'AuthorsArticles'>) {
   const navigation = useAppNavigation();
   const { id, name } = route.params.author;
-  const [store] = useState(() => createAuthorsArticles({ client, requests }));
+  const [store] = useState(() => createAuthorsArticles(appServices));
   const state = useSyncExternalStore(store.subscribe, store.getState);
 
   useEffect(() => {
@@ -28,7 +28,7 @@ export default function AuthorsArticlesScreen({ route }: ScreenProps<'AuthorsArt
       <TitleBar title={text(name)} color={colors.writerHeader} onBack={navigation.goBack} testID="writer.header" />
       <FlatList
         testID="writer.grid"
-        data={state.articles}
+        data={state.items}
         numColumns={2}
         // A page can repeat an article of the page before when the writer publishes meanwhile.
         keyExtractor={(article, index) => `${index}.${keyOf(article, index)}`}

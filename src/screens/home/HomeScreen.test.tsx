@@ -4,7 +4,7 @@ import { StatusBar, StyleSheet } from 'react-native';
 import { NavigationService } from '@/app/navigation/NavigationService';
 import { renderScreen } from '@/test/render';
 
-import { articles, fakeService, page } from './fakeService';
+import { articles, fakeService, page } from '@/test/fakeService';
 import { createHomeStore } from './homeLogic';
 import { HomeView } from './HomeScreen';
 

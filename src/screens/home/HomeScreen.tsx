@@ -7,16 +7,14 @@ import { TabBar, TabView, type Route, type TabDescriptor } from 'react-native-ta
 import { FocusAwareStatusBar } from '@/app/FocusAwareStatusBar';
 import { helvetica_bd, w, width } from '@/app/layout';
 import { colors } from '@/app/theme';
-import { client, requests } from '@/service/service';
-import { AppGlobals } from '@/state/AppGlobals';
-import { storage } from '@/state/storage';
+import { appServices } from '@/app/services';
 
 import { ArticleScene } from './ArticleScene';
 import { createHomeStore, type HomeStore } from './homeLogic';
 import { SearchScene } from './SearchScene';
 import { WritersScene } from './WritersScene';
 import { routes, SEARCH_SECTION, WRITERS_SECTION } from './sections';
-import { useHomeSlice } from './useHomeSlice';
+import { useStore } from '@/state/useStore';
 
 // The tab view's routes, keyed by section id, in the table's order from left to right.
 const tabRoutes: Route[] = routes.map((section) => ({ key: section.id, title: section.title }));
@@ -39,7 +37,7 @@ const lazyPlaceholder = () => null;
 /** The Home tab over a given store: the section tabs and their scenes. */
 export function HomeView({ store }: { store: HomeStore }) {
   const insets = useSafeAreaInsets();
-  const index = useHomeSlice(store, (s) => s.index);
+  const index = useStore(store, (s) => s.index);
   const bg = routes[index].bg;
 
   useEffect(() => {
@@ -96,7 +94,7 @@ export function HomeView({ store }: { store: HomeStore }) {
 
 /** The Home screen of the Home tab, on the app's service, storage and globals. */
 export default function HomeScreen() {
-  const [store] = useState(() => createHomeStore({ client, requests, storage, globals: AppGlobals }));
+  const [store] = useState(() => createHomeStore(appServices));
   return <HomeView store={store} />;
 }
 

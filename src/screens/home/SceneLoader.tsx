@@ -5,7 +5,7 @@ import { helvetica_reg, w } from '@/app/layout';
 import { colors, rtlText } from '@/app/theme';
 
 import type { HomeStore } from './homeLogic';
-import { Freeze } from './useHomeSlice';
+import { Freeze } from './Freeze';
 
 /** The loader every scene shows until its content is ready. */
 export function SceneLoader() {

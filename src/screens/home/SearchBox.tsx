@@ -4,7 +4,7 @@ import { helvetica_reg, w } from '@/app/layout';
 import { colors, rtlText } from '@/app/theme';
 
 import type { HomeStore } from './homeLogic';
-import { useHomeSlice } from './useHomeSlice';
+import { useStore } from '@/state/useStore';
 
 // The web field otherwise takes its direction from the first letter typed, so "Q&A مع" would
 // read left to right there.
@@ -20,7 +20,7 @@ interface Props {
 
 /** The light-grey box of the search and writers scenes; typing only stores the text. */
 export function SearchBox({ store, field, placeholder, onSubmit, testID }: Props) {
-  const value = useHomeSlice(store, (state) => state[field]);
+  const value = useStore(store, (state) => state[field]);
   const change = field === 'searchKeyword' ? store.setSearchKeyword : store.setKeyword;
   return (
     <View style={styles.box}>

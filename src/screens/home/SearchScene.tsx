@@ -9,7 +9,7 @@ import { searchResults, type HomeStore } from './homeLogic';
 import { articleListTuning } from './listTuning';
 import { FooterSpinner, NoResults, Scene, usePageAtEnd } from './SceneLoader';
 import { SearchBox } from './SearchBox';
-import { useHomeSlice } from './useHomeSlice';
+import { useStore } from '@/state/useStore';
 import { useKeptOffset } from './useKeptOffset';
 
 interface Props {
@@ -24,9 +24,9 @@ const NO_RESULTS: Article[] = [];
 
 /** The search box over a two-column grid of results, filled from left to right. */
 export const SearchScene = memo(function SearchScene({ store, position, focused }: Props) {
-  const ready = useHomeSlice(store, (s) => s.ready1);
-  const results = useHomeSlice(store, searchResults);
-  const busy = useHomeSlice(store, (s) => s.busyLoadingMore);
+  const ready = useStore(store, (s) => s.ready1);
+  const results = useStore(store, searchResults);
+  const busy = useStore(store, (s) => s.busyLoadingMore);
   const kept = useKeptOffset<Article>();
   const onEndReached = usePageAtEnd(store, position, (results?.length ?? 0) > 0);
 

@@ -8,7 +8,7 @@ import type { Author } from '@/service/records';
 import type { HomeStore } from './homeLogic';
 import { NoResults, Scene } from './SceneLoader';
 import { SearchBox } from './SearchBox';
-import { useHomeSlice } from './useHomeSlice';
+import { useStore } from '@/state/useStore';
 import { useKeptOffset } from './useKeptOffset';
 
 const renderWriter: ListRenderItem<Author> = ({ item }) => <AuthorCard writer={item} />;
@@ -16,8 +16,8 @@ const writerKey = (writer: Author, index: number) => `${keyOf(writer, index)}.${
 
 /** The writers, filtered by name when the box is submitted; no paging. */
 export const WritersScene = memo(function WritersScene({ store, focused }: { store: HomeStore; focused: boolean }) {
-  const ready = useHomeSlice(store, (s) => s.ready1);
-  const authors = useHomeSlice(store, (s) => s.authors);
+  const ready = useStore(store, (s) => s.ready1);
+  const authors = useStore(store, (s) => s.authors);
   const kept = useKeptOffset<Author>();
   return (
     <Scene focused={focused} ready={ready} testID="home.section.54">

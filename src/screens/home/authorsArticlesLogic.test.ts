@@ -67,7 +67,7 @@ describe('a writer’s articles', () => {
     await readToTheEnd(service);
     expect(service.pages()).toEqual(pages);
     const state = service.store.getState();
-    expect(state.articles.map((a) => a.id)).toEqual(articles(total).map((a) => a.id));
+    expect(state.items.map((a) => a.id)).toEqual(articles(total).map((a) => a.id));
     expect(state).toMatchObject({ moreData: false, isLoading: false });
   });
 
@@ -81,13 +81,13 @@ describe('a writer’s articles', () => {
     service.store.endReached(77);
     await service.answerAll();
     expect(service.store.getState()).toMatchObject({ page: 3, moreData: true, isLoading: false });
-    expect(service.store.getState().articles).toHaveLength(10);
+    expect(service.store.getState().items).toHaveLength(10);
 
     service.store.endReached(77);
     await service.answerAll();
     expect(service.pages()).toEqual([1, 2, 3]);
     // Page 2 was never shown; page 3 follows page 1.
-    expect(service.store.getState().articles.map((a) => a.id)).toEqual([...range(1, 10), ...range(21, 30)]);
+    expect(service.store.getState().items.map((a) => a.id)).toEqual([...range(1, 10), ...range(21, 30)]);
   });
 
   it.each([
@@ -98,7 +98,7 @@ describe('a writer’s articles', () => {
     await readToTheEnd(service);
     expect(service.pages()).toEqual([1, 2]);
     expect(service.store.getState()).toMatchObject({ page: 2, moreData: false, isLoading: false });
-    expect(service.store.getState().articles).toHaveLength(10);
+    expect(service.store.getState().items).toHaveLength(10);
   });
 
   it('sends nothing more while a page is out', async () => {

@@ -1,15 +1,8 @@
 import type { Client } from '@/service/client';
 import { recordId } from '@/service/read';
-import type { Article } from '@/service/records';
+import type { Article, RecordId } from '@/service/records';
 import type { Requests } from '@/service/requests';
-
-export interface AuthorsArticlesState {
-  /** The page the next request asks for. */
-  page: number;
-  articles: Article[];
-  moreData: boolean;
-  isLoading: boolean;
-}
+import { createPagedList } from '@/state/pagedList';
 
 export interface AuthorsArticlesDeps {
   client: Pick<Client, 'sendForList'>;
@@ -21,52 +14,37 @@ const PAGE_SIZE = 10;
 /** A fraction of the visible length: the grid asks for more when its end comes this close. */
 export const END_THRESHOLD = 0.2;
 
-/** One writer's articles, page by page; at most one page request out at a time. */
+/**
+ * One writer's articles, page by page: every answer moves the page, one with `error` too; a
+ * short page or a lost connection ends the paging.
+ */
 export function createAuthorsArticles({ client, requests }: AuthorsArticlesDeps) {
-  let state: AuthorsArticlesState = { page: 1, articles: [], moreData: true, isLoading: false };
-  const listeners = new Set<() => void>();
-  const set = (change: Partial<AuthorsArticlesState>) => {
-    state = { ...state, ...change };
-    listeners.forEach((listener) => listener());
-  };
-
-  async function getArticles(writer: unknown) {
-    if (state.isLoading) return;
-    const authorId = recordId(writer);
+  let authorId: RecordId | undefined;
+  const list = createPagedList<Article>({
+    fetchPage: (page) => client.sendForList<Article>(requests.listArticles({ use: 'author', authorId: authorId!, page })),
+    fullPage: PAGE_SIZE,
+    refusedMovesPage: true,
+    failureEnds: true,
+  });
+  function getArticles(writer: unknown): Promise<void> {
+    authorId = recordId(writer);
+    // An article without `authorId`: there is no writer to ask for.
     if (authorId === undefined) {
-      // An article without `authorId`: there is no writer to ask for.
-      set({ moreData: false });
-      return;
+      list.end();
+      return Promise.resolve();
     }
-    set({ isLoading: true });
-    const outcome = await client.sendForList<Article>(requests.listArticles({ use: 'author', authorId, page: state.page }));
-    if (outcome.status === 'failed') {
-      // The client has logged it; a lost connection ends the paging for this screen.
-      set({ isLoading: false, moreData: false });
-      return;
-    }
-    // Every answer moves the page, one with `error` too.
-    const page = state.page + 1;
-    if (outcome.status === 'ok') {
-      set({ page, isLoading: false, articles: [...state.articles, ...outcome.data], moreData: outcome.data.length >= PAGE_SIZE });
-    } else {
-      set({ page, isLoading: false });
-    }
-  }
-
-  /** The end-of-list rule. */
-  function endReached(writer: unknown) {
-    if (state.moreData && !state.isLoading) void getArticles(writer);
+    return list.loadNext();
   }
 
   return {
-    getState: () => state,
-    subscribe(listener: () => void) {
-      listeners.add(listener);
-      return () => void listeners.delete(listener);
-    },
+    getState: list.getState,
+    subscribe: list.subscribe,
     getArticles,
-    endReached,
+    /** The end-of-list rule. */
+    endReached(writer: unknown) {
+      const { moreData, isLoading } = list.getState();
+      if (moreData && !isLoading) void getArticles(writer);
+    },
   };
 }
 

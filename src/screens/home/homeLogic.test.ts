@@ -1,4 +1,4 @@
-import { articles, fakeService, page } from './fakeService';
+import { articles, fakeService, page } from '@/test/fakeService';
 import { createHomeStore, groupRows, rowsOf, searchResults, type HomeStore } from './homeLogic';
 
 const EDITORIAL = 'list Category:38 p1';

@@ -6,6 +6,7 @@ import type { Requests, ServiceRequest } from '@/service/requests';
 import type { Globals } from '@/state/AppGlobals';
 import { filterBookmark } from '@/state/bookmarks';
 import type { Storage } from '@/state/storage';
+import { createStore } from '@/state/store';
 
 import { MAIN_SECTION, routes as sectionTable, SEARCH_SECTION, sectionTerms, START_POSITION, WRITERS_POSITION, WRITERS_SECTION, type Section } from './sections';
 
@@ -86,19 +87,14 @@ export function searchResults(state: HomeState): Article[] | undefined {
 }
 
 export function createHomeStore(deps: HomeDeps) {
-  let state = initialHomeState();
-  const listeners = new Set<() => void>();
+  const store = createStore(initialHomeState());
+  const set = store.setState;
   // Bumped by every submission: a page of an earlier search must not land in the new one.
   let searchRun = 0;
   let started = false;
 
-  function set(patch: Partial<HomeState>) {
-    state = { ...state, ...patch };
-    listeners.forEach((listener) => listener());
-  }
-
   function setEntry(id: string, list: Row[] | Article[] | undefined) {
-    const articles = { ...state.articles };
+    const articles = { ...store.getState().articles };
     if (list === undefined) delete articles[id];
     else articles[id] = list;
     return articles;
@@ -107,7 +103,7 @@ export function createHomeStore(deps: HomeDeps) {
   function sectionRequest(id: string, page: number, feedId: string | undefined): ServiceRequest {
     const { requests } = deps;
     if (id === MAIN_SECTION) return requests.listArticles({ use: 'main', feedId, page });
-    if (id === SEARCH_SECTION) return requests.searchArticles(state.searchKeyword, page);
+    if (id === SEARCH_SECTION) return requests.searchArticles(store.getState().searchKeyword, page);
     if (id === '999') return requests.listArticles({ use: 'video', page });
     return requests.listArticles({ use: 'section', terms: sectionTerms(id), page });
   }
@@ -130,7 +126,7 @@ export function createHomeStore(deps: HomeDeps) {
       feedId = await readFeedId();
     }
     const request = sectionRequest(id, page, feedId);
-    if (state.articles[id] !== undefined) set({ ready1: true, isLoading: false });
+    if (store.getState().articles[id] !== undefined) set({ ready1: true, isLoading: false });
 
     const outcome = await deps.client.sendForList<Article>(request);
     if (id === SEARCH_SECTION && run !== searchRun) {
@@ -142,7 +138,7 @@ export function createHomeStore(deps: HomeDeps) {
       set({ busyLoadingMore: false, ready1: true, isLoading: false });
       return;
     }
-    const current = state.articles[id];
+    const current = store.getState().articles[id];
     const target: (Row | Article)[] = reset || current === undefined ? [] : [...current];
     deps.globals.articleInfo = frameOf(outcome.envelope);
     const data = filterBookmark(outcome.data, deps.globals.bookmarkList);
@@ -159,22 +155,22 @@ export function createHomeStore(deps: HomeDeps) {
 
   function loadMoreArticles(section: Section): Promise<void> {
     // The counter moves when the page is asked for: a failed page is not asked again.
-    const page = ((state.routes.find((s) => s.id === section.id) ?? section).page ?? 1) + 1;
-    set({ routes: state.routes.map((s) => (s.id === section.id ? { ...s, page } : s)) });
+    const page = ((store.getState().routes.find((s) => s.id === section.id) ?? section).page ?? 1) + 1;
+    set({ routes: store.getState().routes.map((s) => (s.id === section.id ? { ...s, page } : s)) });
     return getArticles(section.id, page, false);
   }
 
   function requestMore(): Promise<void> | undefined {
-    if (state.isLoading || state.busyLoadingMore || !state.moreData) return undefined;
-    const section = state.routes[state.index];
+    if (store.getState().isLoading || store.getState().busyLoadingMore || !store.getState().moreData) return undefined;
+    const section = store.getState().routes[store.getState().index];
     if (section.id === WRITERS_SECTION) return undefined;
     set({ busyLoadingMore: true });
     return loadMoreArticles(section);
   }
 
   function selectSection(position: number): Promise<void> | undefined {
-    const { id } = state.routes[position];
-    const entry = state.articles[id];
+    const { id } = store.getState().routes[position];
+    const entry = store.getState().articles[id];
     const firstLoad = position !== WRITERS_POSITION && (entry === undefined || entry.length === 0);
     if (firstLoad && id !== SEARCH_SECTION) {
       set({ index: position, moreData: true, ready1: false });
@@ -186,7 +182,7 @@ export function createHomeStore(deps: HomeDeps) {
 
   function submitSearch(): Promise<void> {
     searchRun += 1;
-    const routes = state.routes.map((section) => (section.id === SEARCH_SECTION ? { ...section, page: 1 } : section));
+    const routes = store.getState().routes.map((section) => (section.id === SEARCH_SECTION ? { ...section, page: 1 } : section));
     set({ articles: setEntry(SEARCH_SECTION, undefined), ready1: false, routes, moreData: true });
     return getArticles(SEARCH_SECTION, 1, true);
   }
@@ -202,8 +198,8 @@ export function createHomeStore(deps: HomeDeps) {
   }
 
   function updateList() {
-    const keyword = state.keyword;
-    const all = state.mainAuthors;
+    const keyword = store.getState().keyword;
+    const all = store.getState().mainAuthors;
     if (keyword === '') set({ authors: all ?? [] });
     else set({ authors: (all ?? []).filter((writer) => text(writer.name).includes(keyword)) });
   }
@@ -218,11 +214,8 @@ export function createHomeStore(deps: HomeDeps) {
   }
 
   return {
-    getState: () => state,
-    subscribe(listener: () => void) {
-      listeners.add(listener);
-      return () => void listeners.delete(listener);
-    },
+    getState: store.getState,
+    subscribe: store.subscribe,
     start,
     getArticles,
     loadMoreArticles,

@@ -4,17 +4,14 @@ import { StyleSheet, View } from 'react-native';
 
 import { height, width } from '@/app/layout';
 import { NavigationService } from '@/app/navigation/NavigationService';
-import { client, requests } from '@/service/service';
-import { AppGlobals } from '@/state/AppGlobals';
-import { bookmarks } from '@/state/bookmarks';
-import { storage } from '@/state/storage';
+import { appServices } from '@/app/services';
 
 import { SPLASH_PICTURES, pickSplashPicture, startSplash } from './splash';
 
 export default function SplashScreen() {
   const [picture] = useState(pickSplashPicture);
   useEffect(() => {
-    startSplash({ client, requests, storage, globals: AppGlobals, bookmarks, navigate: NavigationService.navigate });
+    startSplash({ ...appServices, navigate: NavigationService.navigate });
   }, []);
   return (
     <View style={styles.screen} testID="screen.Splash">

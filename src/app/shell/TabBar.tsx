@@ -3,10 +3,10 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { w } from './layout';
-import { NavigationService } from './navigation/NavigationService';
-import type { RouteName, TabName } from './routes';
-import { colors } from './theme';
+import { w } from '@/app/layout';
+import { NavigationService } from '@/app/navigation/NavigationService';
+import type { RouteName, TabName } from '@/app/routes';
+import { colors } from '@/app/theme';
 
 const ICONS: Record<TabName, number> = {
   Home1: require('../../assets/images/homeIcon.png'),

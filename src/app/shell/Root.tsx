@@ -6,12 +6,12 @@ import { useRef } from 'react';
 import { LogBox } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { analytics } from './analytics/analytics';
-import { NavigationService } from './navigation/NavigationService';
-import type { NavState } from './navigation/resolve';
-import { reportScreenView } from './navigation/screenViews';
+import { analytics } from '@/app/analytics/analytics';
+import { NavigationService } from '@/app/navigation/NavigationService';
+import type { NavState } from '@/app/navigation/resolve';
+import { reportScreenView } from '@/app/navigation/screenViews';
 import { AppNavigator } from './navigator';
-import { settingsCheck } from './settings';
+import { settingsCheck } from '@/app/settings';
 import { SettingsProblem } from './SettingsProblem';
 
 // Readers never see the platform's on-screen log display.

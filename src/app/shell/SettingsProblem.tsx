@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import type { SettingProblem } from './settings';
+import type { SettingProblem } from '@/app/settings';
 
 /** Start-up stops here when a setting is missing or wrong; it names the setting, never its value. */
 export function SettingsProblem({ problems }: { problems: SettingProblem[] }) {

@@ -33,9 +33,9 @@ const SCREEN_MODULES = [
 ];
 SCREEN_MODULES.forEach((path) => jest.doMock(path, () => ({ __esModule: true, default: StandIn })));
 
-const { AppContainer, navigationRef } = require('@/app/Root') as typeof import('@/app/Root');
-const { NavigationService } = require('./NavigationService') as typeof import('./NavigationService');
-const { leafRouteName } = require('./resolve') as typeof import('./resolve');
+const { AppContainer, navigationRef } = require('./Root') as typeof import('./Root');
+const { NavigationService } = require('@/app/navigation/NavigationService') as typeof import('@/app/navigation/NavigationService');
+const { leafRouteName } = require('@/app/navigation/resolve') as typeof import('@/app/navigation/resolve');
 
 /** The focused path of the tree, e.g. "Menu/Home1/Home>Article" (a stack's routes joined by ">"). */
 function where(): string {

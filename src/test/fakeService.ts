@@ -1,11 +1,12 @@
-// Test helper: a content service held in the test's hand. Requests wait until the test answers
-// them (or an automatic responder does), so orders and races can be played out exactly.
+// The one fake content service of the tests: held in the test's hand. Requests wait until the
+// test answers them (or an automatic responder does), so orders and races can be played out
+// exactly. It hands screens the same shape as the app's own services.
+import type { AppServices } from '@/app/services';
 import { createClient, type Transport } from '@/service/client';
 import { createRequests, type ServiceRequest } from '@/service/requests';
 import type { Globals } from '@/state/AppGlobals';
+import { createBookmarks } from '@/state/bookmarks';
 import { createStorage } from '@/state/storage';
-
-import type { HomeDeps } from './homeLogic';
 
 export type Body = object | 'fail' | string;
 
@@ -16,13 +17,21 @@ interface Pending {
 
 export const SERVER = 'https://s.test/cmsapi/';
 
-/** A short reading of a request: "list Page:2|Feed:7 p1", "search p2 كلمة", "authors". */
+/**
+ * A short reading of a request: "list Page:2|Feed:7 p1", "search p2 كلمة", "authors",
+ * "view 41", "mostread p1", "trending", "topics", or the request's name for the rest.
+ */
 export function readingOf(request: ServiceRequest): string {
   const url = new URL(request.url);
   const q = url.searchParams;
   const action = q.get('action');
   if (url.pathname.endsWith('authors.php')) return 'authors';
+  if (request.name === 'ViewArticle') return `view ${q.get('articleId')}`;
+  if (request.name === 'TrendingTopics') return 'trending';
+  if (request.name === 'PromotedKeywords') return 'topics';
+  if (request.name === 'MostReadArticles') return `mostread p${q.get('page')}`;
   if (action === 'search') return `search p${q.get('page')} ${q.get('keyword')}`;
+  if (request.name !== 'ListArticles') return request.name;
   const terms = (JSON.parse(q.get('signature') ?? '[]') as string[]).join('|');
   return `list ${terms} p${q.get('page')}`;
 }
@@ -62,11 +71,12 @@ export function fakeService(options: { feedId?: string | 'fail' } = {}) {
   });
 
   const globals: Globals = { bookmarkList: [] };
-  const deps: HomeDeps = {
+  const deps: AppServices = {
     client: createClient(transport),
     requests: createRequests({ serverLink: SERVER, serviceKey: 'K', authorsKey: 'A' }),
     storage,
     globals,
+    bookmarks: createBookmarks(globals, storage),
   };
 
   /** Lets every queued completion run. */

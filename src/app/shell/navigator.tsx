@@ -18,7 +18,7 @@ import NotificationsScreen from '@/screens/onboarding/NotificationsScreen';
 import SplashScreen from '@/screens/onboarding/SplashScreen';
 import TopicsSelectionScreen from '@/screens/onboarding/TopicsSelectionScreen';
 
-import { STACKS, type BranchName, type RootParams, type ScreenName, type ScreenParams, type TabName, type TabParams } from './routes';
+import { STACKS, type BranchName, type RootParams, type ScreenName, type ScreenParams, type TabName, type TabParams } from '@/app/routes';
 import { TabBar } from './TabBar';
 
 // Two stacks have a first route named "Explore" with different screens, so a screen is
