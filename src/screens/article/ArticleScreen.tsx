@@ -76,7 +76,7 @@ export function ArticleView({ deps, route, navigation }: ScreenProps<'Article'> 
     return () => {
       live = false;
     };
-  }, [param, navigation]);
+  }, [param, navigation, deps]);
 
   const onMessage = useCallback((message: string) => {
     const next = onWebViewMessage(message, height.current);
