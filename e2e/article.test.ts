@@ -6,7 +6,7 @@ import type { Frame, Locator, Page } from 'playwright-core';
 
 import { buildArticleDocument, INITIAL_HEIGHT, onWebViewMessage } from '../src/screens/article/articleLogic';
 
-import { startHarness, until, type Harness } from './harness';
+import { painted, startHarness, until, type Harness } from './harness';
 
 // The article screen in the web build against the local content service.
 
@@ -26,10 +26,14 @@ async function showDocument(page: Page, html: string) {
       const frame = document.getElementById('body') as HTMLIFrameElement;
       frame.style.height = `${initial}px`;
       let height = initial;
+      const counts = { received: 0, handled: 0 };
+      (window as unknown as { frameMessages: typeof counts }).frameMessages = counts;
       window.addEventListener('message', async (event) => {
         if (event.source !== frame.contentWindow) return;
+        counts.received++;
         height = await (window as unknown as { nextHeight(m: string, h: number): Promise<number> }).nextHeight(String(event.data), height);
         frame.style.height = `${height}px`;
+        counts.handled++;
       });
       frame.srcdoc = doc;
     },
@@ -43,6 +47,9 @@ const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ 
 
 
 const boxHeight = async (locator: Locator) => (await locator.boundingBox())?.height ?? 0;
+
+/** The messages of the frame received so far, and those whose height has been set. */
+const frameMessages = (page: Page) => page.evaluate(() => (window as unknown as { frameMessages: { received: number; handled: number } }).frameMessages);
 
 const frameHeight = (page: Page) => page.evaluate(() => (document.getElementById('body') as HTMLElement).getBoundingClientRect().height);
 
@@ -202,8 +209,13 @@ describe('article', () => {
     // Only the frame sizes the body: a height posted by anything else is not taken.
     const body = shown(page, 'article.body');
     const before = await boxHeight(body);
-    await page.evaluate(`window.postMessage(JSON.stringify({ error: null, height: 5000 }), '*')`);
-    await page.waitForTimeout(300);
+    // Messages arrive in the order posted: once the second has, the app has handled the first.
+    await page.evaluate(`new Promise((done) => {
+      window.addEventListener('message', (e) => { if (e.data === 'after') done(); });
+      window.postMessage(JSON.stringify({ error: null, height: 5000 }), '*');
+      window.postMessage('after', '*');
+    })`);
+    await painted(page);
     assert.equal(await boxHeight(body), before);
   });
 
@@ -238,9 +250,12 @@ window.addEventListener('load', function () { setTimeout(function () {
       const page = await h.newPage();
       const body = await showDocument(page, buildArticleDocument({ contents: '<style>body{min-height:100vh}</style><p>قصير</p>' }, frame));
       await until(() => heights(page, body), (v) => v.content > 0, 'the page in the frame');
-      await page.waitForTimeout(600);
+      // Its reports once the structure is ready and once loaded, each handled.
+      const told = await until(() => frameMessages(page), (m) => m.handled >= 2 && m.handled === m.received, 'the frame reporting its height');
       const settled = await frameHeight(page);
-      await page.waitForTimeout(900);
+      // A body that follows its view would report again each frame after its view grew.
+      await painted(page, 30);
+      assert.deepEqual(await frameMessages(page), told, 'no further report');
       assert.equal(await frameHeight(page), settled);
       assert.ok(settled < 450, `frame ${settled} high`);
     });

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { startHarness, type Harness } from './harness';
+import { startHarness, until, type Harness, type HarnessRequest } from './harness';
 
 // Bookmarks, the writer's articles and the account menu in the web build against the local service.
 
@@ -29,6 +29,13 @@ async function placed(page: Page, pattern: RegExp) {
     if (box) found.push({ id: match[1], x: box.x + box.width / 2, y: box.y + box.height / 2 });
   }
   return found;
+}
+
+/** Waits for the site's page in the account frame to show this text in its loaded fonts. */
+async function pageShown(page: Page, text: string) {
+  const frame = page.frameLocator('[data-testid="accountPage.view.frame"] >> visible=true');
+  await frame.getByText(text).first().waitFor();
+  await frame.locator('body').evaluate(() => document.fonts.ready.then(() => undefined));
 }
 
 let h: Harness;
@@ -126,18 +133,22 @@ describe('bookmarks', () => {
 
     const grid = shown(page, 'writer.grid');
     const cards = () => shown(page, 'screen.AuthorsArticles').getByTestId(/^card\.grid\.\d+$/).count();
+    const atEnd = () => grid.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop <= 1);
+    const byWriter = (id: string) => (r: HarnessRequest) => r.param('signature') === `["Author:${id}"]`;
     for (const expected of [10, 20, 25]) {
-      await page.waitForFunction(
-        ([n]) => document.querySelectorAll('[data-testid="screen.AuthorsArticles"] [data-testid^="card.grid."]:not([data-testid$=".image"])').length >= n,
-        [expected],
-      );
+      await until(cards, (n) => n >= expected, `${expected} cards`);
       await grid.hover();
-      await page.mouse.wheel(0, 20_000);
-      await page.waitForTimeout(600);
+      // Rows drawn meanwhile lengthen the grid: wheel on until it stands at its end.
+      const wheeled = async () => (await atEnd()) || (await page.mouse.wheel(0, 20_000), false);
+      await until(wheeled, (end) => end, 'the grid at its end');
     }
     assert.equal(await cards(), 25);
     await h.shot(page, 'writer-end');
-    const pages = h.requests({ script: 'articles.php', action: 'list', where: (r) => r.param('signature') === '["Author:305"]' }).map((r) => r.param('page'));
+    // Another writer's first page goes out after anything the end of this grid sent.
+    await tap(page, 'writer.header.back');
+    await shown(page, 'card.author.306').click();
+    await h.waitForRequest({ script: 'articles.php', where: byWriter('306') });
+    const pages = h.requests({ script: 'articles.php', action: 'list', where: byWriter('305') }).map((r) => r.param('page'));
     assert.deepEqual(pages, ['1', '2', '3']);
   });
 
@@ -181,7 +192,7 @@ describe('account pages', () => {
     assert.equal(await frame.getAttribute('src'), `${h.url}account/login?redirect=${encodeURIComponent(`${h.url}classifieds`)}`);
     const login = await h.waitForRequest({ script: 'account/login' });
     assert.equal(login.param('redirect'), `${h.url}classifieds`);
-    await page.waitForTimeout(500);
+    await pageShown(page, 'سجّل دخولك');
     await h.shot(page, 'account-share');
 
     await tap(page, 'accountPage.header.back');
@@ -190,7 +201,7 @@ describe('account pages', () => {
     await shown(page, 'accountPage.header').getByText('إشتراك الجريدة').waitFor();
     assert.equal(await shown(page, 'accountPage.view.frame').getAttribute('src'), `${h.url}account/subscribe`);
     await h.waitForRequest({ script: 'account/subscribe' });
-    await page.waitForTimeout(500);
+    await pageShown(page, 'اختر الاشتراك');
     await h.shot(page, 'account-subscribe');
   });
 });

@@ -1,12 +1,12 @@
-import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import type { Paper } from '../server/content/generate';
 import { startServer, type RecordedRequest, type RunningServer } from '../server/server';
 import { keysFrom } from '../server/settings';
+import { findChromium } from '../scripts/lib/chromium.mjs';
+import { exportApp, freePort } from '../scripts/lib/webExport.mjs';
 
 const ROOT = join(__dirname, '..');
 export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
@@ -14,6 +14,7 @@ export const VIEWPORT = { width: 390, height: 844 };
 const STORAGE_DB = 'korvale';
 const STORAGE_STORE = 'kv';
 const ACTION_TIMEOUT = 10_000;
+const POLL_MS = 50;
 
 export interface HarnessRequest extends RecordedRequest {
   /** "articles.php", "api.php", "account/login"… */
@@ -85,47 +86,38 @@ export interface HarnessOptions {
   name?: string;
 }
 
-/** Reads until `ok` holds, then returns the value; after the timeout, fails with the last value read. */
-export async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, what: string, timeoutMs = 10_000): Promise<T> {
+/**
+ * The one polling helper: reads until `ok` holds and returns that value; after `timeoutMs`, fails
+ * with `what` and the last value read. Wait with it for what a reader would see or what the
+ * service received, never for a fixed time.
+ */
+export async function until<T>(read: () => Promise<T> | T, ok: (value: T) => boolean, what: string, timeoutMs = 10_000): Promise<T> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     const value = await read();
     if (ok(value)) return value;
     if (Date.now() > deadline) throw new Error(`${what}: still ${JSON.stringify(value)}`);
-    await new Promise((r) => setTimeout(r, 100));
+    await new Promise((r) => setTimeout(r, POLL_MS));
   }
 }
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(':')) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      if (dir && existsSync(join(dir, name))) return join(dir, name);
-    }
-  }
-  return '/usr/bin/chromium';
-}
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => done(port));
-    });
-  });
+/**
+ * Resolves once the page has painted `count` more frames: whatever a handled event changes on
+ * screen shows by then. For checking that something did not change, as a reader would see it.
+ */
+export async function painted(page: Page, count = 2): Promise<void> {
+  // Text, not a function: the test runner's compiler would add helpers the page lacks.
+  await page.evaluate(`new Promise((done) => {
+    let left = ${Math.max(1, Math.floor(count))};
+    const step = () => (--left === 0 ? done() : requestAnimationFrame(step));
+    requestAnimationFrame(step);
+  })`);
 }
 
 /** The app's settings are inlined when it is built, so an export only works on the port it was built for. */
-function buildExport(port: number, dir: string): void {
-  const result = spawnSync(process.execPath, [join(ROOT, 'scripts', 'start.mjs'), '--build-only'], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: String(port), DIST_DIR: dir },
-    encoding: 'utf8',
-    timeout: 280_000,
-  });
-  if (result.status !== 0) throw new Error(`web build failed:\n${result.stdout}\n${result.stderr}`);
+async function buildExport(port: number, dir: string): Promise<void> {
+  const { ok, output } = await exportApp({ port, outDir: dir });
+  if (!ok) throw new Error(`web build failed:\n${output.split('\n').slice(-40).join('\n')}`);
 }
 
 // Runs in the browser before any page script: stubs what leaves the app, recording the calls.
@@ -214,7 +206,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     let distDir = process.env.E2E_DIST;
     if (!distDir || !fixedPort) {
       distDir = join(temp, 'dist');
-      buildExport(port, distDir);
+      await buildExport(port, distDir);
     }
     if (!existsSync(join(distDir, 'index.html'))) throw new Error(`no web export in ${distDir}`);
     checkExport(distDir, port);
@@ -231,7 +223,9 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     cleanups.push(() => server.close());
     const url = server.url;
     const name = options.name ?? basename(process.argv[1] ?? 'e2e').replace(/\.test\.ts$/, '');
-    const launchOptions = { executablePath: chromiumPath(), headless: true, args: ['--no-sandbox'] };
+    const executablePath = findChromium();
+    if (!executablePath) throw new Error('no Chromium: set CHROMIUM_PATH, put chromium on PATH, or run through `node e2e/run.mjs`, which installs one where it can');
+    const launchOptions = { executablePath, headless: true, args: ['--no-sandbox'] };
 
     const prepare = async (context: BrowserContext) => {
       context.setDefaultTimeout(ACTION_TIMEOUT);
@@ -346,13 +340,8 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       requests,
       clearRequests: () => server.clearRequests(),
       async waitForRequest(filter, timeoutMs = ACTION_TIMEOUT) {
-        const deadline = Date.now() + timeoutMs;
-        for (;;) {
-          const found = requests(filter)[0];
-          if (found) return found;
-          if (Date.now() > deadline) throw new Error(`no request matching ${JSON.stringify(filter)} within ${timeoutMs} ms`);
-          await new Promise((r) => setTimeout(r, 50));
-        }
+        const [found] = await until(() => requests(filter), (list) => list.length > 0, `a request matching ${JSON.stringify(filter)}`, timeoutMs);
+        return found;
       },
       async calls(page) {
         return page.evaluate(() => (window as unknown as { __korvaleCalls: Calls }).__korvaleCalls);

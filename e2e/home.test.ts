@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { startHarness, until, type Harness, type HarnessRequest } from './harness';
+import { painted, startHarness, until, type Harness, type HarnessRequest } from './harness';
 
 // The Home tab in the web build against the local content service.
 
@@ -34,15 +34,39 @@ async function typeInto(page: Page, box: ReturnType<Page['getByTestId']>, text: 
   if (text) await page.keyboard.insertText(text);
 }
 
-/** Wheels the list under the pointer down until `done` holds. */
-async function scrollUntil(page: Page, done: () => Promise<boolean>, { steps = 60, delta = 600, pause = 120 } = {}) {
-  await page.mouse.move(195, 500);
-  for (let i = 0; i < steps; i++) {
-    if (await done()) return;
-    await page.mouse.wheel(0, delta);
-    await page.waitForTimeout(pause);
-  }
-  assert.fail('the list did not get there');
+/**
+ * Wheels the list down until `done` holds: each wheel once the list has taken the one before, and
+ * at its end, the next once a further page has made it longer.
+ */
+async function scrollUntil(page: Page, list: Locator, done: () => Promise<boolean> | boolean, what: string, delta = 600) {
+  const box = await list.boundingBox();
+  assert.ok(box, 'the list is on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const where = () => list.evaluate((el) => ({ top: Math.round(el.scrollTop), room: el.scrollHeight - el.clientHeight - el.scrollTop }));
+  const step = async () => {
+    if (await done()) return true;
+    const before = await where();
+    if (before.room > 1) {
+      await page.mouse.wheel(0, delta);
+      await until(where, (now) => now.top !== before.top, `${what}: the list taking the wheel`);
+    }
+    return false;
+  };
+  await until(step, (finished) => finished, what, 120_000);
+}
+
+/** Waits until the scene stands in the screen's width, the tab view having slid it in. */
+const slidIn = (scene: Locator) => until(async () => (await scene.boundingBox())?.x, (x) => x !== undefined && Math.abs(x) < 1, 'the scene sliding in');
+
+/** Whether the screen's middle shows the element of that test id (or something inside it). */
+const atMiddle = (page: Page, testId: string) =>
+  page.evaluate((id) => !!document.elementFromPoint(195, 422)?.closest(`[data-testid="${id}"]`), testId);
+
+/** Taps the middle of an element as a reader does; a locator's click would first scroll it as it sees fit. */
+async function tapAt(page: Page, target: Locator) {
+  const box = await target.boundingBox();
+  assert.ok(box, 'the element is on screen');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 describe('home', () => {
@@ -97,18 +121,28 @@ describe('home', () => {
 
   it('pages on while scrolling, each page once, asking for the editorial with each', async () => {
     const { page } = await openHome();
+    const list = page.getByTestId('home.section.41.list');
+    // The length of each answer for the main section, by page: a short one ends the section.
+    const answered = new Map<string, number>();
+    page.on('response', async (r) => {
+      const url = new URL(r.url());
+      if (!mainPage(Number(url.searchParams.get('page')))(url)) return;
+      answered.set(url.searchParams.get('page')!, ((await r.json()) as { data: Listed[] }).data.length);
+    });
     const second = nextAnswer(page, mainPage(2));
     const asked = () => h.requests({ where: isMain }).map((r) => r.param('page'));
-    await scrollUntil(page, async () => asked().includes('2'));
+    await scrollUntil(page, list, () => asked().includes('2'), 'page 2 asked for');
     const data = await second;
-    await scrollUntil(page, async () => (await page.getByTestId(`card.row.${data[data.length - 1].id}`).count()) > 0);
-    // A reader flicking on gets page after page: the list never stalls at its end.
-    await scrollUntil(page, async () => asked().includes('12'), { steps: 300, delta: 900, pause: 60 });
-    await page.waitForTimeout(300);
+    await scrollUntil(page, list, async () => (await page.getByTestId(`card.row.${data[data.length - 1].id}`).count()) > 0, 'page 2 shown');
+    // A reader flicking on gets page after page to the section's end: the list never stalls.
+    const ended = () => [...answered.values()].some((n) => n < 10);
+    await scrollUntil(page, list, ended, 'the section paged to its end', 900);
     const pages = asked();
-    assert.deepEqual(pages.slice(0, 12), ['1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11', '12']);
-    assert.equal(new Set(pages).size, pages.length, `each page once: ${pages}`);
-    assert.equal(h.requests({ where: isEditorial }).length, pages.length);
+    const last = Math.max(...[...answered.keys()].map(Number));
+    assert.ok(last >= 12, `${last} pages`);
+    assert.deepEqual(pages, Array.from({ length: last }, (_, i) => String(i + 1)), 'each page once, in order');
+    const editorials = await until(() => h.requests({ where: isEditorial }).length, (n) => n >= pages.length, 'the editorial asked with each page');
+    assert.equal(editorials, pages.length);
     await h.shot(page, 'main-after-paging');
   });
 
@@ -118,15 +152,14 @@ describe('home', () => {
     await tab(page, 'العالم').click();
     const data = await world;
     await page.getByTestId(`card.hero.${data[0].id}`).waitFor();
-    await page.waitForTimeout(500);
     h.clearRequests();
 
     await tab(page, 'الرئيسية').click();
-    await page.waitForTimeout(400);
+    await slidIn(page.getByTestId('home.section.41'));
     await tab(page, 'العالم').click();
-    await page.waitForTimeout(400);
+    await slidIn(page.getByTestId('home.section.7'));
     await tab(page, 'إقتصاد').click();
-    await page.getByTestId('home.section.6').waitFor();
+    await slidIn(page.getByTestId('home.section.6'));
     await h.shot(page, 'economy');
     const colour = await page.getByTestId('home.tabBar').evaluate((el) => {
       for (let node: Element | null = el; node; node = node.parentElement) {
@@ -137,13 +170,16 @@ describe('home', () => {
     });
     assert.equal(colour, 'rgb(213, 24, 31)');
     await tab(page, 'العالم').click();
+    await slidIn(page.getByTestId('home.section.7'));
     await page.getByTestId(`card.hero.${data[0].id}`).waitFor();
-    await page.waitForTimeout(400);
+    // A section opened for the first time asks at once: anything the way back sent came before it.
+    await tab(page, 'الرياضية').click();
+    await h.waitForRequest({ script: 'articles.php', where: (r) => r.param('signature') === '["Category:21","Category:35","Category:34"]' });
 
-    // Only the economy section's first page went out.
+    // Only the economy section's and the sports section's first pages went out.
     assert.deepEqual(
       h.requests({ script: 'articles.php' }).map((r) => r.param('signature')),
-      ['["Category:6"]'],
+      ['["Category:6"]', '["Category:21","Category:35","Category:34"]'],
     );
   });
 
@@ -173,18 +209,20 @@ describe('home', () => {
       return seen?.getAttribute('data-testid') ?? '';
     });
     assert.ok(inView, 'a row card is in view');
-    await page.getByTestId('home.section.41').getByTestId(inView).click();
+    // Tapped where it stands: on a busy machine a locator's click may first scroll it elsewhere.
+    assert.equal(await offset(), place);
+    await tapAt(page, page.getByTestId('home.section.41').getByTestId(inView));
     await page.getByTestId('screen.Article').waitFor();
-    // The web hides the Home screen meanwhile and drops the list's offset.
-    await page.waitForTimeout(1500);
+    // The web hides the Home screen under the article and drops the list's offset meanwhile.
+    await list.waitFor({ state: 'hidden' });
     await page.getByTestId('article.back').click();
     await list.waitFor();
     await kept();
 
     await page.getByTestId('tabbar.Trending1').click();
-    await page.waitForTimeout(1000);
+    await until(() => atMiddle(page, 'screen.Home'), (home) => !home, 'the other tab over Home');
     await page.getByTestId('tabbar.Home1').click();
-    await list.waitFor();
+    await until(() => atMiddle(page, 'home.section.41.list'), (home) => home, 'Home back on screen');
     await kept();
     assert.equal(h.requests({ where: isMain }).length, 0);
     assert.equal(h.requests({ where: isEditorial }).length, 0);
@@ -197,6 +235,7 @@ describe('home', () => {
     await page.getByText('لا يوجد نتائج').waitFor();
     h.clearRequests();
     await typeInto(page, box, 'Q&A مع');
+    // The suite's one pause: a search sent while typing could wait for a pause in the typing.
     await page.waitForTimeout(300);
     assert.equal(h.requests({ action: 'search' }).length, 0, 'nothing is sent while typing');
     const results = nextAnswer(page, (url) => url.searchParams.get('action') === 'search');
@@ -226,19 +265,16 @@ describe('home', () => {
     assert.ok(before > 3, `${before} writers shown`);
     const box = page.getByTestId('home.writers.input');
     await typeInto(page, box, 'حداد');
-    await page.waitForTimeout(300);
+    await painted(page);
     assert.equal(await cards.first().textContent(), firstName, 'nothing is filtered while typing');
     await box.press('Enter');
-    await page.waitForTimeout(300);
-    const names = await cards.allTextContents();
-    assert.ok(names.length >= 1 && names.length < before, `${names.length} after the filter`);
-    assert.ok(names.every((n) => n.includes('حداد')), names.join(' / '));
+    const names = await until(() => cards.allTextContents(), (n) => n.length > 0 && n.every((name) => name.includes('حداد')), 'the writers after the filter');
+    assert.ok(names.length < before, `${names.length} after the filter`);
     await h.shot(page, 'writers-filtered');
     await typeInto(page, box, '');
     await box.press('Enter');
-    await page.waitForTimeout(300);
+    await until(() => cards.count(), (n) => n > names.length, 'the writers after clearing the filter');
     assert.equal(await cards.first().textContent(), firstName);
-    assert.ok((await cards.count()) > names.length);
     assert.equal(h.requests({ script: 'authors.php' }).length, 1);
   });
 

@@ -1,13 +1,11 @@
 // The whole test command: every suite runs even when one before it failed, and the last line
 // sums them all as "N passed, N failed". A step that is not a test suite counts as one check.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-const root = new URL('..', import.meta.url).pathname;
-const devSettings = JSON.parse(readFileSync(join(root, 'config/dev-settings.json'), 'utf8'));
+import { appSettings, exportApp, freePort, ROOT as root } from './lib/webExport.mjs';
 
 let everything = '';
 function run(command, args, env = {}) {
@@ -27,17 +25,6 @@ function run(command, args, env = {}) {
   });
 }
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
 const files = (dir, suffix) =>
   existsSync(join(root, dir))
     ? readdirSync(join(root, dir))
@@ -52,9 +39,8 @@ const check = async (name, command, args, env) => {
 };
 
 /** Node's test runner prints its own counts; a run that dies before printing them counts as one failure. */
-const nodeTests = async (name, testFiles, env) => {
-  if (testFiles.length === 0) return;
-  const { code, output } = await run('node', ['--import', 'tsx', '--test', '--test-concurrency=1', ...testFiles], env);
+const counted = async (name, nodeArgs, env) => {
+  const { code, output } = await run('node', nodeArgs, env);
   const pass = Number(/^[#ℹ] pass (\d+)/m.exec(output)?.[1] ?? 0);
   const fail = Number(/^[#ℹ] fail (\d+)/m.exec(output)?.[1] ?? 0);
   results.push({ name, passed: pass, failed: fail + (code !== 0 && fail === 0 ? 1 : 0) });
@@ -75,20 +61,23 @@ try {
     results.push({ name: 'unit and component tests', passed: 0, failed: 1 });
   }
 
-  await nodeTests('content service', files('server', '.test.ts'));
+  const serverTests = files('server', '.test.ts');
+  if (serverTests.length) await counted('content service', ['--import', 'tsx', '--test', '--test-concurrency=1', ...serverTests]);
 
   // The web export is built for the port the end-to-end service will listen on.
   const port = await freePort();
   const webDir = join(work, 'web');
-  // Metro's cache does not notice a change of the inlined settings: the bundles get a cache of their own.
-  const cache = join(work, 'cache');
-  mkdirSync(cache);
-  const appEnv = { ...devSettings, EXPO_PUBLIC_SERVER_LINK: `http://127.0.0.1:${port}/cmsapi/`, EXPO_OFFLINE: '1', CI: '1', TMPDIR: cache };
-  await check('web bundle', 'npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', webDir], appEnv);
-  await check('native bundles', 'npx', ['expo', 'export', '-p', 'android', '-p', 'ios', '--clear', '--output-dir', join(work, 'native')], appEnv);
+  const bundles = async (name, platforms, outDir) => {
+    const { ok, output } = await exportApp({ port, outDir, platforms, onOutput: (chunk) => process.stdout.write(chunk) });
+    everything += output;
+    results.push({ name, passed: ok ? 1 : 0, failed: ok ? 0 : 1 });
+  };
+  await bundles('web bundle', ['web'], webDir);
+  await bundles('native bundles', ['android', 'ios'], join(work, 'native'));
 
   if (existsSync(join(webDir, 'index.html'))) {
-    await nodeTests('end to end', files('e2e', '.test.ts'), { E2E_PORT: String(port), E2E_DIST: webDir });
+    // The runner finds (or installs) the Chromium, then runs every e2e file on this export.
+    await counted('end to end', ['e2e/run.mjs'], { E2E_PORT: String(port), E2E_DIST: webDir });
   } else {
     results.push({ name: 'end to end (no web bundle)', passed: 0, failed: 1 });
   }
@@ -97,7 +86,8 @@ try {
 }
 
 // Keys must never reach a log, in their own form or percent-encoded as in a request address.
-const secrets = [devSettings.EXPO_PUBLIC_SERVICE_KEY, devSettings.EXPO_PUBLIC_AUTHORS_KEY];
+const { EXPO_PUBLIC_SERVICE_KEY, EXPO_PUBLIC_AUTHORS_KEY } = appSettings(0);
+const secrets = [EXPO_PUBLIC_SERVICE_KEY, EXPO_PUBLIC_AUTHORS_KEY];
 const leaked = secrets.filter((key) => everything.includes(key) || everything.includes(encodeURIComponent(key)));
 results.push({ name: 'no access key in any output', passed: leaked.length ? 0 : 1, failed: leaked.length ? 1 : 0 });
 

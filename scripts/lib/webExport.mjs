@@ -1,0 +1,105 @@
+// The one way to get a free port and to build the app for the local content service, shared by
+// `npm start`, the test command, the end-to-end runner and harness, and the benchmarks.
+//
+// The app's settings are inlined when it is built, so a bundle only talks to the address it was
+// built for: pick the port first, then build for it.
+
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, isAbsolute, join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+/**
+ * A port nothing listens on at 127.0.0.1 right now, chosen by the system.
+ * @returns {Promise<number>}
+ */
+export function freePort() {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = /** @type {import('node:net').AddressInfo} */ (probe.address());
+      probe.close(() => done(address.port));
+    });
+  });
+}
+
+/**
+ * Whether `port` can be listened on at 127.0.0.1 right now.
+ * @param {number} port
+ * @returns {Promise<boolean>}
+ */
+export function portIsFree(port) {
+  return new Promise((done) => {
+    const probe = createServer();
+    probe.once('error', () => done(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => done(true)));
+  });
+}
+
+/**
+ * The settings a build inlines: the development values of config/dev-settings.json, each
+ * overridden by its variable in `env`, and the server link (the local service on `port` unless
+ * `serverLink` names another).
+ * @param {number} port
+ * @param {{ env?: NodeJS.ProcessEnv, serverLink?: string }} [options]
+ * @returns {Record<string, string>}
+ */
+export function appSettings(port, { env = process.env, serverLink } = {}) {
+  /** @type {Record<string, string>} */
+  const dev = JSON.parse(readFileSync(join(ROOT, 'config', 'dev-settings.json'), 'utf8'));
+  /** @type {Record<string, string>} */
+  const settings = {};
+  for (const [name, value] of Object.entries(dev)) settings[name] = env[name] || value;
+  settings.EXPO_PUBLIC_SERVER_LINK = serverLink || `http://127.0.0.1:${port}/cmsapi/`;
+  return settings;
+}
+
+/**
+ * Builds the app with `expo export` into `outDir` (emptied first), for the local service on
+ * `port`. Each build gets a Metro cache of its own: the shared one does not notice a change of
+ * the inlined settings and would keep an old port.
+ * @param {{
+ *   port: number,
+ *   outDir: string,
+ *   platforms?: string[],
+ *   serverLink?: string,
+ *   env?: NodeJS.ProcessEnv,
+ *   onOutput?: (chunk: string) => void,
+ * }} options `platforms` defaults to the web; `onOutput` receives expo's output as it comes.
+ * @returns {Promise<{ ok: boolean, output: string }>} `output` is everything expo printed.
+ */
+export async function exportApp({ port, outDir, platforms = ['web'], serverLink, env = process.env, onOutput }) {
+  const out = resolve(outDir);
+  const inside = relative(out, ROOT);
+  if (!inside.startsWith('..') && !isAbsolute(inside)) throw new Error(`refusing to export into ${out}: expo empties its output folder`);
+  const cache = mkdtempSync(join(tmpdir(), 'korvale-metro-'));
+  const args = [join(ROOT, 'node_modules', 'expo', 'bin', 'cli'), 'export', ...platforms.flatMap((p) => ['-p', p]), '--clear', '--output-dir', out];
+  try {
+    return await new Promise((done) => {
+      const child = spawn(process.execPath, args, {
+        cwd: ROOT,
+        env: { ...env, ...appSettings(port, { env, serverLink }), EXPO_OFFLINE: '1', CI: '1', TMPDIR: cache },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      let output = '';
+      const keep = (/** @type {string | Uint8Array} */ chunk) => {
+        output += chunk;
+        onOutput?.(String(chunk));
+      };
+      child.stdout.on('data', keep);
+      child.stderr.on('data', keep);
+      child.on('error', (e) => {
+        keep(`${e}\n`);
+        done({ ok: false, output });
+      });
+      child.on('close', (code) => done({ ok: code === 0, output }));
+    });
+  } finally {
+    rmSync(cache, { recursive: true, force: true });
+  }
+}
