@@ -91,6 +91,8 @@ export async function exportApp({ port, outDir, platforms = ['web'], serverLink,
         output += chunk;
         onOutput?.(String(chunk));
       };
+      child.stdout.setEncoding('utf8');
+      child.stderr.setEncoding('utf8');
       child.stdout.on('data', keep);
       child.stderr.on('data', keep);
       child.on('error', (e) => {
