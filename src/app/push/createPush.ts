@@ -75,7 +75,6 @@ export function createPush(platform: PushPlatform, deps: PushDeps): PushModule {
     } catch (error) {
       console.error(errorMessage(error), error);
     }
-    platform.onTokenChange(register);
     try {
       register(await platform.deviceToken());
     } catch (error) {
@@ -94,6 +93,7 @@ export function createPush(platform: PushPlatform, deps: PushDeps): PushModule {
         if (delivered.remote) onNotification({ ...delivered.notification, userInteraction: false });
       });
       platform.onResponse(onResponse);
+      platform.onTokenChange(register);
       let launch: Response | undefined;
       try {
         launch = platform.lastResponse();

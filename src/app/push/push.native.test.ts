@@ -58,13 +58,13 @@ describe('the phone form', () => {
       trigger: { channelId: 'fcm_fallback_notification_channel' },
     });
     // The local notification comes back through the same listener: it is not posted again.
-    expo.__control.receive(fromSender(data, { type: 'channel', channelId: 'fcm_fallback_notification_channel' }));
+    expo.__control.receive(fromSender(data, { channelId: 'fcm_fallback_notification_channel' }));
     expect(Notifications.scheduleNotificationAsync).toHaveBeenCalledTimes(1);
   });
 
   it.each<[PushOs, object, boolean]>([
     ['android', { type: 'push' }, false],
-    ['android', { type: 'channel' }, true],
+    ['android', { channelId: 'fcm_fallback_notification_channel' }, true],
     ['ios', { type: 'push' }, false],
   ])('in the foreground on %s, a notification of trigger %j is shown: %s', async (os, trigger, shown) => {
     configured(os);
