@@ -124,10 +124,13 @@ describe('home', () => {
     const list = page.getByTestId('home.section.41.list');
     // The length of each answer for the main section, by page: a short one ends the section.
     const answered = new Map<string, number>();
-    page.on('response', async (r) => {
+    page.on('response', (r) => {
       const url = new URL(r.url());
       if (!mainPage(Number(url.searchParams.get('page')))(url)) return;
-      answered.set(url.searchParams.get('page')!, ((await r.json()) as { data: Listed[] }).data.length);
+      r.json().then(
+        (body: { data: Listed[] }) => answered.set(url.searchParams.get('page')!, body.data.length),
+        () => answered.set(url.searchParams.get('page')!, -1),
+      );
     });
     const second = nextAnswer(page, mainPage(2));
     const asked = () => h.requests({ where: isMain }).map((r) => r.param('page'));
