@@ -1,0 +1,80 @@
+import type { Article } from '@/service/records';
+import { createStore } from '@/state/store';
+
+/** How long a page change waits before the pager scrolls to it. */
+export const SCROLL_DELAY = 100;
+
+export interface SlideShowParams {
+  items: Article[];
+  index: number;
+}
+
+/** Moves the pager to a page. */
+export type ScrollPager = (page: number, animated: boolean) => void;
+
+export interface SlideShowTimers {
+  setTimeout: (run: () => void, ms: number) => unknown;
+  clearTimeout: (handle: never) => void;
+}
+
+/**
+ * The current page of a slide show. It changes at once on a button and the pager follows
+ * 100 ms later; a swipe sets it from where the pager comes to rest.
+ */
+export function createSlideShow({ items, index }: SlideShowParams, timers: SlideShowTimers = globalThis as never) {
+  const store = createStore({ index });
+  const pending = new Set<unknown>();
+  let pager: ScrollPager | undefined;
+  const last = items.length - 1;
+
+  function later(page: number, animated: boolean) {
+    const handle = timers.setTimeout(() => {
+      pending.delete(handle);
+      pager?.(page, animated);
+    }, SCROLL_DELAY);
+    pending.add(handle);
+  }
+
+  /** Makes page k + 1 current, and scrolls there after the delay. */
+  function goToIndex(k: number) {
+    const page = k + 1;
+    if (page < 0 || page > last) return;
+    store.setState({ index: page });
+    later(page, true);
+  }
+
+  return {
+    getState: store.getState,
+    subscribe: store.subscribe,
+    /** The view hands over its pager. */
+    attach(scroll: ScrollPager | undefined) {
+      pager = scroll;
+    },
+    /** The pager shows page 0 first; the start page follows after the delay. */
+    open() {
+      if (items.length > 0 && index > 0) later(index, false);
+    },
+    next: () => goToIndex(store.getState().index),
+    previous: () => goToIndex(store.getState().index - 2),
+    goToIndex,
+    /**
+     * Every scroll event: the page is taken where the pager rests on a whole page, so the
+     * pages a scroll passes through on its way do not count.
+     */
+    onScroll(offset: number, pageWidth: number) {
+      if (pageWidth <= 0 || items.length === 0) return;
+      const position = offset / pageWidth;
+      const page = Math.round(position);
+      if (Math.abs(position - page) > 0.01) return;
+      const current = Math.min(Math.max(page, 0), last);
+      if (current !== store.getState().index) store.setState({ index: current });
+    },
+    close() {
+      pending.forEach((handle) => timers.clearTimeout(handle as never));
+      pending.clear();
+      pager = undefined;
+    },
+  };
+}
+
+export type SlideShow = ReturnType<typeof createSlideShow>;
