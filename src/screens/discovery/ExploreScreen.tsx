@@ -62,11 +62,14 @@ export function PicturesScene({ store }: { store: Explore }) {
       keyExtractor={(_, i) => String(i)}
       renderItem={({ item }) => <PictureGroupCard items={item} />}
       getItemLayout={pictureLayout}
+      // The web tells the list where it is while it scrolls only with a throttle set.
+      scrollEventThrottle={16}
       showsVerticalScrollIndicator={false}
       contentContainerStyle={styles.pictures}
+      // About two screens of mosaics mounted, however far the reader goes.
       initialNumToRender={2}
-      maxToRenderPerBatch={2}
-      windowSize={3}
+      maxToRenderPerBatch={1}
+      windowSize={2}
       removeClippedSubviews={articleListTuning.removeClippedSubviews}
     />
   );
@@ -88,6 +91,8 @@ export function SubtletiesScene({ store }: { store: Explore }) {
       showsVerticalScrollIndicator={false}
       onEndReached={store.endReached}
       onEndReachedThreshold={END_THRESHOLD}
+      // The web tells the list where it is while it scrolls only with a throttle set.
+      scrollEventThrottle={16}
       initialNumToRender={8}
       contentContainerStyle={styles.subtleties}
       ListFooterComponent={isLoading ? <ActivityIndicator size="large" color={colors.black} style={styles.footer} testID="explore.more" /> : null}

@@ -52,6 +52,8 @@ export function ArticlesScene({ store }: { store: MostRead }) {
       initialNumToRender={2}
       maxToRenderPerBatch={2}
       windowSize={5}
+      // The web tells the list where it is while it scrolls only with a throttle set.
+      scrollEventThrottle={16}
     />
   );
 }

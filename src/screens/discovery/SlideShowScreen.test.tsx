@@ -33,9 +33,13 @@ function open(count: number, index: number) {
 }
 
 const buttons = () => ({ next: screen.queryByTestId('slideShow.next') !== null, previous: screen.queryByTestId('slideShow.previous') !== null });
-const scrolledTo = () => scrolls.mock.calls.map(([{ index, animated }]) => [index, animated]);
+const scrolledTo = () => scrolls.mock.calls.map(([{ index }]) => index);
 const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const press = (id: string) => fireEvent.press(screen.getByTestId(id));
+const swipeTo = (x: number) =>
+  fireEvent.scroll(screen.getByTestId('slideShow.pager'), {
+    nativeEvent: { contentOffset: { x, y: 0 }, layoutMeasurement: { width: 390, height: 760 }, contentSize: { width: 1950, height: 760 } },
+  });
 
 describe('SlideShowScreen', () => {
   it.each([
@@ -56,11 +60,11 @@ describe('SlideShowScreen', () => {
     await wait(99);
     expect(scrolledTo()).toEqual([]);
     await wait(1);
-    expect(scrolledTo()).toEqual([[3, false]]);
+    expect(scrolledTo()).toEqual([3]);
     press('slideShow.next');
     expect(buttons()).toEqual({ next: false, previous: true });
     await wait(100);
-    expect(scrolledTo()).toEqual([[3, false], [4, true]]);
+    expect(scrolledTo()).toEqual([3, 4]);
   });
 
   it('moves two pages on two quick taps, and back one with previous', async () => {
@@ -70,22 +74,30 @@ describe('SlideShowScreen', () => {
     press('slideShow.next');
     expect(store.getState().index).toBe(2);
     await wait(100);
-    expect(scrolledTo()).toEqual([[1, true], [2, true]]);
+    // One scroll, to where the two taps lead.
+    expect(scrolledTo()).toEqual([2]);
     press('slideShow.previous');
     await wait(100);
     expect(store.getState().index).toBe(1);
-    expect(scrolledTo().at(-1)).toEqual([1, true]);
+    expect(scrolledTo().at(-1)).toBe(1);
+  });
+
+  it('keeps a tapped page when the pager reports where it still stands before its scroll', async () => {
+    const store = open(5, 3);
+    await wait(100);
+    press('slideShow.previous');
+    swipeTo(3 * 390);
+    press('slideShow.previous');
+    expect(store.getState().index).toBe(1);
+    await wait(100);
+    expect(scrolledTo()).toEqual([3, 1]);
   });
 
   it('takes the page from where a swipe comes to rest, not from the pages it passes', async () => {
     const store = open(5, 0);
-    const swipe = (x: number) =>
-      fireEvent.scroll(screen.getByTestId('slideShow.pager'), {
-        nativeEvent: { contentOffset: { x, y: 0 }, layoutMeasurement: { width: 390, height: 760 }, contentSize: { width: 1950, height: 760 } },
-      });
-    swipe(500);
+    swipeTo(500);
     expect(store.getState().index).toBe(0);
-    swipe(780);
+    swipeTo(780);
     expect(store.getState().index).toBe(2);
     expect(buttons()).toEqual({ next: true, previous: true });
   });

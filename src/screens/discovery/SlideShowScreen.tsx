@@ -32,7 +32,7 @@ export function SlideShowView({ store, items }: { store: SlideShow; items: Artic
   const [pageHeight, setPageHeight] = useState(height);
 
   useEffect(() => {
-    store.attach((page, animated) => pager.current?.scrollToIndex({ index: page, animated }));
+    store.attach((page) => pager.current?.scrollToIndex({ index: page, animated: false }));
     store.open();
     return () => store.close();
   }, [store]);

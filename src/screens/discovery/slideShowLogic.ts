@@ -9,8 +9,11 @@ export interface SlideShowParams {
   index: number;
 }
 
-/** Moves the pager to a page. */
-export type ScrollPager = (page: number, animated: boolean) => void;
+/**
+ * Moves the pager to a page at once. A glide would be lost on the web when another is under
+ * way (the browser drops the second), leaving the pager behind its page.
+ */
+export type ScrollPager = (page: number) => void;
 
 export interface SlideShowTimers {
   setTimeout: (run: () => void, ms: number) => unknown;
@@ -27,10 +30,13 @@ export function createSlideShow({ items, index }: SlideShowParams, timers: Slide
   let pager: ScrollPager | undefined;
   const last = items.length - 1;
 
-  function later(page: number, animated: boolean) {
+  function later(page: number) {
+    // Only the latest page counts: a scroll still waiting is dropped rather than raced.
+    pending.forEach((waiting) => timers.clearTimeout(waiting as never));
+    pending.clear();
     const handle = timers.setTimeout(() => {
       pending.delete(handle);
-      pager?.(page, animated);
+      pager?.(page);
     }, SCROLL_DELAY);
     pending.add(handle);
   }
@@ -40,7 +46,7 @@ export function createSlideShow({ items, index }: SlideShowParams, timers: Slide
     const page = k + 1;
     if (page < 0 || page > last) return;
     store.setState({ index: page });
-    later(page, true);
+    later(page);
   }
 
   return {
@@ -52,7 +58,7 @@ export function createSlideShow({ items, index }: SlideShowParams, timers: Slide
     },
     /** The pager shows page 0 first; the start page follows after the delay. */
     open() {
-      if (items.length > 0 && index > 0) later(index, false);
+      if (items.length > 0 && index > 0) later(index);
     },
     next: () => goToIndex(store.getState().index),
     previous: () => goToIndex(store.getState().index - 2),
@@ -62,7 +68,9 @@ export function createSlideShow({ items, index }: SlideShowParams, timers: Slide
      * pages a scroll passes through on its way do not count.
      */
     onScroll(offset: number, pageWidth: number) {
-      if (pageWidth <= 0 || items.length === 0) return;
+      // A button's page waits for its scroll; the pager still reports where it was (the web
+      // sends a last event after it stops), which must not undo the tap.
+      if (pageWidth <= 0 || items.length === 0 || pending.size > 0) return;
       const position = offset / pageWidth;
       const page = Math.round(position);
       if (Math.abs(position - page) > 0.01) return;

@@ -60,6 +60,8 @@ export function SubjectView({ store, topic }: { store: Subject; topic: TrendingT
           renderItem={({ item, index }) => <SubjectCard article={item} position={index} />}
           onEndReached={store.endReached}
           onEndReachedThreshold={END_THRESHOLD}
+          // The web tells the list where it is while it scrolls only with a throttle set.
+          scrollEventThrottle={16}
           initialNumToRender={2}
           maxToRenderPerBatch={6}
           windowSize={5}
