@@ -237,17 +237,20 @@ describe('discovery', () => {
     const mounted = () => mosaics.locator('[data-testid^="pictures."][role="button"]').count();
     let most = 0;
     await slidIn(mosaics);
+    const atBottom = () =>
+      mosaics.evaluate((el) => {
+        const scroller = [el, ...Array.from(el.querySelectorAll('*'))].find((n) => n.scrollHeight > n.clientHeight + 10) as HTMLElement;
+        return scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+      });
+    // Flick to the bottom as a reader does, then look: the last mosaic is there.
     await scrollUntil(page, async () => {
       most = Math.max(most, await mounted());
-      return (await mosaics.getByTestId(`pictures.${lastId}`).count()) > 0;
-    }, { delta: 500 }).catch(async (e) => {
-      const where = await mosaics.evaluate((el) => {
-        const s = [el, ...Array.from(el.querySelectorAll('*'))].find((n) => n.scrollHeight > n.clientHeight + 10) as HTMLElement;
-        return { top: s?.scrollTop, height: s?.scrollHeight, client: s?.clientHeight };
-      });
-      const ids = await mosaics.locator('[data-testid^="pictures."][role="button"]').evaluateAll((els) => els.map((x) => x.getAttribute('data-testid')));
-      throw new Error(`${e.message}: ${JSON.stringify(where)} ${ids.slice(-3)}`);
-    });
+      return atBottom();
+    }, { delta: 500 });
+    await until(async () => {
+      most = Math.max(most, await mounted());
+      return mosaics.getByTestId(`pictures.${lastId}`).count();
+    }, (n) => n > 0, 'the last mosaic at the bottom');
     await mosaics.getByTestId(`pictures.${lastId}`).scrollIntoViewIfNeeded();
     await h.shot(page, 'pictures-end');
     // The list drops the cells it left behind a batch at a time: read once it has settled.
