@@ -48,6 +48,7 @@ describe('SlideShowScreen', () => {
     ['opened at 0 of five', 5, 0, { next: true, previous: false }],
     ['opened at 3 of five', 5, 3, { next: true, previous: true }],
     ['opened on the last of five', 5, 4, { next: false, previous: true }],
+    ['opened past the end of the group: on its last page', 3, 7, { next: false, previous: true }],
   ])('%s: the buttons it shows', async (_, count, index, shown) => {
     open(count, index);
     expect(buttons()).toEqual(shown);

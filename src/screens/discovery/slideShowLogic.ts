@@ -24,11 +24,14 @@ export interface SlideShowTimers {
  * The current page of a slide show. It changes at once on a button and the pager follows
  * 100 ms later; a swipe sets it from where the pager comes to rest.
  */
-export function createSlideShow({ items, index }: SlideShowParams, timers: SlideShowTimers = globalThis as never) {
+export function createSlideShow(params: SlideShowParams, timers: SlideShowTimers = globalThis as never) {
+  const items = params.items;
+  const last = items.length - 1;
+  // A start page outside the group would make the pager throw: hold it to the group.
+  const index = Math.max(0, Math.min(Number.isInteger(params.index) ? params.index : 0, last));
   const store = createStore({ index });
   const pending = new Set<unknown>();
   let pager: ScrollPager | undefined;
-  const last = items.length - 1;
 
   function later(page: number) {
     // Only the latest page counts: a scroll still waiting is dropped rather than raced.
