@@ -26,24 +26,22 @@ function bulky(base: ArticleRecord, id: number): Record<string, unknown> {
 }
 
 // Runs in the page before the app: times the reads and writes of "bookmarked" in IndexedDB,
-// and the moment the heart changes after a tap.
-const PROBE = `(() => {
-  const bench = { reads: [], writes: [], taps: [], flips: [], parses: [] };
-  Object.defineProperty(window, '__bench', { value: bench });
+// and the moment the heart changes after a tap. A worker the app starts is watched the same way
+// (its figures come over a channel, on the page's clock).
+const WATCH = `function watch(report) {
   const parse = JSON.parse;
   JSON.parse = function (text, reviver) {
     const t0 = performance.now();
     const value = parse.call(this, text, reviver);
-    if (typeof text === 'string' && text.length > 1e6) bench.parses.push({ ms: performance.now() - t0, length: text.length });
+    if (typeof text === 'string' && text.length > 1e6) report('parses', { ms: performance.now() - t0, length: text.length });
     return value;
   };
   const put = IDBObjectStore.prototype.put;
   IDBObjectStore.prototype.put = function (value, key) {
     const request = put.call(this, value, key);
     if (key === 'bookmarked') {
-      const entry = { calledAt: performance.now(), length: value.length };
-      bench.writes.push(entry);
-      this.transaction.addEventListener('complete', () => { entry.doneAt = performance.now(); });
+      const entry = report('writes', { calledAt: performance.now(), length: value.length });
+      this.transaction.addEventListener('complete', () => report('done', { entry, doneAt: performance.now() }));
     }
     return request;
   };
@@ -51,11 +49,45 @@ const PROBE = `(() => {
   IDBObjectStore.prototype.get = function (key) {
     const request = get.call(this, key);
     if (key === 'bookmarked') {
-      const entry = { calledAt: performance.now() };
-      bench.reads.push(entry);
-      request.addEventListener('success', () => { entry.doneAt = performance.now(); entry.length = (request.result || '').length; });
+      const entry = report('reads', { calledAt: performance.now() });
+      request.addEventListener('success', () => report('done', { entry, doneAt: performance.now(), length: (request.result || '').length }));
     }
     return request;
+  };
+}`;
+
+export const PROBE = `(() => {
+  const bench = { reads: [], writes: [], taps: [], flips: [], parses: [] };
+  Object.defineProperty(window, '__bench', { value: bench });
+  const entries = new Map();
+  let next = 0;
+  const take = (kind, data, from) => {
+    const shift = from === undefined ? 0 : from - performance.timeOrigin;
+    for (const name of ['calledAt', 'doneAt']) if (data[name] !== undefined) data[name] += shift;
+    if (kind === 'done') Object.assign(entries.get(data.entry) || {}, { doneAt: data.doneAt, ...(data.length === undefined ? {} : { length: data.length }) });
+    else {
+      const id = data.id ?? 'p' + next++;
+      entries.set(id, data);
+      bench[kind].push(data);
+      return id;
+    }
+  };
+  ${WATCH}
+  watch((kind, data) => take(kind, data));
+  const channel = new BroadcastChannel('bench.probe');
+  channel.onmessage = (event) => take(event.data.kind, event.data.data, event.data.origin);
+  const Original = window.Worker;
+  window.Worker = function (url, options) {
+    const source = watch.toString() + ';(' + (() => {
+      const out = new BroadcastChannel('bench.probe');
+      let n = 0;
+      watch((kind, data) => {
+        if (kind !== 'done') data.id = 'w' + n++;
+        out.postMessage({ kind, data, origin: performance.timeOrigin });
+        return data.id;
+      });
+    }).toString() + ')();importScripts(' + JSON.stringify(String(url)) + ');';
+    return new Original(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })), options);
   };
   window.addEventListener('pointerdown', () => bench.taps.push(performance.now()), true);
   document.addEventListener('DOMContentLoaded', () => {
@@ -246,7 +278,7 @@ async function main() {
   }
 }
 
-main().catch((error) => {
+if (process.argv[1]?.endsWith("bookmarks.ts")) main().catch((error) => {
   console.error(error);
   process.exitCode = 1;
 });
