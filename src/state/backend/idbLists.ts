@@ -1,8 +1,10 @@
 // Web: stored lists changed inside one IndexedDB transaction that reads the list as stored,
 // applies the change and writes it back, so that two tabs never write over each other's
 // changes. The transaction runs in a worker: reading and writing a text of tens of megabytes
-// costs IndexedDB far more than a frame, and the tap must not wait for it. After each change the
-// tab tells the others over a BroadcastChannel, and they read the list again.
+// costs IndexedDB far more than a frame, and the tap must not wait for it. Beside each list a
+// stamp (key "<list>.stamp") changes with every write made here, so that a transaction reads the
+// long text only when another tab has written it since. After each change the tab tells the
+// others over a BroadcastChannel, and they read the list again.
 import { listCore, type CoreChange, type Entry, type ListCore, type Parsed } from './listCore';
 import { createRecordKeys } from './recordKeys';
 import type { ListBackend, ListChange, ListRead } from './types';
@@ -35,7 +37,8 @@ function idbHost(scope: Scope, core: ListCore, names: Names) {
     }
     return opening;
   };
-  const mirrors = new Map<string, { text: string | null; entries: Entry[]; absent: boolean }>();
+  type Mirror = { stamp: unknown; text: string | null; entries: Entry[]; absent: boolean };
+  const mirrors = new Map<string, Mirror>();
   let next = 1;
   const newKey = () => next++;
 
@@ -46,26 +49,39 @@ function idbHost(scope: Scope, core: ListCore, names: Names) {
           const tx = db.transaction(names.store, message.op === 'change' ? 'readwrite' : 'readonly');
           const store = tx.objectStore(names.store);
           const mirror = mirrors.get(message.key);
+          const stampKey = message.key + '.stamp';
           let reply: Reply | undefined;
-          let after: { text: string | null; entries: Entry[]; absent: boolean } | undefined;
-          const got = store.get(message.key);
-          got.onsuccess = () => {
-            const raw = typeof got.result === 'string' ? got.result : null;
-            const changed = message.op === 'read' || !mirror || raw !== mirror.text;
-            const parsed: Parsed = changed
-              ? core.parse(raw, message.op === 'read' || !mirror ? [] : mirror.entries, newKey)
-              : { entries: mirror.entries, fresh: [], absent: mirror.absent };
+          let after: Mirror | undefined;
+          const proceed = (stamp: unknown, raw: string | null | undefined) => {
+            // `raw` is undefined when the stamp says the list is as this keeper last saw it.
+            const changed = raw !== undefined && (message.op === 'read' || !mirror || raw !== mirror.text);
+            const parsed: Parsed =
+              changed || !mirror
+                ? core.parse(raw === undefined ? null : raw, message.op === 'read' || !mirror ? [] : mirror.entries, newKey)
+                : { entries: mirror.entries, fresh: [], absent: mirror.absent };
             let entries = parsed.entries;
-            let text = raw;
+            let text = raw === undefined && mirror ? mirror.text : (raw as string | null);
             let absent = parsed.absent;
             if (message.op === 'change') {
               entries = core.apply(entries, message.changes || []);
               text = core.join(entries);
               absent = false;
+              stamp = Date.now().toString(36) + '.' + Math.random().toString(36).slice(2);
               store.put(text, message.key);
+              store.put(stamp, stampKey);
             }
-            after = { text, entries, absent };
+            after = { stamp, text, entries, absent };
             reply = { seq: message.seq, ok: true, keys: entries.map((entry) => entry.key), fresh: parsed.fresh, absent, changed };
+          };
+          const stamped = store.get(stampKey);
+          stamped.onsuccess = () => {
+            const stamp = stamped.result;
+            if (message.op !== 'read' && mirror && stamp !== undefined && stamp === mirror.stamp) {
+              proceed(stamp, undefined);
+              return;
+            }
+            const got = store.get(message.key);
+            got.onsuccess = () => proceed(stamp, typeof got.result === 'string' ? got.result : null);
           };
           tx.oncomplete = () => {
             if (after) mirrors.set(message.key, after);
