@@ -57,8 +57,14 @@ const WATCH = `function watch(report) {
 }`;
 
 export const PROBE = `(() => {
-  const bench = { reads: [], writes: [], taps: [], flips: [], parses: [] };
+  const bench = { reads: [], writes: [], taps: [], flips: [], parses: [], frames: [] };
   Object.defineProperty(window, '__bench', { value: bench });
+  const frame = (at) => {
+    bench.frames.push(at);
+    if (bench.frames.length > 2000) bench.frames.splice(0, 1000);
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
   const entries = new Map();
   let next = 0;
   const take = (kind, data, from) => {
@@ -105,6 +111,7 @@ interface Probe {
   taps: number[];
   flips: { at: number; selected: string | null }[];
   parses: { ms: number; length: number }[];
+  frames: number[];
 }
 
 const probe = (page: Page) => page.evaluate(() => (window as unknown as { __bench: Probe }).__bench);
@@ -154,7 +161,10 @@ async function tapHeart(page: Page, expectSelected: boolean, cdp: CDPSession) {
   const flip = after.flips[after.flips.length - 1];
   const write = after.writes[after.writes.length - 1];
   assert.equal(flip.selected, String(expectSelected));
-  return { heartMs: flip.at - tap, writeStartMs: write.calledAt - tap, storedMs: write.doneAt! - tap, mainMs, length: write.length };
+  // The longest time between two drawn frames from the tap until the write landed.
+  const frames = [tap, ...after.frames.filter((at) => at > tap && at < write.doneAt!), write.doneAt!];
+  const frameMs = Math.max(...frames.slice(1).map((at, i) => at - frames[i]));
+  return { heartMs: flip.at - tap, writeStartMs: write.calledAt - tap, storedMs: write.doneAt! - tap, mainMs, frameMs, length: write.length };
 }
 
 async function openHero(page: Page) {
@@ -262,12 +272,13 @@ async function main() {
     console.log(`Start-up read of "bookmarked" from IndexedDB: first ${ms(first.readMs)}, after reload ${ms(reload.readMs)}, after restart ${ms(restart.readMs)}`);
     console.log(`Start-up parse of the stored text: first ${ms(first.parseMs)}, after reload ${ms(reload.parseMs)}, after restart ${ms(restart.parseMs)}`);
     const tapLine = (r: Awaited<ReturnType<typeof tapHeart>>) =>
-      `heart drawn ${ms(r.heartMs)}, write handed to IndexedDB ${ms(r.writeStartMs)}, stored ${ms(r.storedMs)}, main-thread time ${ms(r.mainMs)}`;
+      `heart drawn ${ms(r.heartMs)}, write handed to IndexedDB ${ms(r.writeStartMs)}, stored ${ms(r.storedMs)}, main-thread time ${ms(r.mainMs)}, longest frame ${ms(r.frameMs)}`;
     console.log(`First bookmark on an empty list (tap → …): ${tapLine(firstAdd)}`);
     console.log(`Adding the 1,001st (tap → …): ${tapLine(add)}`);
     const med = (list: typeof adds, pick: (r: (typeof adds)[number]) => number) => ms(median(list.map(pick)));
     console.log(`Over ${CYCLES} further remove/add cycles (medians): remove: heart ${med(removes, (r) => r.heartMs)}, stored ${med(removes, (r) => r.storedMs)}, main ${med(removes, (r) => r.mainMs)}; add: heart ${med(adds, (r) => r.heartMs)}, stored ${med(adds, (r) => r.storedMs)}, main ${med(adds, (r) => r.mainMs)}`);
     const all = [...removes, ...adds];
+    console.log(`Longest frame during a tap of the cycles (median, worst): ${med(all, (r) => r.frameMs)}, ${ms(Math.max(...all.map((r) => r.frameMs)))}`);
     console.log(`Worst tap of the cycles: main-thread time ${ms(Math.max(...all.map((r) => r.mainMs)))}; "stored" of the 1,001st / of the first bookmark: ${(add.storedMs / firstAdd.storedMs).toFixed(1)}×`);
     console.log(`JSON text of the 1,001 in the page alone: ${ms(stringifyMs)}`);
     console.log(`Slowest add of the cycles: heart ${ms(Math.max(...adds.map((r) => r.heartMs)))}, stored ${ms(Math.max(...adds.map((r) => r.storedMs)))}`);
