@@ -115,6 +115,22 @@ describe('bookmarks', () => {
     await h.shot(page, 'favorites-three');
   });
 
+  it('leaves a bookmark without a picture out of the strip, and keeps it in the grid', async () => {
+    const pictured = h.paper.articles.filter((a) => a.record.mainImage !== '').slice(6, 8).map((a) => a.record);
+    const bare = h.paper.articles.find((a) => a.record.mainImage === '')!.record;
+    const kept = [pictured[0], bare, pictured[1]].map((a) => ({ ...a, isBookmarked: true }));
+    const page = await h.newPage();
+    await h.openApp(page, { ...RETURNING, bookmarked: JSON.stringify(kept) });
+    await shown(page, 'screen.Home').waitFor();
+    await openAccount(page);
+    await shown(page, `account.strip.${pictured[1].id}`).waitFor();
+    const strip = await placed(page, /^account\.strip\.(\d+)$/);
+    assert.deepEqual([...strip].sort((a, b) => b.x - a.x).map((t) => t.id), pictured.map((a) => String(a.id)));
+    await h.shot(page, 'account-strip-without-bare');
+    await tap(page, 'account.strip');
+    await shown(page, `card.grid.${bare.id}`).waitFor();
+  });
+
   it('opens Home and the account menu over a stored list holding entries that are not records', async () => {
     const good = h.paper.articles.find((a) => a.record.mainImage !== '')!.record;
     for (const stored of [[null], [null, { ...good, isBookmarked: true }, 7]]) {
