@@ -83,7 +83,7 @@ describe('bookmarks', () => {
 
     await tap(page, 'favorites.header.back');
     await shown(page, 'screen.Account').waitFor();
-    // The strip is redrawn when the menu gains focus, a moment after it shows.
+    // The menu stayed mounted under the grid and follows the removal.
     await shown(page, 'account.strip').waitFor({ state: 'detached' });
     await h.waitForStored(page, 'bookmarked', (value) => value === '[]');
     assert.deepEqual(h.errors(page), []);
