@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { startHarness, until, type Harness, type HarnessRequest } from './harness';
+import { painted, startHarness, until, type Harness, type HarnessRequest } from './harness';
 
 // The Trending and Explore tabs in the web build against the local content service.
 
@@ -31,12 +31,13 @@ const bySignature = (signature: string, pageNumber?: number) => (url: URL) =>
 /** Wheels the list under the pointer, a step per drawn frame, until `done` holds. */
 async function scrollUntil(page: Page, done: () => Promise<boolean>, { delta = 700, timeoutMs = 20_000 } = {}) {
   await page.mouse.move(195, 500);
-  const deadline = Date.now() + timeoutMs;
-  while (!(await done())) {
-    if (Date.now() > deadline) assert.fail('the list did not get there');
+  const step = async () => {
+    if (await done()) return true;
     await page.mouse.wheel(0, delta);
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-  }
+    await painted(page);
+    return false;
+  };
+  await until(step, (there) => there, 'the list getting there', timeoutMs);
 }
 
 /** Waits until a tab's scene has slid into place, its left edge at `x`. */
