@@ -1,5 +1,6 @@
 import type { Client } from '@/service/client';
 import { frameOf } from '@/service/envelope';
+import { encodeComponent } from '@/service/percentEncode';
 import { isObject, keywordIds, recordId, sameId, text } from '@/service/read';
 import type { Article, ArticleFrame, PushNotification } from '@/service/records';
 import type { Requests } from '@/service/requests';
@@ -103,25 +104,24 @@ export const FACEBOOK_SHARER = 'https://www.facebook.com/sharer/sharer.php';
 export const FACEBOOK_HOME = 'https://www.facebook.com/';
 export const TWITTER_INTENT = 'https://twitter.com/intent/tweet';
 
-const component = (value: string) => encodeURIComponent(value);
 
 export function whatsappLink(article: Article): string {
-  return `whatsapp://send?text=${component(`${text(article.title)} ${text(article.url)}`)}`;
+  return `whatsapp://send?text=${encodeComponent(`${text(article.title)} ${text(article.url)}`)}`;
 }
 
 export function facebookLink(url: unknown): string {
   const address = text(url);
-  const quote = address === '' ? '' : `&quote=${component(address)}`;
-  return `${FACEBOOK_SHARER}?u=${component(FACEBOOK_HOME)}${quote}`;
+  const quote = address === '' ? '' : `&quote=${encodeComponent(address)}`;
+  return `${FACEBOOK_SHARER}?u=${encodeComponent(FACEBOOK_HOME)}${quote}`;
 }
 
 export function twitterLink(url: unknown): string {
   const address = text(url);
-  return address === '' ? `${TWITTER_INTENT}?` : `${TWITTER_INTENT}?url=${component(address)}`;
+  return address === '' ? `${TWITTER_INTENT}?` : `${TWITTER_INTENT}?url=${encodeComponent(address)}`;
 }
 
 export function mailLink(article: Article, supportMailAddress: string): string {
-  return `mailto:${supportMailAddress}?subject=${component(text(article.title))}&body=${component(text(article.url))}`;
+  return `mailto:${supportMailAddress}?subject=${encodeComponent(text(article.title))}&body=${encodeComponent(text(article.url))}`;
 }
 
 export interface ShareContent {
