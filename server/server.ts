@@ -102,7 +102,7 @@ function readBody(req: IncomingMessage): Promise<string | undefined> {
 }
 
 function send(res: ServerResponse, status: number, type: string, body: string | Buffer, headers: Record<string, string> = {}): void {
-  res.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'no-store', ...headers });
+  res.writeHead(status, { 'Content-Type': type, 'Content-Length': Buffer.byteLength(body), 'Cache-Control': 'no-store', ...headers });
   res.end(res.req.method === 'HEAD' ? undefined : body);
 }
 
@@ -250,7 +250,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
             html(400, loginPage(mediaBase, redirect, true));
             return true;
           }
-          const session = `${SESSION_COOKIE}=${encodeURIComponent(name.slice(0, 80))}; Path=/; HttpOnly; SameSite=Lax`;
+          const session = `${SESSION_COOKIE}=${encodeURIComponent(Array.from(name).slice(0, 80).join(''))}; Path=/; HttpOnly; SameSite=Lax`;
           if (redirect) send(res, 303, 'text/plain; charset=utf-8', '', { Location: redirect, 'Set-Cookie': session });
           else html(200, loggedInPage(mediaBase, name), { 'Set-Cookie': session });
           return true;
@@ -272,7 +272,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const SITE_PAGES = new Set(['/account/login', '/account/subscribe', '/classifieds']);
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const url = new URL(req.url ?? '/', origin);
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', origin);
+    } catch {
+      // An absolute target that is no address ("http://[").
+      log(`${req.method} - - 400`);
+      return sendJson(res, 400, { error: true, message: 'bad request target' });
+    }
     const { pathname } = url;
     const isContent = pathname.startsWith(CONTENT_BASE);
     const isSiteApi = pathname === '/api.php';
@@ -324,6 +331,18 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     log(`${req.method} ${loggable(script)} ${loggable(form?.get('action') ?? url.searchParams.get('action'))} ${answer.status}`);
     sendJson(res, answer.status, answer.body);
   }
+
+  // The parser refuses an address over its header limit before any handler runs; its own
+  // answer would be an empty 431.
+  server.on('clientError', (error: NodeJS.ErrnoException, socket) => {
+    if (!socket.writable) return socket.destroy();
+    const [status, reason, message] = error.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'Request Header Fields Too Large', 'request address too long']
+      : [400, 'Bad Request', 'bad request'];
+    const body = JSON.stringify({ error: true, message });
+    socket.end(`HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n`
+      + `Content-Length: ${Buffer.byteLength(body)}\r\nAccess-Control-Allow-Origin: *\r\nConnection: close\r\n\r\n${body}`);
+  });
 
   server.on('request', (req: IncomingMessage, res: ServerResponse) => {
     handle(req, res).catch((e: unknown) => {

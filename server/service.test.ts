@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { connect } from 'node:net';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { startServer, type RunningServer } from './server';
@@ -36,6 +37,28 @@ async function call(path: string, pairs: Pairs = [], init?: RequestInit, base = 
   const text = await res.text();
   const type = res.headers.get('content-type') ?? '';
   return { status: res.status, type, body: type.startsWith('application/json') ? JSON.parse(text) : { text } };
+}
+
+/** One request written on a socket as given, for targets that fetch would not send; the answer as read back. */
+function rawRequest(target: string): Promise<{ status: number; body: Json }> {
+  return new Promise((done, fail) => {
+    const socket = connect(server.port, '127.0.0.1', () => socket.write(`GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`));
+    let text = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (d) => (text += d));
+    socket.on('error', fail);
+    socket.on('end', () => {
+      const [head, ...rest] = text.split('\r\n\r\n');
+      const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(head)?.[1]);
+      let body: Json;
+      try {
+        body = JSON.parse(rest.join('\r\n\r\n'));
+      } catch {
+        body = { text: rest.join('') };
+      }
+      done({ status, body });
+    });
+  });
 }
 
 const articles = (pairs: Pairs) => call('cmsapi/articles.php', [['key', keys.serviceKey], ...pairs]);
@@ -343,6 +366,8 @@ describe('refused requests', () => {
     ['registering without a token', () => call('cmsapi/channels.php', [['key', keys.serviceKey], ['action', 'register'],
       ['clientOS', 'iOS'], ['clientOSVersion', '17'], ['clientVersion', '1.0'], ['channelId', '9']])],
     ['trending with an unknown action', () => call('api.php', [['action', 'get_topics']])],
+    ['a request target that is no address', () => rawRequest('http://[')],
+    ['an address over the header limit', () => call('cmsapi/articles.php', [['key', keys.serviceKey], ['action', 'search'], ['keyword', 'ك'.repeat(5000)]])],
   ];
 
   for (const [name, send] of rows) {
@@ -378,7 +403,13 @@ describe('site pages and files', () => {
     const page = await call('classifieds', [], { headers: { Cookie: session } });
     assert.ok(page.body.text.includes('أهلاً ريم'));
     assert.equal((await post('//elsewhere.example/')).status, 200);
+    const long = await fetch(`${server.url}account/login`, {
+      method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: query([['username', `${'ر'.repeat(79)}😀`], ['password', 'x']]),
+    });
+    assert.equal(long.status, 200, 'a name cut at 80 characters keeps its emoji whole or drops it');
   });
+
 
 
   const files: [string, number, string][] = [
