@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
 import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
-import { startServer, type RunningServer } from './server';
+import { acceptsGzip, startServer, type RunningServer } from './server';
 import { keysFrom } from './settings';
 
 type Pairs = [string, string][];
@@ -17,6 +19,10 @@ mkdirSync(join(dist, 'assets'), { recursive: true });
 writeFileSync(join(dist, 'index.html'), '<!DOCTYPE html><title>app</title>');
 writeFileSync(join(dist, 'assets', 'app.js'), 'console.log(1)');
 writeFileSync(join(dist, 'assets', 'sqlite.wasm'), Buffer.from([0, 97, 115, 109]));
+const BUNDLE = '_expo/static/js/web/index-f11848ecc1063f3fdf74da8a8e8058fc.js';
+const bundleText = Array.from({ length: 2000 }, (_, i) => `var a${i} = "مقال ${i}";`).join('\n');
+mkdirSync(join(dist, '_expo', 'static', 'js', 'web'), { recursive: true });
+writeFileSync(join(dist, BUNDLE), bundleText);
 
 let server: RunningServer;
 const log: string[] = [];
@@ -58,6 +64,20 @@ function rawRequest(target: string): Promise<{ status: number; body: Json }> {
       }
       done({ status, body });
     });
+  });
+}
+
+/** A GET whose body is read as sent (fetch would undo the compression). */
+function getBytes(path: string, headers: Record<string, string> = {}): Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }> {
+  return new Promise((done, fail) => {
+    const req = httpRequest(`${server.url}${path}`, { headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+      res.on('error', fail);
+    });
+    req.on('error', fail);
+    req.end();
   });
 }
 
@@ -410,6 +430,50 @@ describe('site pages and files', () => {
     assert.equal(long.status, 200, 'a name cut at 80 characters keeps its emoji whole or drops it');
   });
 
+  describe('the web export', () => {
+    it('sends text files compressed to a reader that takes gzip, whole to one that does not', async () => {
+      const zipped = await getBytes(BUNDLE, { 'Accept-Encoding': 'gzip, deflate, br' });
+      assert.equal(zipped.headers['content-encoding'], 'gzip');
+      assert.equal(zipped.headers.vary, 'Accept-Encoding');
+      assert.equal(Number(zipped.headers['content-length']), zipped.body.length);
+      assert.ok(zipped.body.length < Buffer.byteLength(bundleText) / 4, `${zipped.body.length} bytes`);
+      assert.equal(gunzipSync(zipped.body).toString('utf8'), bundleText);
+      for (const refusing of [undefined, 'identity', 'gzip;q=0, deflate', 'br']) {
+        const plain = await getBytes(BUNDLE, refusing ? { 'Accept-Encoding': refusing } : {});
+        assert.equal(plain.headers['content-encoding'], undefined, String(refusing));
+        assert.equal(plain.body.toString('utf8'), bundleText);
+      }
+      const font = await getBytes('media/fonts/cairo-400.ttf', { 'Accept-Encoding': 'gzip' });
+      assert.equal(font.headers['content-encoding'], 'gzip');
+      assert.equal(font.headers['access-control-allow-origin'], '*');
+      const picture = await getBytes('assets/sqlite.wasm', { 'Accept-Encoding': 'gzip' });
+      assert.equal(picture.headers['content-encoding'], undefined, 'a file too small to gain');
+    });
+
+    it('lets hashed files be kept for good and has the page itself checked each time', async () => {
+      const cases: [string, string][] = [
+        [BUNDLE, 'public, max-age=31536000, immutable'],
+        ['', 'no-cache'],
+        ['Home/Article', 'no-cache'],
+        ['assets/app.js', 'no-cache'],
+      ];
+      for (const [path, policy] of cases) {
+        assert.equal((await getBytes(path)).headers['cache-control'], policy, path);
+      }
+      const first = await getBytes('', { 'Accept-Encoding': 'gzip' });
+      const again = await getBytes('', { 'If-None-Match': String(first.headers.etag) });
+      assert.equal(again.status, 304);
+      assert.equal(again.body.length, 0);
+    });
+
+    it('reads Accept-Encoding with its weights', () => {
+      const cases: [string | undefined, boolean][] = [
+        ['gzip', true], ['deflate, gzip;q=0.5', true], ['GZIP', true], ['*', true], ['br, *;q=0.1', true],
+        [undefined, false], ['', false], ['br', false], ['gzip;q=0', false], ['gzip;q=0.0, *', false], ['*;q=0', false],
+      ];
+      for (const [header, expected] of cases) assert.equal(acceptsGzip(header), expected, String(header));
+    });
+  });
 
 
   const files: [string, number, string][] = [
