@@ -55,6 +55,8 @@ describe('onWebViewMessage', () => {
   it.each([
     ['a valid height', '{"error":null,"height":800}', 810, `${ok}800`],
     ['a zero height', '{"error":null,"height":0}', 10, `${ok}0`],
+    ['the tallest height taken', '{"error":null,"height":100000}', 100010, `${ok}100000`],
+    ['a height past any body', '{"error":null,"height":1e9}', 100010, `${ok}1000000000`],
     ['error not null', '{"error":"ReferenceError","height":800}', 400, `${failed}ReferenceError`],
     ['error an object', '{"error":{"code":3},"height":800}', 400, `${failed}{"code":3}`],
     ['error missing', '{"height":800}', 400, `${failed}undefined`],

@@ -7,6 +7,11 @@ import type { Requests } from '@/service/requests';
 import type { Globals } from '@/state/AppGlobals';
 
 export const INITIAL_HEIGHT = 400;
+/**
+ * The tallest body the view is given: over a hundred phone screens of text. A page reporting more
+ * (1e9) would otherwise push the related articles out of reach; browsers cap a box near 3.3e7.
+ */
+export const MAX_BODY_HEIGHT = 100_000;
 export const VIDEO_CATEGORY = 'فيديو';
 
 export interface ArticleDeps {
@@ -65,7 +70,7 @@ export function onWebViewMessage(message: string, currentHeight: number): { heig
   const height = isObject(parsed) ? parsed.height : undefined;
   const valid = isObject(parsed) && 'error' in parsed && error === null;
   if (valid && typeof height === 'number' && Number.isFinite(height) && height >= 0) {
-    return { height: height + 10, log: `The expression evaluated as: ${height}` };
+    return { height: Math.min(height, MAX_BODY_HEIGHT) + 10, log: `The expression evaluated as: ${height}` };
   }
   return { height: currentHeight, log: `The expression evaluation failed, with message: ${shown(error)}` };
 }
