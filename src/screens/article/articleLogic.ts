@@ -26,23 +26,37 @@ export function isNotification(param: Article | PushNotification): param is Push
 
 /**
  * Posts the body's height to the host when the page's structure is ready and again when it has
- * loaded. Pictures and fonts that arrive later change the body's height: then the new height is
- * posted in the same form. Only a body taller than the view, or shorter than the view made for
- * it, is reported, so a page whose body follows the view's own height (quirks mode,
- * `min-height: 100vh`) cannot grow the view step by step; a cap bounds the reports all the same.
+ * loaded, then whenever the body or the frame changes size (pictures, fonts, embeds, the view
+ * taking the reported height).
+ *
+ * A frame not laid out yet (hidden, or below the fold while the page is busy) reads a height of
+ * 0 whatever it holds: such a reading is never posted. The frame's own resize brings the real
+ * one; a frame below the fold may get neither a resize nor an observer callback until it is
+ * scrolled to, so until a first height is read the page also looks every 250 ms. Changes are judged against the height last posted, not against the frame's current
+ * height, which lags behind until the host has applied that report. A body that moved by just
+ * as much as the frame did follows the view's own height (quirks mode, `min-height: 100vh`):
+ * it is not posted, so the view cannot grow step by step; a cap bounds the reports all the same.
  */
 export const HEIGHT_SCRIPT = `<script>(function(){
-var last=-1,later=0;
+var last=-1,later=0,seenH=-1,seenV=-1;
 function post(h){var m=JSON.stringify({error:null,height:h});
 if(window.ReactNativeWebView)window.ReactNativeWebView.postMessage(m);
 else if(window.parent!==window)window.parent.postMessage(m,'*');}
-function report(){last=document.body.scrollHeight;post(last);}
-function check(){var h=document.body.scrollHeight,v=window.innerHeight;
-if(h!==last&&(h>v||h+10<v)&&later<50){later++;report();}}
-document.addEventListener('DOMContentLoaded',report);
-window.addEventListener('load',function(){report();
-if(window.ResizeObserver)new ResizeObserver(check).observe(document.body);
-document.addEventListener('load',check,true);});
+function measure(){var b=document.body;
+if(!b||!window.innerWidth||b.getBoundingClientRect().width===0)return -1;return b.scrollHeight;}
+function check(always){var h=measure();if(h<0)return;var v=window.innerHeight;
+var follows=seenV>=0&&v!==seenV&&h-seenH===v-seenV;seenH=h;seenV=v;
+if(follows){last=h;return;}
+if(always!==true&&h===last)return;
+if(last>=0&&always!==true){if(later>=50)return;later++;}
+last=h;post(h);}
+function report(){check(true);}
+document.addEventListener('DOMContentLoaded',function(){report();
+if(window.ResizeObserver&&document.body)new ResizeObserver(check).observe(document.body);});
+window.addEventListener('load',report);
+window.addEventListener('resize',check);
+var tries=0;(function wait(){if(last<0&&tries++<40){check();setTimeout(wait,250);}})();
+document.addEventListener('load',check,true);
 })();</script>`;
 
 /** The body document: prepend fragment, contents, the height script, append fragment. */
