@@ -221,6 +221,35 @@ describe('article', () => {
     assert.equal(await boxHeight(body), before);
   });
 
+  it("opens an address the article's page asks for only after a tap in it, once per tap", async () => {
+    const ask = (what: string) => `parent.postMessage(JSON.stringify({ korvaleOpen: 'https://elsewhere.test/${what}' }), '*')`;
+    const page = await openHome((record) => {
+      record.contents = `<p><button id="burst">افتح</button></p><script>
+document.getElementById('burst').addEventListener('click', function () {
+  for (var i = 0; i < 200; i++) ${ask('tapped')};
+});
+var sent = 0;
+(function untapped() {
+  if (sent++ < 200) { ${ask('untapped')}; setTimeout(untapped, 5); } else document.body.dataset.untapped = 'done';
+})();
+</script>${String(record.contents)}`;
+    });
+    // Counts the requests the app receives, beside its own listener.
+    await page.evaluate(`window.addEventListener('message', (e) => {
+      if (String(e.data).includes('korvaleOpen')) window.__asked = (window.__asked || 0) + 1;
+    })`);
+    await openArticleFromHome(page);
+    const frame = page.frameLocator('[data-testid="article.body.frame"] >> visible=true');
+    await until(() => frame.locator('body').getAttribute('data-untapped'), (v) => v === 'done', 'the untapped requests');
+    await until(() => page.evaluate('window.__asked'), (n) => n === 200, 'requests received');
+    const opened = async () => (await h.calls(page)).open.map((args) => args[0]);
+    assert.deepEqual(await opened(), []);
+
+    await frame.locator('#burst').click();
+    await until(() => page.evaluate('window.__asked'), (n) => n === 400, 'requests received');
+    assert.deepEqual(await opened(), ['https://elsewhere.test/tapped']);
+  });
+
   // Records every height the article body's view takes, in order.
   const RECORD_HEIGHTS = `(() => {
     const seen = [];
