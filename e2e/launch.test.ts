@@ -42,6 +42,14 @@ describe('launch', () => {
     assert.deepEqual(h.errors(page), []);
   });
 
+  it('keeps a sideways swipe past the end of a list from taking the browser back', async () => {
+    const page = await h.newPage();
+    await openUntil(page, 'screen.AppIntro');
+    const overscroll = await page.evaluate(() =>
+      [document.documentElement, document.body].map((e) => getComputedStyle(e).overscrollBehaviorX));
+    assert.deepEqual(overscroll, ['none', 'none']);
+  });
+
   it('takes a returning reader to the Home tab after the long splash', async () => {
     const page = await h.newPage();
     await h.seedStorage(page, { appIntro: 'true' });
