@@ -50,6 +50,23 @@ describe('launch', () => {
     assert.deepEqual(overscroll, ['none', 'none']);
   });
 
+  it("has the app's icons in hand when the first screen draws, on a slow network", async () => {
+    const page = await h.newPage();
+    await h.seedStorage(page, { appIntro: 'true' });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 800, downloadThroughput: 200_000, uploadThroughput: 200_000 });
+    const loaded = new Set<string>();
+    page.on('requestfinished', (r) => {
+      const name = /\/assets\/images\/(\w+)\.[0-9a-f]+\.png$/.exec(r.url())?.[1];
+      if (name) loaded.add(name);
+    });
+    await page.goto(h.url);
+    await page.getByTestId('screen.Splash').waitFor({ state: 'visible', timeout: 30_000 });
+    const header = ['back', 'heart', 'KorvaleWhite', 'whatsapp', 'facebook', 'twitter', 'mail', 'share'];
+    const tabs = ['homeIcon', 'trendingIcon', 'exploreIcon', 'account'];
+    assert.deepEqual([...header, ...tabs].filter((name) => !loaded.has(name)), []);
+  });
+
   it('takes a returning reader to the Home tab after the long splash', async () => {
     const page = await h.newPage();
     await h.seedStorage(page, { appIntro: 'true' });
