@@ -212,6 +212,8 @@ describe('article', () => {
       };
     })()`);
     assert.deepEqual(reach, { storage: 'refused', indexedDB: 'refused', app: 'refused' });
+    // Embedded videos may go full screen all the same.
+    assert.equal(await frame.locator('body').evaluate('document.fullscreenEnabled'), true);
 
     // Only the frame sizes the body: a height posted by anything else is not taken.
     const body = shown(page, 'article.body');

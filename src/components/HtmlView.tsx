@@ -64,6 +64,8 @@ export function HtmlView({ html, uri, height, style, onMessage, testID }: HtmlVi
         src={own ? undefined : uri}
         sandbox={frameSandbox(own ? undefined : uri, appOrigin)}
         scrolling={own ? 'no' : undefined}
+        // Videos embedded in the article may go full screen.
+        allow={own ? 'fullscreen' : undefined}
         style={own ? frameStyles.own : frameStyles.page}
       />
     </View>
