@@ -18,7 +18,7 @@ interface Pending {
 export const SERVER = 'https://s.test/cmsapi/';
 
 /**
- * A short reading of a request: "list Page:2|Feed:7 p1", "search p2 كلمة", "authors",
+ * A short reading of a request: "list Page:2|Feed:7 p1" ("list Keyword:3" without a page), "search p2 كلمة", "authors",
  * "view 41", "mostread p1", "trending", "topics", or the request's name for the rest.
  */
 export function readingOf(request: ServiceRequest): string {
@@ -33,7 +33,8 @@ export function readingOf(request: ServiceRequest): string {
   if (action === 'search') return `search p${q.get('page')} ${q.get('keyword')}`;
   if (request.name !== 'ListArticles') return request.name;
   const terms = (JSON.parse(q.get('signature') ?? '[]') as string[]).join('|');
-  return `list ${terms} p${q.get('page')}`;
+  const page = q.get('page');
+  return page === null ? `list ${terms}` : `list ${terms} p${page}`;
 }
 
 export const articles = (from: number, count: number) =>
