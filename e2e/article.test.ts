@@ -188,7 +188,8 @@ describe('article', () => {
         `mailto:${supportMail}?subject=${title}&body=${url}`,
       ],
     );
-    assert.deepEqual(calls.share, [{ title: 'مشاركة', text: `${record.title} ${record.url}`, url: record.url }]);
+    // No content title: Android would make it the subject of the shared message.
+    assert.deepEqual(calls.share, [{ title: undefined, text: `${record.title} ${record.url}`, url: record.url }]);
     assert.deepEqual(dialogs, ['Twitter Opened']);
   });
 

@@ -169,7 +169,7 @@ describe('the share bar', () => {
     ]);
     expect(alerts).toEqual(['Twitter Opened']);
     expect(share.share).toHaveBeenCalledWith(
-      { title: 'مشاركة', message: 'A & B #2 https://korvale.test/a/41', url: 'https://korvale.test/a/41' },
+      { message: 'A & B #2 https://korvale.test/a/41', url: 'https://korvale.test/a/41' },
       { dialogTitle: 'مشاركة' },
     );
   });

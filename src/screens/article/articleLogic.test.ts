@@ -212,7 +212,7 @@ describe('share outcomes', () => {
     const { d } = deps(true);
     await onShare(article, d);
     expect(d.share).toHaveBeenCalledWith(
-      { title: 'مشاركة', message: 'عنوان https://korvale.test/a/1', url: 'https://korvale.test/a/1' },
+      { message: 'عنوان https://korvale.test/a/1', url: 'https://korvale.test/a/1' },
       { dialogTitle: 'مشاركة' },
     );
   });

@@ -143,8 +143,8 @@ export function mailLink(article: Article, supportMailAddress: string): string {
   return `mailto:${supportMailAddress}?subject=${encodeComponent(text(article.title))}&body=${encodeComponent(text(article.url))}`;
 }
 
+/** No content title: Android would put it in the subject of the shared message. */
 export interface ShareContent {
-  title: string;
   message: string;
   url: string;
 }
@@ -177,7 +177,7 @@ export async function shareMail(article: Article, deps: ShareDeps): Promise<void
 export async function onShare(article: Article, deps: ShareDeps): Promise<void> {
   const url = text(article.url);
   try {
-    await deps.share({ title: 'مشاركة', message: `${text(article.title)} ${url}`, url }, { dialogTitle: 'مشاركة' });
+    await deps.share({ message: `${text(article.title)} ${url}`, url }, { dialogTitle: 'مشاركة' });
   } catch (error) {
     console.log(error instanceof Error ? error.message : error);
   }
