@@ -177,7 +177,7 @@ describe('article lists by signature', () => {
       signature: ['Category:77'],
       rest: [['limit', '100'], ['page', '1']],
       check: (data) => {
-        assert.ok(data.length >= 12);
+        assert.equal(data.length, 98);
         assert.ok(data.every((a) => a.categoryId === 77 && a.mainImage !== ''));
       },
     },
@@ -481,6 +481,8 @@ describe('site pages and files', () => {
     ['assets/app.js', 200, 'text/javascript'],
     ['assets/sqlite.wasm', 200, 'application/wasm'],
     ['Home/Article', 200, 'text/html'],
+    ['article/100231', 200, 'text/html'],
+    ['article/12.5', 200, 'text/html'],
     ['account/subscribe', 200, 'text/html'],
     ['media/picture/a100001.svg', 200, 'image/svg+xml'],
     ['media/author/301.svg', 200, 'image/svg+xml'],

@@ -4,13 +4,16 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { useAssets } from 'expo-asset';
 import { useFonts } from 'expo-font';
 import { useRef } from 'react';
-import { LogBox } from 'react-native';
+import { Linking, LogBox } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { analytics } from '@/app/analytics/analytics';
+import { openArticleLinks } from '@/app/deepLink';
 import { NavigationService } from '@/app/navigation/NavigationService';
 import type { NavState } from '@/app/navigation/resolve';
 import { reportScreenView } from '@/app/navigation/screenViews';
+import { openNotifiedArticle } from '@/app/push/openArticle';
+import { push } from '@/app/push/push';
 import { AppNavigator } from './navigator';
 import { settingsCheck } from '@/app/settings';
 import { SettingsProblem } from './SettingsProblem';
@@ -18,6 +21,10 @@ import { SMALL_PICTURES } from './smallPictures';
 
 // Readers never see the platform's on-screen log display.
 LogBox.ignoreAllLogs();
+// Before the first screen, so the tap that launched the app is not lost; the navigation
+// service holds the article until the navigator is ready.
+push.configure();
+openArticleLinks(Linking, openNotifiedArticle);
 
 export const navigationRef = createNavigationContainerRef();
 

@@ -23,4 +23,8 @@ export const SMALL_PICTURES: number[] = [
   require('../../../assets/images/add.png'),
   require('../../../assets/images/subscribe.png'),
   require('../../../assets/images/arrowLeft.png'),
+  require('../../../assets/images/backWhite.png'),
+  require('../../../assets/images/backMirrored.png'),
+  require('../../../assets/images/closeWhite.png'),
+  require('../../../assets/images/exploreInside.png'),
 ];

@@ -5,13 +5,14 @@ import type { ComponentType } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { NavigationService } from '@/app/navigation/NavigationService';
+import type { ScreenProps } from '@/app/screenProps';
 import type { Article, PushNotification } from '@/service/records';
 import { AppGlobals } from '@/state/AppGlobals';
 import { fakeService, type Body } from '@/test/fakeService';
 import { renderScreen, renderWithProviders } from '@/test/render';
 
 import { HEIGHT_SCRIPT, type ShareDeps } from './articleLogic';
-import { makeArticleScreen } from './ArticleScreen';
+import { ArticleView } from './ArticleScreen';
 
 /** The fake service, answered by the test request by request. */
 function heldService() {
@@ -36,7 +37,8 @@ function setup() {
     share: jest.fn(async () => ({})),
     supportMailAddress: 'support@korvale.test',
   };
-  const Screen = makeArticleScreen({ client: service.deps.client, requests: service.deps.requests, globals: AppGlobals, share });
+  const deps = { client: service.deps.client, requests: service.deps.requests, globals: AppGlobals, share };
+  const Screen = (props: ScreenProps<'Article'>) => <ArticleView deps={deps} {...props} />;
   return { service, opened, alerts, share, Screen };
 }
 
