@@ -10,6 +10,10 @@ export const colors = {
   editorialLabel: '#D5181F',
   writerHeader: '#C53539',
   textGrey: '#8F8F8F',
+  topicPill: '#407EB4',
+  chosenRow: '#237CB6',
+  paleTopic: '#E6F0F8',
+  pageDot: '#B1CEDE',
 };
 
 /** Right-to-left text that stays so when it starts with a Latin word or a number. */
