@@ -32,7 +32,7 @@ describe('onboarding', () => {
   const shot = async (name: string) => {
     const loaded = () =>
       page.evaluate(() =>
-        [...document.images]
+        Array.from(document.images)
           .filter((img) => {
             const box = img.getBoundingClientRect();
             return box.width > 0 && box.right > 0 && box.left < innerWidth && box.bottom > 0 && box.top < innerHeight;
