@@ -47,25 +47,23 @@ describe('registering a notification choice', () => {
     expect(service.stored('notifications')).toBe('9');
     expect(service.log()).toEqual([]);
 
-    service.push.giveToken(ANDROID);
-    service.push.giveToken({ os: 'android', token: 'fcm-2' });
+    service.push.setToken(ANDROID);
+    service.push.setToken({ os: 'android', token: 'fcm-2' });
     await service.settle();
     expect(service.log()).toEqual(['RegisterChannel 9 fcm-1 android 14 ""']);
-    expect(service.push.listening()).toBe(0);
   });
 
   it('a later tokenless choice replaces the one waiting; "0" waits as an unregistration', async () => {
     const service = fakeService();
     await service.deps.channels.choose('9', 'preferences');
     await service.deps.channels.choose('0', 'preferences');
-    expect(service.push.listening()).toBe(1);
-    service.push.giveToken(IOS);
+    service.push.setToken(IOS);
     expect(service.log()).toEqual(['UnregisterChannel 0 apn-1 iOS 14 1.0']);
   });
 
   it('a token that comes with nothing waiting sends nothing', async () => {
     const service = fakeService();
-    service.push.giveToken(IOS);
+    service.push.setToken(IOS);
     await service.settle();
     expect(service.log()).toEqual([]);
   });

@@ -1,7 +1,7 @@
 // The one fake content service of the tests: held in the test's hand. Requests wait until the
 // test answers them (or an automatic responder does), so orders and races can be played out
 // exactly. It hands screens the same shape as the app's own services.
-import type { PushModule, PushToken } from '@/app/push/types';
+import type { PushToken } from '@/app/push/types';
 import type { AppServices } from '@/app/services';
 import { createClient, type Transport } from '@/service/client';
 import { createRequests, type ServiceRequest } from '@/service/requests';
@@ -9,6 +9,8 @@ import type { Globals } from '@/state/AppGlobals';
 import { createBookmarks } from '@/state/bookmarks';
 import { createChannelRegistration } from '@/state/channelRegistration';
 import { createPersonalFeed } from '@/state/personalFeed';
+
+import { fakePushModule } from './fakePush';
 import { createStorage } from '@/state/storage';
 
 export type Body = object | 'fail' | string;
@@ -54,30 +56,6 @@ export const articles = (from: number, count: number) =>
 
 export const page = (data: unknown[], extra: object = {}) => ({ data, htmlPrepend: '<p>', htmlAppend: '</p>', ...extra });
 
-/** A push module whose token the test hands over when it likes. */
-export function fakePush(initial?: PushToken) {
-  let token = initial;
-  const listeners = new Set<(token: PushToken) => void>();
-  const module: PushModule = {
-    available: true,
-    configure() {},
-    onToken(listener) {
-      listeners.add(listener);
-      return () => void listeners.delete(listener);
-    },
-    currentToken: () => token,
-  };
-  return {
-    module,
-    /** A token arrives (or changes), as the platform reports it. */
-    giveToken(next: PushToken) {
-      token = next;
-      [...listeners].forEach((listener) => listener(next));
-    },
-    listening: () => listeners.size,
-  };
-}
-
 export function fakeService(options: { feedId?: string | 'fail'; token?: PushToken; stored?: Record<string, string> } = {}) {
   const sent: ServiceRequest[] = [];
   const pending: Pending[] = [];
@@ -110,16 +88,16 @@ export function fakeService(options: { feedId?: string | 'fail'; token?: PushTok
   const globals: Globals = { bookmarkList: [] };
   const client = createClient(transport);
   const requests = createRequests({ serverLink: SERVER, serviceKey: 'K', authorsKey: 'A' });
-  const push = fakePush(options.token);
+  const push = fakePushModule(options.token);
   const deps: AppServices = {
     client,
     requests,
     storage,
     globals,
     bookmarks: createBookmarks(globals, storage),
-    push: push.module,
+    push,
     feed: createPersonalFeed({ client, requests, storage }),
-    channels: createChannelRegistration({ client, requests, storage, push: push.module, osVersion: '14' }),
+    channels: createChannelRegistration({ client, requests, storage, push, osVersion: '14' }),
   };
 
   /** Lets every queued completion run. */

@@ -1,4 +1,4 @@
-// Web form: browsers get no push here; nothing is configured and no token ever arrives.
+// Web form: browsers get no push service here, so push reports itself unavailable and does nothing.
 import type { PushModule } from './types';
 
 export const push: PushModule = {
