@@ -14,6 +14,10 @@ export const colors = {
   chosenRow: '#237CB6',
   paleTopic: '#E6F0F8',
   pageDot: '#B1CEDE',
+  mostReadBar: '#D61F32',
+  tileBackground: '#F5F5F5',
+  bubble: '#E4F0FA',
+  subtletyBox: '#F4F6F8',
 };
 
 /** Right-to-left text that stays so when it starts with a Latin word or a number. */

@@ -56,7 +56,7 @@ describe('what the picker offers', () => {
     await p.logic.loadTopics();
     expect(p.service.globals.topics?.map((t) => t.keywordId)).toEqual([1, 2, 3]);
 
-    p.service.store('myTopics', '[]');
+    p.service.setStored('myTopics', '[]');
     const next = createTopicPicker(p.service.deps, { type: 'add', navigate: jest.fn() });
     await next.loadTopics();
     expect(next.getState().topics.map((t) => t.keywordId)).toEqual([1, 2, 3]);

@@ -90,7 +90,7 @@ describe('opening the screen', () => {
 
   it('reads a damaged list entry by entry', async () => {
     const s = subjects({ feedId: 'f1' });
-    s.service.store('myTopics', JSON.stringify([A, null, 'x', { name: 'بلا رقم' }, C]));
+    s.service.setStored('myTopics', JSON.stringify([A, null, 'x', { name: 'بلا رقم' }, C]));
     await s.logic.mount();
     expect(s.shown()).toEqual([1, 3]);
   });
