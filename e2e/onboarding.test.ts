@@ -50,12 +50,19 @@ describe('onboarding', () => {
     await page.getByText('أهلاً بك في Korvale!').waitFor();
     await shot('intro-welcome');
 
+    // Pages swipe freely between neighbours: the topic page lies to the left of the welcome page.
+    const dot = (index: number) => until(async () => page.getByTestId(`intro.dot.${index}.active`).count(), (n) => n > 0, `dot ${index}`);
+    await page.mouse.move(195, 200);
+    await page.mouse.wheel(-390, 0);
+    await dot(1);
+    await page.mouse.wheel(390, 0);
+    await dot(2);
     await page.getByText('إبدأ', { exact: true }).click();
     const [first, second] = h.paper.promoted.slice(2, 4) as { keywordId: number; name: string }[];
     chosen.push(first, second);
     const pill = (name: string) => page.getByTestId('intro.page.topics').getByText(name, { exact: true });
     await pill(first.name).waitFor();
-    await until(async () => (await page.getByTestId('intro.dot.1.active').count()) > 0, Boolean, 'the topic page’s dot');
+    await dot(1);
     await pill(first.name).click();
     await pill(second.name).click();
     await shot('intro-topics');
@@ -68,7 +75,7 @@ describe('onboarding', () => {
     assert.deepEqual(replace.form, [['action', 'replace'], ['fid', fid], ['items[]', `Keyword:${first.keywordId}`], ['items[]', `Keyword:${second.keywordId}`]]);
     assert.deepEqual(h.server.feedItems(fid), [`Keyword:${first.keywordId}`, `Keyword:${second.keywordId}`]);
 
-    await until(async () => (await page.getByTestId('intro.dot.0.active').count()) > 0, Boolean, 'the notification page’s dot');
+    await dot(0);
     await page.getByText('لا أريد أن يفوتني شيء').click();
     await shot('intro-notifications');
     await page.getByTestId('intro.next').click();
