@@ -32,6 +32,9 @@ describe('launch', () => {
     const page = await h.newPage();
     h.clearRequests();
     const elapsed = await openUntil(page, 'screen.AppIntro');
+    // The intro opens on its welcome page, the last of its three.
+    await page.getByTestId('intro.page.welcome').getByText('إبدأ', { exact: true }).waitFor();
+    await page.getByTestId('intro.dot.2.active').waitFor();
     await h.shot(page, 'new-reader-intro');
     assert.ok(elapsed >= 1000, `intro shown after ${elapsed} ms`);
     assert.equal(await page.getByTestId('screen.Menu').count(), 0);

@@ -11,7 +11,7 @@ import {
   articleFrame, classifiedsPage, loggedInPage, loginPage, notBuiltPage, notFoundPage, safeRedirect, subscribePage,
 } from './pages';
 import { DEFAULT_DB, DEFAULT_DIST, DEFAULT_PORT, keysFrom, type Keys } from './settings';
-import { openStore, type Registration } from './store';
+import { openStore, type ChannelEvent, type Feed, type Registration } from './store';
 
 export interface ServerOptions {
   port?: number;
@@ -49,6 +49,10 @@ export interface RunningServer {
   clearRequests(): void;
   registrations(): Registration[];
   feedItems(fid: string): string[] | undefined;
+  /** Every feed created, oldest first, with its items as last replaced. */
+  feeds(): Feed[];
+  /** Every accepted channel request, in order, with every field as sent. */
+  channelEvents(): ChannelEvent[];
   close(): Promise<void>;
 }
 
@@ -421,6 +425,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     },
     registrations: () => store.registrations(),
     feedItems: (fid) => store.feedItems(fid),
+    feeds: () => store.feeds(),
+    channelEvents: () => store.channelEvents(),
     close() {
       closed ??= new Promise<void>((done) => {
         server.close(() => {

@@ -315,6 +315,16 @@ const registration = (action: string, token: string, channelId: string, os = 'iO
     ['clientOS', os], ['clientOSVersion', '17.2'], ['clientVersion', version], ['channelId', channelId]], undefined, base);
 
 describe('personal feed', () => {
+  it('answers each CreateFeed with a new fid and keeps every feed on record, oldest first', async () => {
+    const first = await createFeed();
+    const second = await createFeed();
+    assert.match(first, /^\w{8,}$/);
+    assert.notEqual(first, second);
+    const recorded = server.feeds().map((f) => f.fid);
+    assert.deepEqual(recorded.slice(recorded.indexOf(first)), [first, second]);
+    assert.deepEqual(server.feeds().find((f) => f.fid === second)?.items, []);
+  });
+
   it('puts the articles of the feed\'s topics first on the main page', async () => {
     const fid = await createFeed();
     assert.equal((await replaceFeed(fid, ['Keyword:1229', 'Keyword:1212'])).body.error, false);
@@ -324,6 +334,7 @@ describe('personal feed', () => {
     assert.ok(firstOther > 0);
     assert.ok(body.data.slice(firstOther).every((a: Json) => !inFeed(a)));
 
+    assert.deepEqual(server.feeds().find((f) => f.fid === fid), { fid, items: ['Keyword:1229', 'Keyword:1212'] });
     assert.equal((await replaceFeed(fid, [])).body.error, false);
     const items = await call('cmsapi/feed.php', [['key', keys.serviceKey], ['fid', fid], ['action', 'getItems']]);
     assert.deepEqual(items.body.data, []);
@@ -339,6 +350,12 @@ describe('channels', () => {
       { pushSignature: token, clientOS: 'Android', clientOSVersion: '17.2', clientVersion: '1.0', channelId: '29' }]);
     assert.equal((await registration('unregister', token, '0', 'Android')).body.error, false);
     assert.equal(server.registrations().find((r) => r.pushSignature === token)?.channelId, '0');
+    // Every accepted request stays on record, in order, as it was sent.
+    assert.deepEqual(server.channelEvents().filter((e) => e.pushSignature === token), [
+      { action: 'register', pushSignature: token, clientOS: 'android', clientOSVersion: '17.2', clientVersion: '', channelId: '9' },
+      { action: 'register', pushSignature: token, clientOS: 'Android', clientOSVersion: '17.2', clientVersion: '1.0', channelId: '29' },
+      { action: 'unregister', pushSignature: token, clientOS: 'Android', clientOSVersion: '17.2', clientVersion: '1.0', channelId: '0' },
+    ]);
   });
 });
 
