@@ -24,7 +24,7 @@ export function TitleBar({ title, color, onBack, testID }: Props) {
       <FocusAwareStatusBar barStyle="light-content" backgroundColor={color} />
       <View style={styles.bar}>
         {onBack && (
-          <Pressable testID={testID ? `${testID}.back` : undefined} accessibilityRole="button" onPress={onBack} hitSlop={w(0.03)}>
+          <Pressable testID={testID ? `${testID}.back` : undefined} accessibilityRole="button" accessibilityLabel="رجوع" onPress={onBack} hitSlop={w(0.03)}>
             <Image source={back} style={styles.back} contentFit="contain" />
           </Pressable>
         )}
