@@ -10,6 +10,7 @@ import { colors } from '@/app/theme';
 import { appServices } from '@/app/services';
 
 import { ArticleScene } from './ArticleScene';
+import { takeHomeHeadStart } from './homeHeadStart';
 import { createHomeStore, type HomeStore } from './homeLogic';
 import { SearchScene } from './SearchScene';
 import { WritersScene } from './WritersScene';
@@ -94,7 +95,7 @@ export function HomeView({ store }: { store: HomeStore }) {
 
 /** The Home screen of the Home tab, on the app's service, storage and globals. */
 export default function HomeScreen() {
-  const [store] = useState(() => createHomeStore(appServices));
+  const [store] = useState(() => createHomeStore({ ...appServices, headStart: takeHomeHeadStart() }));
   return <HomeView store={store} />;
 }
 

@@ -5,13 +5,14 @@ import { StyleSheet, View } from 'react-native';
 import { height, width } from '@/app/layout';
 import { NavigationService } from '@/app/navigation/NavigationService';
 import { appServices } from '@/app/services';
+import { startHomeEarly } from '@/screens/home/homeHeadStart';
 
 import { SPLASH_PICTURES, pickSplashPicture, startSplash } from './splash';
 
 export default function SplashScreen() {
   const [picture] = useState(pickSplashPicture);
   useEffect(() => {
-    startSplash({ ...appServices, navigate: NavigationService.navigate });
+    startSplash({ ...appServices, navigate: NavigationService.navigate, prepareHome: startHomeEarly });
   }, []);
   return (
     <View style={styles.screen} testID="screen.Splash">
