@@ -10,7 +10,7 @@ import { BookmarkButton } from './BookmarkButton';
 const article = (id: number | string): Article => ({ id, title: `عنوان ${id}`, mainImage: `https://img.test/${id}.jpg`, extra: { kept: id } });
 
 const heart = () => screen.getByTestId('article.bookmark');
-const isFilled = () => heart().props.accessibilityState?.selected;
+const isFilled = () => heart().props.accessibilityState?.checked;
 
 /** Taps the heart shown for a record, as the article screen for it would. */
 function tap(record: Article) {

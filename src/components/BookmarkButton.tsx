@@ -6,6 +6,8 @@ import { w } from '@/app/layout';
 import type { Article } from '@/service/records';
 import { bookmarks } from '@/state/bookmarks';
 
+import { decorative } from './decorative';
+
 const heart = require('../../assets/images/heart.png');
 const heartFilled = require('../../assets/images/heartFilled.png');
 
@@ -29,13 +31,15 @@ export function BookmarkButton({ item }: { item: Article }) {
   return (
     <Pressable
       testID="article.bookmark"
-      accessibilityRole="button"
-      aria-selected={filled}
+      // A switch: one name, its state on or off, the same on phones and the web.
+      accessibilityRole="switch"
+      accessibilityLabel="المفضلة"
+      aria-checked={filled}
       onPress={toggle}
       hitSlop={w(0.03)}
       style={styles.button}
     >
-      <Image source={filled ? heartFilled : heart} style={styles.heart} contentFit="contain" />
+      <Image source={filled ? heartFilled : heart} style={styles.heart} contentFit="contain" {...decorative} />
     </Pressable>
   );
 }

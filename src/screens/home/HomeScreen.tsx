@@ -8,6 +8,7 @@ import { FocusAwareStatusBar } from '@/app/FocusAwareStatusBar';
 import { helvetica_bd, w, width } from '@/app/layout';
 import { colors } from '@/app/theme';
 import { appServices } from '@/app/services';
+import { decorative } from '@/components/decorative';
 
 import { ArticleScene } from './ArticleScene';
 import { takeHomeHeadStart } from './homeHeadStart';
@@ -26,8 +27,10 @@ const tabOptions: Record<string, TabDescriptor<Route>> = Object.fromEntries(
     section.id,
     {
       testID: `home.tab.${section.id}`,
+      // The search tab shows only its icon.
+      accessibilityLabel: section.icon ? 'بحث' : section.title,
       label: section.icon
-        ? () => <Image source={section.icon} style={styles.icon} contentFit="contain" />
+        ? () => <Image source={section.icon} style={styles.icon} contentFit="contain" {...decorative} />
         : () => <Text style={styles.label}>{section.title}</Text>,
     },
   ]),

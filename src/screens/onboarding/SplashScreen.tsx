@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { height, width } from '@/app/layout';
 import { NavigationService } from '@/app/navigation/NavigationService';
 import { appServices } from '@/app/services';
+import { decorative } from '@/components/decorative';
 import { startHomeEarly } from '@/screens/home/homeHeadStart';
 
 import { SPLASH_PICTURES, pickSplashPicture, startSplash } from './splash';
@@ -16,7 +17,7 @@ export default function SplashScreen() {
   }, []);
   return (
     <View style={styles.screen} testID="screen.Splash">
-      <Image source={SPLASH_PICTURES[picture]} style={styles.picture} contentFit="cover" testID={`splash.picture.${picture + 1}`} />
+      <Image source={SPLASH_PICTURES[picture]} style={styles.picture} contentFit="cover" testID={`splash.picture.${picture + 1}`} {...decorative} />
     </View>
   );
 }
