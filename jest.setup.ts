@@ -23,3 +23,6 @@ jest.mock('react-native-webview', () => {
   const { View } = jest.requireActual('react-native');
   return { WebView: (props: object) => createElement(View, props) };
 });
+
+// expo-notifications needs its native module; the stand-in keeps what the push module hands it.
+jest.mock('expo-notifications', () => require('./src/test/expoNotifications').expoNotificationsStandIn());

@@ -55,6 +55,8 @@ const CONTENT_BASE = '/cmsapi/';
 const MAX_BODY = 64 * 1024;
 const MAX_RECORDS = 20_000;
 const SESSION_COOKIE = 'korvale_reader';
+/** The app's address of one article (its deep link on the web). */
+const ARTICLE_PATH = /^\/article\/[^/]+\/?$/;
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -211,8 +213,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       res.end();
       return;
     }
-    // Paths without an extension belong to the single-page app.
-    if (extname(decoded) === '') return serveFile(res, index);
+    // Paths without an extension belong to the single-page app, and so does an article's
+    // address, whatever its id looks like.
+    if (extname(decoded) === '' || ARTICLE_PATH.test(decoded)) return serveFile(res, index);
     send(res, 404, 'text/html; charset=utf-8', notFoundPage(mediaBase));
   }
 

@@ -386,6 +386,8 @@ describe('site pages and files', () => {
     ['assets/app.js', 200, 'text/javascript'],
     ['assets/sqlite.wasm', 200, 'application/wasm'],
     ['Home/Article', 200, 'text/html'],
+    ['article/100231', 200, 'text/html'],
+    ['article/12.5', 200, 'text/html'],
     ['account/subscribe', 200, 'text/html'],
     ['media/picture/a100001.svg', 200, 'image/svg+xml'],
     ['media/author/301.svg', 200, 'image/svg+xml'],

@@ -3,19 +3,26 @@ import { Cairo_700Bold } from '@expo-google-fonts/cairo/700Bold';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { useRef } from 'react';
-import { LogBox } from 'react-native';
+import { Linking, LogBox } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { analytics } from '@/app/analytics/analytics';
+import { openArticleLinks } from '@/app/deepLink';
 import { NavigationService } from '@/app/navigation/NavigationService';
 import type { NavState } from '@/app/navigation/resolve';
 import { reportScreenView } from '@/app/navigation/screenViews';
+import { openNotifiedArticle } from '@/app/push/openArticle';
+import { push } from '@/app/push/push';
 import { AppNavigator } from './navigator';
 import { settingsCheck } from '@/app/settings';
 import { SettingsProblem } from './SettingsProblem';
 
 // Readers never see the platform's on-screen log display.
 LogBox.ignoreAllLogs();
+// Before the first screen, so the tap that launched the app is not lost; the navigation
+// service holds the article until the navigator is ready.
+push.configure();
+openArticleLinks(Linking, openNotifiedArticle);
 
 export const navigationRef = createNavigationContainerRef();
 

@@ -5,6 +5,7 @@ import type { ComponentType } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { NavigationService } from '@/app/navigation/NavigationService';
+import type { ScreenProps } from '@/app/screenProps';
 import { createClient } from '@/service/client';
 import type { Article, PushNotification } from '@/service/records';
 import { createRequests, type ServiceRequest } from '@/service/requests';
@@ -12,7 +13,7 @@ import { AppGlobals } from '@/state/AppGlobals';
 import { renderScreen, renderWithProviders } from '@/test/render';
 
 import { HEIGHT_SCRIPT, type ShareDeps } from './articleLogic';
-import { makeArticleScreen } from './ArticleScreen';
+import { ArticleView } from './ArticleScreen';
 
 /** A service whose answers the test gives, request by request. */
 function heldService() {
@@ -56,7 +57,8 @@ function setup() {
     share: jest.fn(async () => ({})),
     supportMailAddress: 'support@korvale.test',
   };
-  const Screen = makeArticleScreen({ client: service.client, requests: service.requests, globals: AppGlobals, share });
+  const deps = { client: service.client, requests: service.requests, globals: AppGlobals, share };
+  const Screen = (props: ScreenProps<'Article'>) => <ArticleView deps={deps} {...props} />;
   return { service, opened, alerts, share, Screen };
 }
 

@@ -43,132 +43,130 @@ export interface ArticleScreenDeps extends ArticleDeps {
 }
 
 /** The article screen over the given service, globals and share actions. */
-export function makeArticleScreen(deps: ArticleScreenDeps) {
-  return function ArticleScreen({ route, navigation }: ScreenProps<'Article'>) {
-    const param = route.params.article;
-    // A notification is drawn as if it were an article until its article arrives; the
-    // heart and the share buttons wait for that article.
-    const waiting = isNotification(param);
-    const article = param as Article;
-    const { goBack, navigate } = useAppNavigation();
-    const insets = useSafeAreaInsets();
+export function ArticleView({ deps, route, navigation }: ScreenProps<'Article'> & { deps: ArticleScreenDeps }) {
+  const param = route.params.article;
+  // A notification is drawn as if it were an article until its article arrives; the
+  // heart and the share buttons wait for that article.
+  const waiting = isNotification(param);
+  const article = param as Article;
+  const { goBack, navigate } = useAppNavigation();
+  const insets = useSafeAreaInsets();
 
-    const [webViewHeight, setWebViewHeight] = useState(INITIAL_HEIGHT);
-    const height = useRef(INITIAL_HEIGHT);
-    const [related, setRelated] = useState<{ of: Article; rows: Article[][] }>();
-    const [fetchFailed, setFetchFailed] = useState(false);
+  const [webViewHeight, setWebViewHeight] = useState(INITIAL_HEIGHT);
+  const height = useRef(INITIAL_HEIGHT);
+  const [related, setRelated] = useState<{ of: Article; rows: Article[][] }>();
+  const [fetchFailed, setFetchFailed] = useState(false);
 
-    useEffect(() => {
-      let live = true;
-      if (isNotification(param)) {
-        void fetchNotifiedArticle(param, deps).then((fetched) => {
-          if (!live) return;
-          if (!fetched) {
-            setFetchFailed(true);
-            return;
-          }
-          deps.globals.articleInfo = fetched.frame;
-          navigation.setParams({ article: fetched.article });
-        });
-      } else {
-        void getRelatedArticles(param, deps).then((rows) => {
-          if (live && rows) setRelated({ of: param, rows });
-        });
-      }
-      return () => {
-        live = false;
-      };
-    }, [param, navigation]);
+  useEffect(() => {
+    let live = true;
+    if (isNotification(param)) {
+      void fetchNotifiedArticle(param, deps).then((fetched) => {
+        if (!live) return;
+        if (!fetched) {
+          setFetchFailed(true);
+          return;
+        }
+        deps.globals.articleInfo = fetched.frame;
+        navigation.setParams({ article: fetched.article });
+      });
+    } else {
+      void getRelatedArticles(param, deps).then((rows) => {
+        if (live && rows) setRelated({ of: param, rows });
+      });
+    }
+    return () => {
+      live = false;
+    };
+  }, [param, navigation, deps]);
 
-    const onMessage = useCallback((message: string) => {
-      const next = onWebViewMessage(message, height.current);
-      if (next.log) console.log(next.log);
-      height.current = next.height;
-      setWebViewHeight(next.height);
-    }, []);
+  const onMessage = useCallback((message: string) => {
+    const next = onWebViewMessage(message, height.current);
+    if (next.log) console.log(next.log);
+    height.current = next.height;
+    setWebViewHeight(next.height);
+  }, []);
 
-    const articleInfo = deps.globals.articleInfo;
-    const document = useMemo(() => buildArticleDocument(article, articleInfo), [article, articleInfo]);
+  const articleInfo = deps.globals.articleInfo;
+  const document = useMemo(() => buildArticleDocument(article, articleInfo), [article, articleInfo]);
 
-    const mainImage = text(article.mainImage);
-    const authorImage = text(article.authorImage);
-    const author = text(article.author);
-    const date = text(article.date);
-    const category = text(article.category);
-    const rows = related?.of === article ? related.rows : [];
+  const mainImage = text(article.mainImage);
+  const authorImage = text(article.authorImage);
+  const author = text(article.author);
+  const date = text(article.date);
+  const category = text(article.category);
+  const rows = related?.of === article ? related.rows : [];
 
-    return (
-      <View style={styles.screen} testID="screen.Article">
-        <FocusAwareStatusBar barStyle="light-content" backgroundColor={colors.houseBlue} />
-        <View style={[styles.header, { paddingTop: insets.top }]}>
-          <View style={styles.headerRow}>
-            <View style={styles.side}>
-              {waiting ? (
-                <Image source={heart} style={styles.heart} contentFit="contain" testID="article.bookmark.waiting" {...decorative} />
-              ) : (
-                <BookmarkButton item={article} />
-              )}
-            </View>
-            <Image source={logo} style={styles.logo} contentFit="contain" {...decorative} />
-            <Pressable testID="article.back" accessibilityRole="button" accessibilityLabel="رجوع" onPress={goBack} hitSlop={w(0.03)} style={[styles.side, styles.right]}>
-              <Image source={back} style={styles.back} contentFit="contain" {...decorative} />
-            </Pressable>
-          </View>
-        </View>
-
-        <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.column} testID="article.column">
-          {mainImage !== '' && category !== VIDEO_CATEGORY && (
-            <Image source={{ uri: mainImage }} style={styles.picture} contentFit="cover" cachePolicy="memory-disk" testID="article.picture" {...decorative} />
-          )}
-          <View style={styles.titleBand}>
-            <Text style={styles.title} testID="article.title">
-              {text(article.title)}
-            </Text>
-          </View>
-          <View style={styles.writerLine}>
-            <View style={styles.writerColumn}>
-              {author !== '' && (
-                <Pressable
-                  testID="article.author"
-                  accessibilityRole="link"
-                  onPress={() => navigate('AuthorsArticles', { author: { name: article.author, id: article.authorId } })}
-                >
-                  <Text style={styles.author}>{author}</Text>
-                </Pressable>
-              )}
-              {date !== '' && (
-                <Text style={styles.date} testID="article.date">
-                  {date}
-                </Text>
-              )}
-            </View>
-            {authorImage !== '' && (
-              <Image source={{ uri: authorImage }} style={styles.authorImage} contentFit="contain" cachePolicy="memory-disk" testID="article.authorImage" {...decorative} />
+  return (
+    <View style={styles.screen} testID="screen.Article">
+      <FocusAwareStatusBar barStyle="light-content" backgroundColor={colors.houseBlue} />
+      <View style={[styles.header, { paddingTop: insets.top }]}>
+        <View style={styles.headerRow}>
+          <View style={styles.side}>
+            {waiting ? (
+              <Image source={heart} style={styles.heart} contentFit="contain" testID="article.bookmark.waiting" {...decorative} />
+            ) : (
+              <BookmarkButton item={article} />
             )}
           </View>
-          {category !== '' && (
-            <Text style={styles.category} testID="article.category">
-              {category}
-            </Text>
-          )}
-          {waiting && !fetchFailed && <ActivityIndicator color={colors.houseBlue} style={styles.loading} testID="article.loading" />}
-          <HtmlView html={document} height={webViewHeight} onMessage={onMessage} onError={() => deps.share.alert(LOAD_ERROR)} style={styles.body} testID="article.body" />
-          {rows.length > 0 && (
-            <View testID="article.related">
-              <View style={styles.relatedBand}>
-                <Text style={styles.relatedHeading}>مقالات ذات صلة</Text>
-              </View>
-              {rows.map((row, i) => (
-                <ArticleRow key={keyOf(row[0], i)} item={row} relatedItem />
-              ))}
-            </View>
-          )}
-        </ScrollView>
-
-        <ShareBar article={waiting ? undefined : article} deps={deps.share} />
+          <Image source={logo} style={styles.logo} contentFit="contain" {...decorative} />
+          <Pressable testID="article.back" accessibilityRole="button" accessibilityLabel="رجوع" onPress={goBack} hitSlop={w(0.03)} style={[styles.side, styles.right]}>
+            <Image source={back} style={styles.back} contentFit="contain" {...decorative} />
+          </Pressable>
+        </View>
       </View>
-    );
-  };
+
+      <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.column} testID="article.column">
+        {mainImage !== '' && category !== VIDEO_CATEGORY && (
+          <Image source={{ uri: mainImage }} style={styles.picture} contentFit="cover" cachePolicy="memory-disk" testID="article.picture" {...decorative} />
+        )}
+        <View style={styles.titleBand}>
+          <Text style={styles.title} testID="article.title">
+            {text(article.title)}
+          </Text>
+        </View>
+        <View style={styles.writerLine}>
+          <View style={styles.writerColumn}>
+            {author !== '' && (
+              <Pressable
+                testID="article.author"
+                accessibilityRole="link"
+                onPress={() => navigate('AuthorsArticles', { author: { name: article.author, id: article.authorId } })}
+              >
+                <Text style={styles.author}>{author}</Text>
+              </Pressable>
+            )}
+            {date !== '' && (
+              <Text style={styles.date} testID="article.date">
+                {date}
+              </Text>
+            )}
+          </View>
+          {authorImage !== '' && (
+            <Image source={{ uri: authorImage }} style={styles.authorImage} contentFit="contain" cachePolicy="memory-disk" testID="article.authorImage" {...decorative} />
+          )}
+        </View>
+        {category !== '' && (
+          <Text style={styles.category} testID="article.category">
+            {category}
+          </Text>
+        )}
+        {waiting && !fetchFailed && <ActivityIndicator color={colors.houseBlue} style={styles.loading} testID="article.loading" />}
+        <HtmlView html={document} height={webViewHeight} onMessage={onMessage} onError={() => deps.share.alert(LOAD_ERROR)} style={styles.body} testID="article.body" />
+        {rows.length > 0 && (
+          <View testID="article.related">
+            <View style={styles.relatedBand}>
+              <Text style={styles.relatedHeading}>مقالات ذات صلة</Text>
+            </View>
+            {rows.map((row, i) => (
+              <ArticleRow key={keyOf(row[0], i)} item={row} relatedItem />
+            ))}
+          </View>
+        )}
+      </ScrollView>
+
+      <ShareBar article={waiting ? undefined : article} deps={deps.share} />
+    </View>
+  );
 }
 
 const appDeps: ArticleScreenDeps = {
@@ -176,7 +174,9 @@ const appDeps: ArticleScreenDeps = {
   share: { openUrl, alert, share: (content, options) => Share.share(content, options), supportMailAddress: settings.supportMailAddress },
 };
 
-export default makeArticleScreen(appDeps);
+export default function ArticleScreen(props: ScreenProps<'Article'>) {
+  return <ArticleView deps={appDeps} {...props} />;
+}
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },

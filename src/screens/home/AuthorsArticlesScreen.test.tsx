@@ -1,21 +1,21 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import type { ScreenProps } from '@/app/screenProps';
+import { fakeService } from '@/test/fakeService';
 import { renderScreen } from '@/test/render';
 
-import AuthorsArticlesScreen from './AuthorsArticlesScreen';
+import { createAuthorsArticles } from './authorsArticlesLogic';
+import { AuthorsArticlesView } from './AuthorsArticlesScreen';
 
-type Release = (body: object) => Promise<void>;
-
-/** The service behind `fetch`: each request waits until the test answers it. */
-function holdRequests() {
-  const asked: URL[] = [];
-  const answers: ((body: object) => void)[] = [];
-  global.fetch = jest.fn((url: string) => {
-    asked.push(new URL(url));
-    return new Promise((resolve) => answers.push((body) => resolve({ status: 200, text: async () => JSON.stringify(body) } as Response)));
-  }) as unknown as typeof fetch;
-  const answer: Release = async (body) => {
-    await act(async () => answers.shift()!(body));
+/** The screen over a held service: each request waits until the test answers it. */
+function openWriter(author: { id: unknown; name: string }) {
+  const service = fakeService();
+  const store = createAuthorsArticles(service.deps);
+  const Screen = (props: ScreenProps<'AuthorsArticles'>) => <AuthorsArticlesView store={store} {...props} />;
+  renderScreen('AuthorsArticles', Screen, { author });
+  const asked = () => service.sent.map((request) => new URL(request.url));
+  const answer = async (body: object) => {
+    await act(async () => service.reply('list Author:', body));
   };
   return { asked, answer };
 }
@@ -40,18 +40,12 @@ async function scrollTo(offset: number) {
 // The list takes in a new window of cells on a short timer, and counts its end only then.
 const cellsTakenIn = () => act(() => new Promise<void>((done) => setTimeout(done, 100)));
 
-const realFetch = global.fetch;
-afterEach(() => {
-  global.fetch = realFetch;
-});
-
 describe('AuthorsArticlesScreen', () => {
   it('shows the name at once, the spinner while the first page is out, then the grid', async () => {
-    const service = holdRequests();
-    renderScreen('AuthorsArticles', AuthorsArticlesScreen, { author: { id: '31', name: 'سمير قصير' } });
+    const service = openWriter({ id: '31', name: 'سمير قصير' });
     expect(await screen.findByText('سمير قصير')).toBeTruthy();
     expect(screen.getByTestId('writer.spinner')).toBeTruthy();
-    expect(service.asked[0].searchParams.get('signature')).toBe('["Author:31"]');
+    expect(service.asked()[0].searchParams.get('signature')).toBe('["Author:31"]');
 
     await service.answer({ data: articles(1, 10) });
     expect(screen.queryByTestId('writer.spinner')).toBeNull();
@@ -59,17 +53,16 @@ describe('AuthorsArticlesScreen', () => {
   });
 
   it('asks for the next page only when the end comes within a fifth of the visible length', async () => {
-    const service = holdRequests();
-    renderScreen('AuthorsArticles', AuthorsArticlesScreen, { author: { id: 31, name: 'سمير قصير' } });
+    const service = openWriter({ id: 31, name: 'سمير قصير' });
     await service.answer({ data: articles(1, 10) });
     // The list settles its window of cells only once a layout finds its content length known.
     await layOut();
     await layOut();
 
     await scrollTo(10); // 190 from the end of an 800-high view
-    expect(service.asked).toHaveLength(1);
+    expect(service.asked()).toHaveLength(1);
     await scrollTo(100); // 100 from the end
-    expect(service.asked.map((url) => url.searchParams.get('page'))).toEqual(['1', '2']);
+    expect(service.asked().map((url) => url.searchParams.get('page'))).toEqual(['1', '2']);
     expect(screen.getByTestId('writer.spinner')).toBeTruthy();
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
 import { w } from '@/app/layout';
@@ -10,14 +10,15 @@ import { TitleBar } from '@/components/TitleBar';
 import { keyOf, text } from '@/service/read';
 import { appServices } from '@/app/services';
 
-import { createAuthorsArticles, END_THRESHOLD } from './authorsArticlesLogic';
+import { useStore } from '@/state/useStore';
+
+import { createAuthorsArticles, END_THRESHOLD, type AuthorsArticles } from './authorsArticlesLogic';
 
 /** One writer's articles, page by page, under a header with the writer's name. */
-export default function AuthorsArticlesScreen({ route }: ScreenProps<'AuthorsArticles'>) {
+export function AuthorsArticlesView({ store, route }: ScreenProps<'AuthorsArticles'> & { store: AuthorsArticles }) {
   const navigation = useAppNavigation();
   const { id, name } = route.params.author;
-  const [store] = useState(() => createAuthorsArticles(appServices));
-  const state = useSyncExternalStore(store.subscribe, store.getState);
+  const state = useStore(store, (s) => s);
 
   useEffect(() => {
     void store.getArticles(id);
@@ -41,6 +42,11 @@ export default function AuthorsArticlesScreen({ route }: ScreenProps<'AuthorsArt
       />
     </View>
   );
+}
+
+export default function AuthorsArticlesScreen(props: ScreenProps<'AuthorsArticles'>) {
+  const [store] = useState(() => createAuthorsArticles(appServices));
+  return <AuthorsArticlesView store={store} {...props} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,40 +1,23 @@
-import { createClient, type Transport } from '@/service/client';
-import { createRequests, type ServiceRequest } from '@/service/requests';
+import { fakeService, type Body } from '@/test/fakeService';
 
 import { createAuthorsArticles } from './authorsArticlesLogic';
 
-const requests = createRequests({ serverLink: 'https://s.test/cmsapi/', serviceKey: 'k', authorsKey: 'a' });
-
-type Answer = { body: string } | 'fail';
-
 /** A writer's service whose answers the test releases one by one. */
-function writerService(answerFor: (page: number) => Answer) {
-  const sent: ServiceRequest[] = [];
-  const waiting: (() => void)[] = [];
-  const transport: Transport = (request) => {
-    sent.push(request);
-    const page = Number(new URL(request.url).searchParams.get('page'));
-    return new Promise((resolve, reject) => {
-      waiting.push(() => {
-        const answer = answerFor(page);
-        if (answer === 'fail') reject(new TypeError('Network request failed'));
-        else resolve({ status: 200, body: answer.body });
-      });
-    });
-  };
-  const store = createAuthorsArticles({ client: createClient(transport), requests });
+function writerService(answerFor: (page: number) => Body) {
+  const service = fakeService();
+  const store = createAuthorsArticles(service.deps);
+  const pageOf = (reading: string) => Number(/ p(\d+)$/.exec(reading)![1]);
   const answerAll = async () => {
-    while (waiting.length > 0) {
-      waiting.shift()!();
-      await new Promise((r) => setTimeout(r, 0));
+    for (let next = service.waiting()[0]; next !== undefined; next = service.waiting()[0]) {
+      await service.reply(next, answerFor(pageOf(next)));
     }
   };
-  return { store, sent, answerAll, pages: () => sent.map((r) => Number(new URL(r.url).searchParams.get('page'))) };
+  return { store, sent: service.sent, answerAll, pages: () => service.log().map(pageOf) };
 }
 
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 const articles = (total: number) => Array.from({ length: total }, (_, i) => ({ id: i + 1, title: `مقال ${i + 1}` }));
-const pagesOf = (total: number) => (page: number) => ({ body: JSON.stringify({ data: articles(total).slice((page - 1) * 10, page * 10) }) });
+const pagesOf = (total: number) => (page: number) => ({ data: articles(total).slice((page - 1) * 10, page * 10) });
 
 /** Mounts, then scrolls to the end after every answer until nothing more is asked. */
 async function readToTheEnd(service: ReturnType<typeof writerService>, id: unknown = 77) {
@@ -72,8 +55,8 @@ describe('a writer’s articles', () => {
   });
 
   it.each([
-    ['an answer with error set', { body: JSON.stringify({ error: 'busy', data: articles(10) }) }],
-    ['an answer without a data list', { body: JSON.stringify({ results: [] }) }],
+    ['an answer with error set', { error: 'busy', data: articles(10) }],
+    ['an answer without a data list', { results: [] }],
   ])('%s moves the page and keeps the list', async (_, odd) => {
     const service = writerService((page) => (page === 2 ? odd : pagesOf(30)(page)));
     void service.store.getArticles(77);
@@ -92,7 +75,7 @@ describe('a writer’s articles', () => {
 
   it.each([
     ['no connection', 'fail' as const],
-    ['a body that is not JSON', { body: '<html>502</html>' }],
+    ['a body that is not JSON', '<html>502</html>'],
   ])('a request failing with %s stops the paging where it stands', async (_, failure) => {
     const service = writerService((page) => (page === 2 ? failure : pagesOf(30)(page)));
     await readToTheEnd(service);

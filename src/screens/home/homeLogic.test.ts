@@ -204,6 +204,19 @@ describe('selectSection', () => {
   });
 
   it.each([
+    [0, 'list Category_Type:1|Category_Type:2 p1'],
+    [1, 'list Category:21|Category:35|Category:34 p1'],
+    [2, 'list Category:9|Category:18|Category:12|Category:13|Category:30|Category:10|Category:24|Category:16|Category:11 p1'],
+    [5, 'list Category:5 p1'],
+    [7, 'list Category:3|Category:50|Category:4|Category:56|Category:63 p1'],
+  ])('the section at %i asks for its own terms', async (position, reading) => {
+    const { service, store } = await mounted();
+    store.selectSection(position);
+    await service.settle();
+    expect(service.log()).toEqual([reading]);
+  });
+
+  it.each([
     ['an empty list', page([])],
     ['a failed first load', 'fail' as const],
   ])('loads a section afresh from page 1 after %s', async (_, first) => {

@@ -8,7 +8,7 @@ import { filterBookmark } from '@/state/bookmarks';
 import type { Storage } from '@/state/storage';
 import { createStore } from '@/state/store';
 
-import { MAIN_SECTION, routes as sectionTable, SEARCH_SECTION, sectionTerms, START_POSITION, WRITERS_POSITION, WRITERS_SECTION, type Section } from './sections';
+import { MAIN_SECTION, routes as sectionTable, SEARCH_SECTION, START_POSITION, WRITERS_POSITION, WRITERS_SECTION, type Section } from './sections';
 
 /** One row of an article section: one or two articles. */
 export type Row = Article[];
@@ -156,12 +156,22 @@ export function createHomeStore(deps: HomeDeps) {
     return articles;
   }
 
-  function sectionRequest(id: string, page: number, feedId: string | undefined): ServiceRequest {
+  /** The request for a page of a section; the writers section has none. */
+  function sectionRequest(id: string, page: number, feedId: string | undefined): ServiceRequest | undefined {
     const { requests } = deps;
-    if (id === MAIN_SECTION) return mainRequest(requests, feedId, page);
-    if (id === SEARCH_SECTION) return requests.searchArticles(store.getState().searchKeyword, page);
-    if (id === '999') return requests.listArticles({ use: 'video', page });
-    return requests.listArticles({ use: 'section', terms: sectionTerms(id), page });
+    const list = sectionTable.find((section) => section.id === id)?.list;
+    switch (list?.kind) {
+      case 'main':
+        return mainRequest(requests, feedId, page);
+      case 'search':
+        return requests.searchArticles(store.getState().searchKeyword, page);
+      case 'video':
+        return requests.listArticles({ use: 'video', page });
+      case 'section':
+        return requests.listArticles({ use: 'section', terms: list.terms, page });
+      default:
+        return undefined;
+    }
   }
 
   async function getArticles(id: string, page: number, reset: boolean): Promise<void> {
@@ -173,6 +183,10 @@ export function createHomeStore(deps: HomeDeps) {
       feedId = await (deps.headStart?.takeFeedId() ?? readFeedId(deps.storage));
     }
     const request = sectionRequest(id, page, feedId);
+    if (request === undefined) {
+      set({ isLoading: false, busyLoadingMore: false });
+      return;
+    }
     if (store.getState().articles[id] !== undefined) set({ ready1: true, isLoading: false });
 
     const outcome = await send<Article>(request);

@@ -1,0 +1,72 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { startHarness, until, type Harness } from './harness';
+
+// An article opened from outside the app by its address takes the road of a tapped
+// notification: the article is asked for by its id, its related articles after it, and it
+// opens over Home.
+
+/** The one element of that test id on the showing screen (stacked screens stay in the page). */
+const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+
+describe('deep link', () => {
+  let h: Harness;
+  before(async () => {
+    h = await startHarness();
+  });
+  after(async () => {
+    await h?.close();
+  });
+
+  /** An article whose keywords find others, so its related articles are asked for. */
+  function articleWithRelated() {
+    const found = h.paper.articles.find(
+      (a) => a.keywordIds.length > 0 && h.paper.articles.some((b) => b !== a && b.keywordIds.some((k) => a.keywordIds.includes(k))),
+    );
+    assert.ok(found, 'the paper has an article with related articles');
+    return found.record;
+  }
+
+  it('/article/ID opens that article over Home, asked for by its id with its related articles after it', async () => {
+    const article = articleWithRelated();
+    const page = await h.newPage();
+    await h.seedStorage(page, { appIntro: 'true' });
+    h.clearRequests();
+    await page.goto(`${h.url}article/${article.id}`);
+
+    await shown(page, 'article.title').filter({ hasText: String(article.title) }).waitFor({ timeout: 15_000 });
+    await shown(page, 'article.related').waitFor();
+    await h.shot(page, 'article-from-link');
+
+    const views = h.requests({ script: 'articles.php', action: 'view' });
+    assert.deepEqual(views.map((r) => r.safeQuery), [[['key', '<serviceKey>'], ['action', 'view'], ['articleId', String(article.id)]]]);
+    const related = h.requests({ script: 'articles.php', where: (r) => r.param('limit') === '4' });
+    assert.equal(related.length, 1);
+    assert.ok(related[0].time >= views[0].time, 'related articles are asked for after the article');
+
+    // The splash moves on 2000 ms after start; the reader still has the article after it.
+    await until(() => page.evaluate(() => performance.now()), (t) => t > 2500, 'the splash delay to pass');
+    assert.equal(await shown(page, 'article.title').textContent(), String(article.title));
+    // The article stands on the Home tab's first screen: back shows Home.
+    await shown(page, 'article.back').click();
+    await shown(page, 'screen.Home').waitFor();
+    assert.deepEqual(h.errors(page), []);
+  });
+
+  it('an id that holds a query stays one id', async () => {
+    const page = await h.newPage();
+    await h.seedStorage(page, { appIntro: 'true' });
+    h.clearRequests();
+    await page.goto(`${h.url}article/5%26action%3Dlist%26page%3D2`);
+
+    const view = await h.waitForRequest({ script: 'articles.php', action: 'view' }, 15_000);
+    assert.deepEqual(view.safeQuery, [['key', '<serviceKey>'], ['action', 'view'], ['articleId', '5&action=list&page=2']]);
+    assert.match(view.safeRawQuery, /^key=<serviceKey>&action=view&articleId=5%26action%3Dlist%26page%3D2$/);
+    // The service finds no such article; the screen stays as first drawn, over Home.
+    await until(async () => page.getByTestId('article.loading').count(), (n) => n === 0, 'the loading mark to go');
+    await shown(page, 'screen.Article').waitFor();
+    await h.shot(page, 'unknown-article-from-link');
+  });
+});

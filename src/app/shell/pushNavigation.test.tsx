@@ -1,0 +1,122 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+
+import { createPush } from '@/app/push/createPush';
+import { openNotifiedArticle } from '@/app/push/openArticle';
+import { delivered, fakePushPlatform, tapped, type FakePushPlatform } from '@/test/fakePush';
+import { renderWithProviders } from '@/test/render';
+
+// A tapped notification travels through the real navigator tree; every screen is a stand-in
+// that shows its route, the article's id or the id its notification names.
+const mounted: string[] = [];
+function StandIn({ route }: { route: { name: string; params?: { article?: { id?: number; data?: { ArticleId?: string } } } } }) {
+  useEffect(() => {
+    mounted.push(route.name);
+  }, [route.name]);
+  const article = route.params?.article;
+  const id = article?.data?.ArticleId ?? article?.id;
+  return <Text testID={`screen.${route.name}`}>{`${route.name}${id === undefined ? '' : ` ${id}`}`}</Text>;
+}
+[
+  '@/screens/onboarding/SplashScreen',
+  '@/screens/onboarding/AppIntroScreen',
+  '@/screens/onboarding/TopicsSelectionScreen',
+  '@/screens/onboarding/NotificationsScreen',
+  '@/screens/onboarding/FavoriteSubjectsScreen',
+  '@/screens/home/HomeScreen',
+  '@/screens/home/AuthorsArticlesScreen',
+  '@/screens/home/SubjectScreen',
+  '@/screens/article/ArticleScreen',
+  '@/screens/article/FavoriteArticlesScreen',
+  '@/screens/discovery/MostReadScreen',
+  '@/screens/discovery/ExploreScreen',
+  '@/screens/discovery/SlideShowScreen',
+  '@/screens/account/AccountScreen',
+  '@/screens/account/AccountWebviewScreen',
+].forEach((path) => jest.doMock(path, () => ({ __esModule: true, default: StandIn })));
+
+const { AppContainer, navigationRef } = require('./Root') as typeof import('./Root');
+const { NavigationService } = require('@/app/navigation/NavigationService') as typeof import('@/app/navigation/NavigationService');
+
+/** The focused path, e.g. "Menu/Home1/Home>Article" (a stack's routes joined by ">"). */
+function where(): string {
+  const parts: string[] = [];
+  let state: any = navigationRef.getRootState();
+  while (state) {
+    const route = state.routes[state.index ?? 0];
+    if (state.type === 'stack' && state.routes.length > 1 && !route.state) {
+      parts.push(state.routes.map((r: { name: string }) => r.name).join('>'));
+      break;
+    }
+    parts.push(route.name);
+    state = route.state;
+  }
+  return parts.join('/');
+}
+
+function pushOver(platform: FakePushPlatform) {
+  const push = createPush(platform, { globals: {}, openArticle: openNotifiedArticle, defaultLargeIconUrl: () => '' });
+  push.configure();
+  return push;
+}
+
+const notified = (ArticleId: string) => ({ id: `m-${ArticleId}`, data: { ArticleId, message: 'عاجل' } });
+const go = (call: () => void) => act(() => call());
+
+let logs: jest.SpyInstance;
+beforeEach(() => {
+  mounted.length = 0;
+  logs = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => logs.mockRestore());
+
+describe('the tap that launched the app', () => {
+  it('waits for the navigator, then opens its article over Home once', async () => {
+    const launch = tapped(notified('100231'));
+    const platform = fakePushPlatform('android', { launchedBy: launch });
+    pushOver(platform);
+    expect(navigationRef.isReady()).toBe(false);
+
+    renderWithProviders(<AppContainer />);
+    await act(async () => {});
+    expect(where()).toBe('Menu/Home1/Home>Article');
+    expect(screen.getByText('Article 100231')).toBeTruthy();
+    expect(platform.launchedBy).toBeUndefined();
+
+    // The listener may hand over the same tap again.
+    await go(() => platform.respond(launch));
+    expect(where()).toBe('Menu/Home1/Home>Article');
+    expect(mounted.filter((name) => name === 'Article')).toHaveLength(1);
+  });
+});
+
+describe('a tap while the app runs', () => {
+  beforeEach(async () => {
+    renderWithProviders(<AppContainer />);
+    await go(() => NavigationService.navigate('Menu'));
+  });
+
+  it.each([
+    ['an article is open in Home', 'Home1', () => NavigationService.navigate('Article', { article: { id: 1 } }), 'Menu/Home1/Home>Article'],
+    ['an article is open in Trending', 'Trending1', () => NavigationService.navigate('Article', { article: { id: 1 } }), 'Menu/Trending1/Explore>Article'],
+    ['the bookmarks are open in Account', 'Account1', () => NavigationService.navigate('FavoriteArticles', { list: [] }), 'Menu/Account1/Account>Article'],
+  ])('when %s closes what is open and shows the notified article on the first screen', async (_, tab, open, path) => {
+    const platform = fakePushPlatform('android');
+    pushOver(platform);
+    fireEvent.press(screen.getByTestId(`tabbar.${tab}`));
+    await go(open);
+    await go(() => platform.respond(tapped(notified('555'))));
+    expect(where()).toBe(path);
+    expect(screen.getByText('Article 555')).toBeTruthy();
+    expect(screen.queryByText('Article 1')).toBeNull();
+  });
+
+  it('a notification that arrives without a tap opens nothing', async () => {
+    const platform = fakePushPlatform('android');
+    pushOver(platform);
+    await go(() => platform.receive(delivered(notified('555'))));
+    expect(where()).toBe('Menu/Home1/Home');
+    expect(platform.posted).toHaveLength(1);
+  });
+});
