@@ -77,8 +77,9 @@ async function measure(page: Page, cdp: CDPSession): Promise<Figures> {
   };
 }
 
-// Runs in the page before its scripts: notes when the splash's 2,000 ms timer fires and when
-// the first Home card enters the page, and when the frame after that begins (it paints it).
+// Runs in the page before its scripts: notes when the splash's 2,000 ms timer fires and the
+// first frame in which a reader sees a Home card: shown, and not under the splash picture
+// (Home may be drawn hidden before then). Checked at the start of each frame, before it paints.
 // Kept as text: a compiled function would carry helpers the page does not have.
 const START_MARKS = `(() => {
   const marks = {};
@@ -86,24 +87,34 @@ const START_MARKS = `(() => {
   const setTimer = window.setTimeout;
   window.setTimeout = function (run, delay, ...rest) {
     if (delay === 2000 && typeof run === 'function') {
+      if (marks.splashSet === undefined) marks.splashSet = performance.now();
       const wrapped = function (...args) { if (marks.splashEnd === undefined) marks.splashEnd = performance.now(); return run.apply(this, args); };
       return setTimer.call(this, wrapped, delay, ...rest);
     }
     return setTimer.call(this, run, delay, ...rest);
   };
-  const seen = new MutationObserver(() => {
-    if (document.querySelector('[data-testid^="card.hero."]')) {
-      seen.disconnect();
-      marks.firstCard = performance.now();
-      requestAnimationFrame(() => { marks.firstCardFrame = performance.now(); });
-    }
-  });
-  seen.observe(document, { childList: true, subtree: true });
+  const seen = (card) => {
+    if (!card.checkVisibility()) return false;
+    const box = card.getBoundingClientRect();
+    const x = box.left + box.width / 2, y = box.top + box.height / 2;
+    if (box.width === 0 || x < 0 || y < 0 || x > innerWidth || y > innerHeight) return false;
+    return card.contains(document.elementFromPoint(x, y));
+  };
+  const look = (now) => {
+    const card = document.querySelector('[data-testid^="card.hero."]');
+    if (card && marks.inPage === undefined) marks.inPage = now;
+    if (card && seen(card)) marks.firstCardFrame = now;
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
 })();`;
 
 interface StartMarks {
+  /** When the splash set its 2,000 ms timer (the intro flag's read has answered). */
+  splashSet?: number;
   splashEnd?: number;
-  firstCard?: number;
+  /** The first frame with a hero card in the page, seen or not. */
+  inPage?: number;
   firstCardFrame?: number;
 }
 
@@ -131,7 +142,9 @@ async function startOnce(h: Harness, rate: number) {
     for (const name of [...sent, ...h.requests({ script: 'authors.php' }).map(() => 'writers')]) counts[name] = (counts[name] ?? 0) + 1;
     return {
       splashEnd: marks.splashEnd ?? NaN,
+      delay: (marks.splashEnd ?? NaN) - (marks.splashSet ?? NaN),
       firstCard: marks.firstCardFrame ?? NaN,
+      inPage: marks.inPage ?? NaN,
       afterSplash: (marks.firstCardFrame ?? NaN) - (marks.splashEnd ?? NaN),
       counts,
     };
@@ -148,8 +161,10 @@ async function startup(h: Harness) {
     for (let i = 0; i < RUNS; i++) runs.push(await startOnce(h, rate));
     const counts = runs.map((r) => Object.entries(r.counts).sort().map(([k, v]) => `${k}×${v}`).join(' '));
     rows[`${rate}x CPU`] = {
+      'splash delay (ms)': ms(median(runs.map((r) => r.delay))),
       'splash delay ends (ms)': ms(median(runs.map((r) => r.splashEnd))),
-      'first card drawn (ms)': ms(median(runs.map((r) => r.firstCard))),
+      'card in the page (ms)': ms(median(runs.map((r) => r.inPage))),
+      'first card seen (ms)': ms(median(runs.map((r) => r.firstCard))),
       'card after splash end (ms)': ms(median(runs.map((r) => r.afterSplash))),
       'worst run (ms)': ms(Math.max(...runs.map((r) => r.afterSplash))),
     };

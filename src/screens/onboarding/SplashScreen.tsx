@@ -13,7 +13,12 @@ import { SPLASH_PICTURES, pickSplashPicture, startSplash } from './splash';
 export default function SplashScreen() {
   const [picture] = useState(pickSplashPicture);
   useEffect(() => {
-    startSplash({ ...appServices, navigate: NavigationService.navigate, prepareHome: startHomeEarly });
+    const prepareHome = () => {
+      startHomeEarly();
+      // Home is then drawn under the picture and shows at once when the splash ends.
+      NavigationService.preload('Menu');
+    };
+    startSplash({ ...appServices, navigate: NavigationService.navigate, prepareHome });
   }, []);
   return (
     <View style={styles.screen} testID="screen.Splash">
