@@ -6,7 +6,7 @@
 // - Scrolling the main section through 30 pages: mounted cards, JS heap, frame intervals and
 //   long frames per 10 pages.
 //
-//   node --import tsx bench/home-scroll.ts [--runs N] [--cpu 1,4] [--only startup|scroll]
+//   node --import tsx bench/home-scroll.ts [--runs N] [--scroll-runs N] [--cpu 1,4] [--only startup|scroll]
 //
 // The local service has fewer main-section pages than that, so requests past its twelfth page
 // are answered with its pages 1-12 again under fresh article ids (a page of 10 each time, so
@@ -28,6 +28,8 @@ const option = (name: string) => {
 const RUNS = Number(option('runs') ?? 5);
 const CPU_RATES = (option('cpu') ?? '1,4').split(',').map(Number);
 const ONLY = option('only');
+/** Scroll runs per CPU rate: long frames vary from run to run on a shared machine. */
+const SCROLL_RUNS = Number(option('scroll-runs') ?? 3);
 
 async function throttle(page: Page, rate: number): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
@@ -174,7 +176,7 @@ async function startup(h: Harness) {
   console.table(rows);
 }
 
-async function scroll(h: Harness, rate: number) {
+async function scroll(h: Harness, rate: number, quiet: boolean): Promise<number> {
   const page = await h.newPage();
   const cdp = await throttle(page, rate);
   await cdp.send('Performance.enable');
@@ -245,25 +247,39 @@ async function scroll(h: Harness, rate: number) {
   const pages = [...asked].sort((a, b) => a - b);
   const long = frames.filter((f) => f > 50).length;
 
+  const errors = h.errors(page);
+  await page.context().close();
+  if (errors.length) console.log('page errors:', errors);
+  const per10 = (long * 10) / PAGES;
+  const line =
+    `scrolling took ${(scrollMs / 1000).toFixed(1)} s; frame interval p50 ${pct(0.5)} ms, p95 ${pct(0.95)} ms, max ${pct(1)} ms; ` +
+    `frames over 50 ms: ${long} of ${frames.length} (${per10.toFixed(1)} per 10 pages); ` +
+    `long tasks: ${longTasks.length} (longest ${ms(Math.max(0, ...longTasks))} ms)`;
+  if (quiet) {
+    console.log(`  ${line}`);
+    return per10;
+  }
   console.log(`Home main section at ${rate}x CPU, ${PAGES} pages (${PAGES * 10} articles), web build, headless Chromium 390x844`);
   console.log(`pages asked for: 1..${pages.at(-1)} (the last one empty, ending the section), each once: ${pages.length === pages.at(-1)}`);
   console.table({ 'after page 1': before, [`after page ${PAGES}`]: after });
   console.log(`peak mounted cards while scrolling: ${peakCards}`);
-  console.log(
-    `scrolling took ${(scrollMs / 1000).toFixed(1)} s; frame interval p50 ${pct(0.5)} ms, p95 ${pct(0.95)} ms, max ${pct(1)} ms; ` +
-      `frames over 50 ms: ${long} of ${frames.length} (${((long * 10) / PAGES).toFixed(1)} per 10 pages); ` +
-      `long tasks: ${longTasks.length} (longest ${ms(Math.max(0, ...longTasks))} ms)`,
-  );
-  const errors = h.errors(page);
-  if (errors.length) console.log('page errors:', errors);
-  await page.context().close();
+  console.log(`  ${line}`);
+  return per10;
+}
+
+async function scrolling(h: Harness) {
+  for (const rate of CPU_RATES) {
+    const runs: number[] = [];
+    for (let i = 0; i < SCROLL_RUNS; i++) runs.push(await scroll(h, rate, i > 0));
+    console.log(`${rate}x CPU: frames over 50 ms per 10 pages, per run: ${runs.map((r) => r.toFixed(1)).join(', ')}; median ${median(runs).toFixed(1)}`);
+  }
 }
 
 async function main() {
   const h = await startHarness({ name: 'bench' });
   try {
     if (ONLY !== 'scroll') await startup(h);
-    if (ONLY !== 'startup') for (const rate of CPU_RATES) await scroll(h, rate);
+    if (ONLY !== 'startup') await scrolling(h);
   } finally {
     await h.close();
   }
