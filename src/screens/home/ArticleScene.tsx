@@ -1,7 +1,5 @@
 import { memo, useMemo } from 'react';
-import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
-
-import { colors } from '@/app/theme';
+import { FlatList, type ListRenderItem } from 'react-native';
 
 import { ArticleRow } from '@/components/ArticleRow';
 import { FeaturedArticleCard } from '@/components/FeaturedArticleCard';
@@ -74,13 +72,8 @@ export const ArticleScene = memo(function ArticleScene({ store, id, position, fo
         ListFooterComponent={<FooterSpinner busy={busy} />}
         onEndReached={onEndReached}
         onEndReachedThreshold={1}
-        style={styles.list}
         {...articleListTuning}
       />
     </Scene>
   );
 });
-
-// An opaque scroller: the web can then move the list's layer as it scrolls instead of
-// repainting every card in each frame.
-const styles = StyleSheet.create({ list: { backgroundColor: colors.white } });
