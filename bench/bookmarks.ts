@@ -1,9 +1,11 @@
 // Bookmarks at scale in the web build: 1,000 bookmarks of 30 KB articles, stored as the app
 // stores them, must come back intact after a reload and a browser restart; and how long does
-// the 1,001st take? Not a test: it prints figures.   node --import tsx bench/bookmarks.ts
+// the 1,001st take, against the first bookmark on an empty list? Main-thread time is Chromium's
+// own count of the page's task time from the tap until the write has landed. Not a test: it
+// prints figures.   node --import tsx bench/bookmarks.ts
 
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
 import type { ArticleRecord } from '../server/content/generate';
 import { startHarness, type Harness } from '../e2e/harness';
@@ -24,24 +26,22 @@ function bulky(base: ArticleRecord, id: number): Record<string, unknown> {
 }
 
 // Runs in the page before the app: times the reads and writes of "bookmarked" in IndexedDB,
-// and the moment the heart changes after a tap.
-const PROBE = `(() => {
-  const bench = { reads: [], writes: [], taps: [], flips: [], parses: [] };
-  Object.defineProperty(window, '__bench', { value: bench });
+// and the moment the heart changes after a tap. A worker the app starts is watched the same way
+// (its figures come over a channel, on the page's clock).
+const WATCH = `function watch(report) {
   const parse = JSON.parse;
   JSON.parse = function (text, reviver) {
     const t0 = performance.now();
     const value = parse.call(this, text, reviver);
-    if (typeof text === 'string' && text.length > 1e6) bench.parses.push({ ms: performance.now() - t0, length: text.length });
+    if (typeof text === 'string' && text.length > 1e6) report('parses', { ms: performance.now() - t0, length: text.length });
     return value;
   };
   const put = IDBObjectStore.prototype.put;
   IDBObjectStore.prototype.put = function (value, key) {
     const request = put.call(this, value, key);
     if (key === 'bookmarked') {
-      const entry = { calledAt: performance.now(), length: value.length };
-      bench.writes.push(entry);
-      this.transaction.addEventListener('complete', () => { entry.doneAt = performance.now(); });
+      const entry = report('writes', { calledAt: performance.now(), length: value.length });
+      this.transaction.addEventListener('complete', () => report('done', { entry, doneAt: performance.now() }));
     }
     return request;
   };
@@ -49,11 +49,51 @@ const PROBE = `(() => {
   IDBObjectStore.prototype.get = function (key) {
     const request = get.call(this, key);
     if (key === 'bookmarked') {
-      const entry = { calledAt: performance.now() };
-      bench.reads.push(entry);
-      request.addEventListener('success', () => { entry.doneAt = performance.now(); entry.length = (request.result || '').length; });
+      const entry = report('reads', { calledAt: performance.now() });
+      request.addEventListener('success', () => report('done', { entry, doneAt: performance.now(), length: (request.result || '').length }));
     }
     return request;
+  };
+}`;
+
+export const PROBE = `(() => {
+  const bench = { reads: [], writes: [], taps: [], flips: [], parses: [], frames: [] };
+  Object.defineProperty(window, '__bench', { value: bench });
+  const frame = (at) => {
+    bench.frames.push(at);
+    if (bench.frames.length > 2000) bench.frames.splice(0, 1000);
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  const entries = new Map();
+  let next = 0;
+  const take = (kind, data, from) => {
+    const shift = from === undefined ? 0 : from - performance.timeOrigin;
+    for (const name of ['calledAt', 'doneAt']) if (data[name] !== undefined) data[name] += shift;
+    if (kind === 'done') Object.assign(entries.get(data.entry) || {}, { doneAt: data.doneAt, ...(data.length === undefined ? {} : { length: data.length }) });
+    else {
+      const id = data.id ?? 'p' + next++;
+      entries.set(id, data);
+      bench[kind].push(data);
+      return id;
+    }
+  };
+  ${WATCH}
+  watch((kind, data) => take(kind, data));
+  const channel = new BroadcastChannel('bench.probe');
+  channel.onmessage = (event) => take(event.data.kind, event.data.data, event.data.origin);
+  const Original = window.Worker;
+  window.Worker = function (url, options) {
+    const source = watch.toString() + ';(' + (() => {
+      const out = new BroadcastChannel('bench.probe');
+      let n = 0;
+      watch((kind, data) => {
+        if (kind !== 'done') data.id = 'w' + n++;
+        out.postMessage({ kind, data, origin: performance.timeOrigin });
+        return data.id;
+      });
+    }).toString() + ')();importScripts(' + JSON.stringify(String(url)) + ');';
+    return new Original(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })), options);
   };
   window.addEventListener('pointerdown', () => bench.taps.push(performance.now()), true);
   document.addEventListener('DOMContentLoaded', () => {
@@ -71,6 +111,7 @@ interface Probe {
   taps: number[];
   flips: { at: number; selected: string | null }[];
   parses: { ms: number; length: number }[];
+  frames: number[];
 }
 
 const probe = (page: Page) => page.evaluate(() => (window as unknown as { __bench: Probe }).__bench);
@@ -87,24 +128,43 @@ async function start(h: Harness, page: Page) {
   return { readMs: read.doneAt! - read.calledAt, readLength: read.length ?? 0, parseMs: parses[0].ms };
 }
 
+/** The page's main-thread task time so far, in ms, as Chromium counts it. */
+async function taskMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN) * 1000;
+}
+
+async function taskCounter(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  return cdp;
+}
+
 /** Taps the heart once and waits for the heart to change and for the write to land. */
-async function tapHeart(page: Page, expectSelected: boolean) {
+async function tapHeart(page: Page, expectSelected: boolean, cdp: CDPSession) {
+  const heart = shown(page, 'article.bookmark');
+  await heart.waitFor();
   const before = await probe(page);
-  await shown(page, 'article.bookmark').click();
+  const busyBefore = await taskMs(cdp);
+  await heart.click();
   await page.waitForFunction(
     ([writes, flips]) => {
       const b = (window as unknown as { __bench: Probe }).__bench;
       return b.writes.length > writes && b.writes[b.writes.length - 1].doneAt !== undefined && b.flips.length > flips;
     },
     [before.writes.length, before.flips.length],
-    { timeout: 60_000 },
+    { timeout: 60_000, polling: 50 },
   );
+  const mainMs = (await taskMs(cdp)) - busyBefore;
   const after = await probe(page);
   const tap = after.taps[after.taps.length - 1];
   const flip = after.flips[after.flips.length - 1];
   const write = after.writes[after.writes.length - 1];
   assert.equal(flip.selected, String(expectSelected));
-  return { heartMs: flip.at - tap, writeStartMs: write.calledAt - tap, storedMs: write.doneAt! - tap, length: write.length };
+  // The longest time between two drawn frames from the tap until the write landed.
+  const frames = [tap, ...after.frames.filter((at) => at > tap && at < write.doneAt!), write.doneAt!];
+  const frameMs = Math.max(...frames.slice(1).map((at, i) => at - frames[i]));
+  return { heartMs: flip.at - tap, writeStartMs: write.calledAt - tap, storedMs: write.doneAt! - tap, mainMs, frameMs, length: write.length };
 }
 
 async function openHero(page: Page) {
@@ -133,6 +193,15 @@ async function main() {
     const sizes = seeded.map((a) => Buffer.byteLength(JSON.stringify(a)));
     console.log(`Seeding ${COUNT} bookmarks of ${Math.min(...sizes)}–${Math.max(...sizes)} bytes: ${(Buffer.byteLength(seededText) / 1e6).toFixed(1)} MB, ${(seededText.length / 1e6).toFixed(1)} M characters`);
 
+    // The first bookmark on an empty list, the figure the 1,001st is compared with.
+    const empty = await h.newPage();
+    await empty.context().addInitScript({ content: PROBE });
+    await h.openApp(empty, { appIntro: 'true' });
+    await openHero(empty);
+    const firstAdd = await tapHeart(empty, true, await taskCounter(empty));
+    assert.equal(JSON.parse((await h.readStorage(empty)).bookmarked).length, 1);
+    await empty.context().close();
+
     const profile = h.profile();
     let page = await profile.open();
     await page.context().addInitScript({ content: PROBE });
@@ -143,7 +212,8 @@ async function main() {
 
     const heroId = await openHero(page);
     assert.ok(!seeded.some((a) => a.id === heroId));
-    const add = await tapHeart(page, true);
+    let cdp = await taskCounter(page);
+    const add = await tapHeart(page, true, cdp);
 
     let stored = await storedList(h, page);
     assert.equal(stored.list.length, COUNT + 1);
@@ -173,11 +243,12 @@ async function main() {
     // Removing and adding again, a few times over, on the article of the 1,001st.
     await start(h, page);
     await openHero(page);
-    const removes = [];
-    const adds = [];
+    cdp = await taskCounter(page);
+    const removes: Awaited<ReturnType<typeof tapHeart>>[] = [];
+    const adds: Awaited<ReturnType<typeof tapHeart>>[] = [];
     for (let i = 0; i < CYCLES; i++) {
-      removes.push(await tapHeart(page, false));
-      adds.push(await tapHeart(page, true));
+      removes.push(await tapHeart(page, false, cdp));
+      adds.push(await tapHeart(page, true, cdp));
     }
     stored = await storedList(h, page);
     assert.equal(stored.text, afterAdd, 'after the cycles the list is as it was');
@@ -200,8 +271,15 @@ async function main() {
     console.log(`Intact after a reload and after a browser restart: yes (1,000 seeded records equal, in order; the 1,001st last)`);
     console.log(`Start-up read of "bookmarked" from IndexedDB: first ${ms(first.readMs)}, after reload ${ms(reload.readMs)}, after restart ${ms(restart.readMs)}`);
     console.log(`Start-up parse of the stored text: first ${ms(first.parseMs)}, after reload ${ms(reload.parseMs)}, after restart ${ms(restart.parseMs)}`);
-    console.log(`Adding the 1,001st (tap → …): heart drawn ${ms(add.heartMs)}, write handed to IndexedDB ${ms(add.writeStartMs)}, stored ${ms(add.storedMs)}`);
-    console.log(`Over ${CYCLES} further remove/add cycles (medians): remove: heart ${ms(median(removes.map((r) => r.heartMs)))}, stored ${ms(median(removes.map((r) => r.storedMs)))}; add: heart ${ms(median(adds.map((r) => r.heartMs)))}, stored ${ms(median(adds.map((r) => r.storedMs)))}`);
+    const tapLine = (r: Awaited<ReturnType<typeof tapHeart>>) =>
+      `heart drawn ${ms(r.heartMs)}, write handed to IndexedDB ${ms(r.writeStartMs)}, stored ${ms(r.storedMs)}, main-thread time ${ms(r.mainMs)}, longest frame ${ms(r.frameMs)}`;
+    console.log(`First bookmark on an empty list (tap → …): ${tapLine(firstAdd)}`);
+    console.log(`Adding the 1,001st (tap → …): ${tapLine(add)}`);
+    const med = (list: typeof adds, pick: (r: (typeof adds)[number]) => number) => ms(median(list.map(pick)));
+    console.log(`Over ${CYCLES} further remove/add cycles (medians): remove: heart ${med(removes, (r) => r.heartMs)}, stored ${med(removes, (r) => r.storedMs)}, main ${med(removes, (r) => r.mainMs)}; add: heart ${med(adds, (r) => r.heartMs)}, stored ${med(adds, (r) => r.storedMs)}, main ${med(adds, (r) => r.mainMs)}`);
+    const all = [...removes, ...adds];
+    console.log(`Longest frame during a tap of the cycles (median, worst): ${med(all, (r) => r.frameMs)}, ${ms(Math.max(...all.map((r) => r.frameMs)))}`);
+    console.log(`Worst tap of the cycles: main-thread time ${ms(Math.max(...all.map((r) => r.mainMs)))}; "stored" of the 1,001st / of the first bookmark: ${(add.storedMs / firstAdd.storedMs).toFixed(1)}×`);
     console.log(`JSON text of the 1,001 in the page alone: ${ms(stringifyMs)}`);
     console.log(`Slowest add of the cycles: heart ${ms(Math.max(...adds.map((r) => r.heartMs)))}, stored ${ms(Math.max(...adds.map((r) => r.storedMs)))}`);
     if (!Number.isNaN(heapMb)) console.log(`JS heap in use at the end: ${heapMb.toFixed(0)} MB`);
@@ -211,7 +289,7 @@ async function main() {
   }
 }
 
-main().catch((error) => {
+if (process.argv[1]?.endsWith("bookmarks.ts")) main().catch((error) => {
   console.error(error);
   process.exitCode = 1;
 });

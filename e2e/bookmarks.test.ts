@@ -83,7 +83,7 @@ describe('bookmarks', () => {
 
     await tap(page, 'favorites.header.back');
     await shown(page, 'screen.Account').waitFor();
-    // The strip is redrawn when the menu gains focus, a moment after it shows.
+    // The menu stayed mounted under the grid and follows the removal.
     await shown(page, 'account.strip').waitFor({ state: 'detached' });
     await h.waitForStored(page, 'bookmarked', (value) => value === '[]');
     assert.deepEqual(h.errors(page), []);
@@ -113,6 +113,87 @@ describe('bookmarks', () => {
     assert.equal(at(0).y, at(1).y);
     assert.ok(at(2).y > at(0).y && Math.abs(at(2).x - at(0).x) < 1, 'the third opens the next row at the right');
     await h.shot(page, 'favorites-three');
+  });
+
+  it('leaves a bookmark without a picture out of the strip, and keeps it in the grid', async () => {
+    const pictured = h.paper.articles.filter((a) => a.record.mainImage !== '').slice(6, 8).map((a) => a.record);
+    const bare = h.paper.articles.find((a) => a.record.mainImage === '')!.record;
+    const kept = [pictured[0], bare, pictured[1]].map((a) => ({ ...a, isBookmarked: true }));
+    const page = await h.newPage();
+    await h.openApp(page, { ...RETURNING, bookmarked: JSON.stringify(kept) });
+    await shown(page, 'screen.Home').waitFor();
+    await openAccount(page);
+    await shown(page, `account.strip.${pictured[1].id}`).waitFor();
+    const strip = await placed(page, /^account\.strip\.(\d+)$/);
+    assert.deepEqual([...strip].sort((a, b) => b.x - a.x).map((t) => t.id), pictured.map((a) => String(a.id)));
+    await h.shot(page, 'account-strip-without-bare');
+    await tap(page, 'account.strip');
+    await shown(page, `card.grid.${bare.id}`).waitFor();
+  });
+
+  it('opens Home and the account menu over a stored list holding entries that are not records', async () => {
+    const good = h.paper.articles.find((a) => a.record.mainImage !== '')!.record;
+    for (const stored of [[null], [null, { ...good, isBookmarked: true }, 7]]) {
+      const raw = JSON.stringify(stored);
+      const page = await h.newPage();
+      await h.openApp(page, { ...RETURNING, bookmarked: raw });
+      await shown(page, 'screen.Home').getByTestId(/^card\.hero\.\d+$/).waitFor();
+      await openAccount(page);
+      await shown(page, 'account.row.subscribe').waitFor();
+      if (stored.length > 1) await shown(page, `account.strip.${good.id}`).waitFor();
+      else assert.equal(await shown(page, 'account.strip').count(), 0);
+      assert.deepEqual(h.errors(page), []);
+      // Reading an odd entry writes nothing back.
+      assert.equal((await h.readStorage(page)).bookmarked, raw);
+      await page.context().close();
+    }
+  });
+
+  it('keeps the bookmarks of two tabs, each changing the list the other has changed', async () => {
+    const a = h.paper.articles[h.paper.articles.length - 1].record;
+    const context = await h.newContext();
+    const first = await context.newPage();
+    await h.openApp(first, { ...RETURNING, bookmarked: JSON.stringify([{ ...a, isBookmarked: true }]) });
+    const second = await context.newPage();
+    await second.goto(h.url);
+    const storedAre = (ids: string[]) => (value: string | undefined) =>
+      JSON.stringify((JSON.parse(value ?? '[]') as { id: unknown }[]).map((r) => String(r.id))) === JSON.stringify(ids);
+
+    /** Opens a Home card of the tab and taps the article's heart; returns the article's id. */
+    async function heartOf(page: Page, card: RegExp, selected: boolean) {
+      await page.bringToFront();
+      const found = shown(page, 'screen.Home').getByTestId(card).first();
+      await found.waitFor();
+      const id = (await found.getAttribute('data-testid'))!.split('.')[2];
+      await found.click();
+      await shown(page, 'screen.Article').waitFor();
+      await tap(page, 'article.bookmark');
+      assert.equal(await isSelected(page, 'article.bookmark'), selected);
+      await tap(page, 'article.back');
+      return id;
+    }
+    async function stripShows(page: Page, ids: string[]) {
+      await page.bringToFront();
+      await openAccount(page);
+      for (const id of ids) await shown(page, `account.strip.${id}`).waitFor();
+      const onScreen = (await placed(page, /^account\.strip\.(\d+)$/)).map((t) => t.id).sort();
+      assert.deepEqual(onScreen, [...ids].sort());
+      await tap(page, 'tabbar.Home1');
+    }
+
+    const b = await heartOf(first, /^card\.hero\.\d+$/, true);
+    await h.waitForStored(first, 'bookmarked', storedAre([String(a.id), b]));
+    // The second tab was opened before B was added; it adds C.
+    const c = await heartOf(second, /^card\.row\.\d+$/, true);
+    await h.waitForStored(second, 'bookmarked', storedAre([String(a.id), b, c]));
+    await stripShows(first, [String(a.id), b, c]);
+
+    // The first tab removes B: C stays.
+    await heartOf(first, new RegExp(`^card\\.hero\\.${b}$`), false);
+    await h.waitForStored(first, 'bookmarked', storedAre([String(a.id), c]));
+    await stripShows(second, [String(a.id), c]);
+    assert.deepEqual([...h.errors(first), ...h.errors(second)], []);
+    await context.close();
   });
 
   it('pages a writer’s 25 articles from the writers tab: 10, 10, 5, then nothing more', async () => {

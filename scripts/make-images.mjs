@@ -100,6 +100,17 @@ const icons = {
   </g>
   <path d="${star(10.5, 8.6, 3.6, 1.5)}" fill="${c}"/>`,
 
+  // A lens over a page of text: what lies behind the news.
+  exploreInside: (c) => `<g ${line(c, 1.8)}>
+    <path d="M5 3.5h9l4 4v4.5"/>
+    <path d="M5 3.5v17h7"/>
+    <path d="M8 8.5h5M8 11.5h4M8 14.5h2.5"/>
+    <circle cx="16" cy="16" r="3.6"/>
+    <path d="M18.6 18.6 21.2 21.2"/>
+  </g>`,
+
+  closeWhite: (c) => `<path d="M5.5 5.5 18.5 18.5M18.5 5.5 5.5 18.5" ${line(c, 2.4)}/>`,
+
   share: (c) => `<path d="M16.5 6.2 7.5 11M7.5 13 16.5 17.8" ${line(c, 1.8)}/>
   <circle cx="18" cy="5.5" r="2.8" fill="${c}"/>
   <circle cx="6" cy="12" r="2.8" fill="${c}"/>
@@ -324,6 +335,18 @@ jobs.push({
   file: 'back.png', w: 150, h: 60,
   svg: svg(50, 20, `<path d="M6 10h37M36 3.5 43 10l-7 6.5" ${line(WHITE, 2.2)}/>`, { width: 150, height: 60 }),
 });
+// The slide show's previous button: the same arrow, pointing the other way.
+jobs.push({
+  file: 'backMirrored.png', w: 150, h: 60,
+  svg: svg(50, 20, `<g transform="translate(50 0) scale(-1 1)"><path d="M6 10h37M36 3.5 43 10l-7 6.5" ${line(WHITE, 2.2)}/></g>`, { width: 150, height: 60 }),
+});
+// The header arrow of the topic screen, shorter and bolder to sit in a 7:5 box.
+jobs.push({
+  file: 'backWhite.png', w: 105, h: 75,
+  svg: svg(28, 20, `<path d="M3 10h21M17 3.5 24 10l-7 6.5" ${line(WHITE, 2.4)}/>`, { width: 105, height: 75 }),
+});
+icon('exploreInside', 96, BLUE);
+icon('closeWhite', 60, WHITE);
 jobs.push({ file: 'profile.png', w: 240, h: 240, svg: svg(240, 240, profile, { width: 240, height: 240 }) });
 jobs.push({ file: 'KorvaleWhite.png', w: 420, h: 120, svg: svg(420, 120, wordmark(), { width: 420, height: 120 }) });
 for (const name of Object.keys(glyphs)) {

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { Catalog } from './content/catalog';
 import { generatePaper } from './content/generate';
 
 // What the screens rely on in the generated paper; e2e flows build on these shapes.
@@ -73,6 +74,18 @@ describe('generated paper', () => {
     }
     assert.ok(column.some((r) => r.contents.endsWith('<br><br>\r\n')));
     assert.ok(column.some((r) => /<b>[^<]+<\/b>/.test(r.contents) && /&\w+;/.test(r.contents)));
+  });
+
+  it('gives the discovery screens every case they handle', () => {
+    // One page of 100 picture stories that ends on a mosaic of fewer than five.
+    const pictures = inCategory(77);
+    assert.equal(pictures.length, 98);
+    assert.ok(pictures.every((r) => r.mainImage !== ''));
+    // The most-read answer interleaves its dates: a date comes back after another one.
+    const dates = new Catalog(paper).mostRead().slice(0, 20).map((a) => a.record.date);
+    assert.ok(dates.some((d, i) => i > 1 && dates.indexOf(d) < i - 1 && dates[i - 1] !== d), dates.join(' | '));
+    // More than the cloud's eleven bubbles.
+    assert.ok(paper.trending.length > 11);
   });
 
   it('offers writers, topics and trending topics in the shapes the screens use', () => {

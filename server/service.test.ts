@@ -134,7 +134,7 @@ describe('article lists by signature', () => {
       signature: ['Category:77'],
       rest: [['limit', '100'], ['page', '1']],
       check: (data) => {
-        assert.ok(data.length >= 12);
+        assert.equal(data.length, 98);
         assert.ok(data.every((a) => a.categoryId === 77 && a.mainImage !== ''));
       },
     },

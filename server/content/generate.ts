@@ -181,6 +181,33 @@ export interface GenerateOptions {
   seed?: number;
 }
 
+/**
+ * Picture stories beyond the category's share, drawn with dice of their own so the rest of the
+ * paper stays as it was: 98 in all, so the one page of 100 the app asks for ends on a short mosaic.
+ */
+export const PICTURE_STORIES = 98;
+const FIRST_EXTRA_PICTURE = 190_001;
+
+function morePictures(seed: number, picture: (name: string) => string): StoredArticle[] {
+  const dice = new Dice(mulberry32(seed ^ PICTURES));
+  const theme = THEMES.pictures;
+  const count = PICTURE_STORIES - CATEGORIES[PICTURES].count;
+  const times = Array.from({ length: count }, () => TODAY - dice.int(0, 39) * DAY + dice.int(6, 22) * 3_600_000 + dice.int(0, 59) * 60_000);
+  times.sort((a, b) => a - b);
+  return times.map((time, i) => {
+    const id = FIRST_EXTRA_PICTURE + i;
+    const topic = dice.pick(TOPICS);
+    const title = fill(dice.pick(theme.headlines), dice, topic);
+    const contents = `<p>${fill(dice.pick(theme.sentences), dice, topic)}</p>`;
+    const record: ArticleRecord = {
+      id, title, category: CATEGORIES[PICTURES].name, categoryId: PICTURES, author: '', authorId: '',
+      authorImage: '', authorimage: '', date: arabicDate(time), mainImage: picture(`a${id}`),
+      url: `https://korvale.example/article/${id}`, contents,
+    };
+    return { record, time, categoryType: 0, featured: false, reads: dice.int(40, 6000), keywordIds: [], authorKey: '', text: `${title} ${stripTags(contents)}` };
+  });
+}
+
 export function generatePaper({ mediaBase, seed = SEED }: GenerateOptions): Paper {
   const dice = new Dice(mulberry32(seed));
   const picture = (name: string) => `${mediaBase}/picture/${name}.svg`;
@@ -345,6 +372,10 @@ export function generatePaper({ mediaBase, seed = SEED }: GenerateOptions): Pape
       newest.text = `${title} ${stripTags(newest.record.contents)}`;
     }
   }
+
+  articles.push(...morePictures(seed, picture));
+  // Stable: the day's other articles keep their order.
+  articles.sort((x, y) => y.time - x.time);
 
   // Topics of the moment: the 45-article topic first, then promoted and unpromoted ones, some ids as text.
   const trending: TopicRecord[] = [promoted[TOPIC_WITH_45 - FIRST_TOPIC]];

@@ -10,6 +10,10 @@ export const colors = {
   editorialLabel: '#D5181F',
   writerHeader: '#C53539',
   textGrey: '#8F8F8F',
+  mostReadBar: '#D61F32',
+  tileBackground: '#F5F5F5',
+  bubble: '#E4F0FA',
+  subtletyBox: '#F4F6F8',
 };
 
 /** Right-to-left text that stays so when it starts with a Latin word or a number. */

@@ -1,36 +1,33 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
 
 import type { Article } from '@/service/records';
-import { AppGlobals } from '@/state/AppGlobals';
-import { backend } from '@/state/backend/kvBackend';
-import { createStorage, storage } from '@/state/storage';
+import { fakeService } from '@/test/fakeService';
 
 import { BookmarkButton } from './BookmarkButton';
 
 const article = (id: number | string): Article => ({ id, title: `عنوان ${id}`, mainImage: `https://img.test/${id}.jpg`, extra: { kept: id } });
 
-const heart = () => screen.getByTestId('article.bookmark');
-const isFilled = () => heart().props.accessibilityState?.checked;
+const hearts = () => screen.getAllByTestId('article.bookmark');
+const isFilled = (at = 0) => hearts()[at].props.accessibilityState?.checked;
+
+/** A service whose stored bookmarks are `kept`, read as the splash reads them. */
+async function withStored(kept: Article[] | string) {
+  const fake = fakeService();
+  fake.setStored('bookmarked', typeof kept === 'string' ? kept : JSON.stringify(kept));
+  await fake.deps.bookmarks.load();
+  const storedIds = async () => (JSON.parse((await fake.storedText('bookmarked'))!) as Article[]).map((a) => a?.id);
+  return { fake, bookmarks: fake.deps.bookmarks, list: () => fake.globals.bookmarkList, storedIds };
+}
 
 /** Taps the heart shown for a record, as the article screen for it would. */
-function tap(record: Article) {
-  const view = render(<BookmarkButton item={record} />);
-  fireEvent.press(heart());
+function tapFor(record: Article, bookmarks: ReturnType<typeof fakeService>['deps']['bookmarks']) {
+  const view = render(<BookmarkButton item={record} bookmarks={bookmarks} />);
+  fireEvent.press(hearts()[0]);
   view.unmount();
 }
 
-// A read queues behind every write already issued to the key, so it waits for them.
-const settled = () => storage.read('bookmarked');
-const storedText = async () => {
-  await settled();
-  return backend.getItem('bookmarked');
-};
-
-beforeEach(async () => {
-  AppGlobals.bookmarkList = [];
-  await backend.setItem('bookmarked', '[]');
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 afterEach(() => jest.restoreAllMocks());
 
 describe('BookmarkButton', () => {
@@ -38,75 +35,129 @@ describe('BookmarkButton', () => {
     ['a number id kept, a text id shown', 5, '5', true],
     ['a text id kept, a number id shown', '5', 5, true],
     ['another id', 5, 6, false],
-  ])('draws the heart from membership: %s', (_, kept, shown, filled) => {
-    AppGlobals.bookmarkList = [article(kept)];
+  ])('draws the heart from membership: %s', async (_, kept, shown, filled) => {
+    const { bookmarks } = await withStored([article(kept)]);
     const record = article(shown);
-    render(<BookmarkButton item={record} />);
+    render(<BookmarkButton item={record} bookmarks={bookmarks} />);
     expect(isFilled()).toBe(filled);
     expect(record.isBookmarked).toBe(filled);
   });
 
-  it('clears a stale flag on a record that is not kept', () => {
+  it('clears a stale flag on a record that is not kept', async () => {
+    const { bookmarks, list } = await withStored([]);
     const record = { ...article(4), isBookmarked: true };
-    render(<BookmarkButton item={record} />);
+    render(<BookmarkButton item={record} bookmarks={bookmarks} />);
     expect(isFilled()).toBe(false);
-    fireEvent.press(heart());
-    expect(AppGlobals.bookmarkList).toEqual([record]);
+    fireEvent.press(hearts()[0]);
+    expect(list()).toEqual([record]);
   });
 
   it('removes the entry kept under a number id from the heart of its text-id twin', async () => {
-    AppGlobals.bookmarkList = [article(5), article(9)];
-    tap(article('5'));
-    expect(AppGlobals.bookmarkList.map((a) => a.id)).toEqual([9]);
-    expect(JSON.parse((await storedText())!).map((a: Article) => a.id)).toEqual([9]);
+    const { bookmarks, list, storedIds } = await withStored([article(5), article(9)]);
+    tapFor(article('5'), bookmarks);
+    expect(list().map((a) => a.id)).toEqual([9]);
+    expect(await storedIds()).toEqual([9]);
   });
 
   it('keeps the first and third of three after the second is removed, across a fresh read', async () => {
+    const { fake, bookmarks } = await withStored([]);
     const [one, two, three] = [article(1), article(2), article(3)];
-    tap(one);
-    tap(two);
-    tap(three);
-    tap(two);
-    await settled();
+    for (const record of [one, two, three, two]) tapFor(record, bookmarks);
+    await fake.storedText('bookmarked');
 
-    const reloaded = await createStorage(backend).read('bookmarked');
-    expect(reloaded).toEqual([
+    await bookmarks.load();
+    expect(fake.globals.bookmarkList).toEqual([
       { ...article(1), isBookmarked: true },
       { ...article(3), isBookmarked: true },
     ]);
   });
 
   it('leaves the stored text as it was after an add and a remove of the same article', async () => {
-    const earlier = [{ ...article(1), isBookmarked: true }];
-    await backend.setItem('bookmarked', JSON.stringify(earlier));
-    const before = await backend.getItem('bookmarked');
-    AppGlobals.bookmarkList = (await createStorage(backend).read('bookmarked'))!;
-
-    const record = article(2);
-    render(<BookmarkButton item={record} />);
-    fireEvent.press(heart());
+    const before = JSON.stringify([{ ...article(1), isBookmarked: true }]);
+    const { fake, bookmarks } = await withStored(before);
+    render(<BookmarkButton item={article(2)} bookmarks={bookmarks} />);
+    fireEvent.press(hearts()[0]);
     expect(isFilled()).toBe(true);
-    expect(await storedText()).not.toBe(before);
-    fireEvent.press(heart());
+    expect(await fake.storedText('bookmarked')).not.toBe(before);
+    fireEvent.press(hearts()[0]);
     expect(isFilled()).toBe(false);
-    expect(await storedText()).toBe(before);
+    expect(await fake.storedText('bookmarked')).toBe(before);
   });
 
   it('follows a record handed in later, and acts on that record', async () => {
-    const fetched = article(7);
-    AppGlobals.bookmarkList = [article(7)];
+    const { fake, bookmarks, list } = await withStored([article(7)]);
     const first = article(100);
-    const view = render(<BookmarkButton item={first} />);
+    const fetched = article(7);
+    const view = render(<BookmarkButton item={first} bookmarks={bookmarks} />);
     expect(isFilled()).toBe(false);
 
-    view.rerender(<BookmarkButton item={fetched} />);
+    view.rerender(<BookmarkButton item={fetched} bookmarks={bookmarks} />);
     expect(isFilled()).toBe(true);
     expect(fetched.isBookmarked).toBe(true);
 
-    fireEvent.press(heart());
+    fireEvent.press(hearts()[0]);
     expect(isFilled()).toBe(false);
-    expect(AppGlobals.bookmarkList).toEqual([]);
+    expect(list()).toEqual([]);
     expect(first.isBookmarked).toBe(false);
-    expect(await storedText()).toBe('[]');
+    expect(await fake.storedText('bookmarked')).toBe('[]');
+  });
+
+  it('redraws every heart of the article when one of them changes it, and adds it once', async () => {
+    const { bookmarks, storedIds } = await withStored([]);
+    // Two screens of one stack showing one article: the lower one stays mounted under the other.
+    const lower = article(3);
+    const upper = article(3);
+    render(
+      <View>
+        <BookmarkButton item={lower} bookmarks={bookmarks} />
+        <BookmarkButton item={upper} bookmarks={bookmarks} />
+      </View>,
+    );
+    fireEvent.press(hearts()[1]);
+    expect([isFilled(0), isFilled(1)]).toEqual([true, true]);
+    expect(lower.isBookmarked).toBe(true);
+    fireEvent.press(hearts()[0]);
+    expect([isFilled(0), isFilled(1)]).toEqual([false, false]);
+    fireEvent.press(hearts()[0]);
+    fireEvent.press(hearts()[1]);
+    expect(await storedIds()).toEqual([]);
+  });
+
+  describe('an article without an id', () => {
+    it.each([
+      ['no id', {}],
+      ['an empty id', { id: '' }],
+      ['an id that is an object', { id: { n: 1 } }],
+    ])('with %s is not added, however often the heart is tapped', async (_, ids) => {
+      const { bookmarks, list, storedIds } = await withStored([article(1)]);
+      const record: Article = { ...ids, title: 'بلا رقم' };
+      render(<BookmarkButton item={record} bookmarks={bookmarks} />);
+      fireEvent.press(hearts()[0]);
+      fireEvent.press(hearts()[0]);
+      expect(isFilled()).toBe(false);
+      expect(list().map((a) => a.id)).toEqual([1]);
+      expect(await storedIds()).toEqual([1]);
+    });
+
+    it('kept by an earlier version is shown filled from its own record and can be removed', async () => {
+      const { bookmarks, list, storedIds } = await withStored([article(1), { title: 'بلا رقم', isBookmarked: true }, article(2)]);
+      const record = list()[1];
+      render(<BookmarkButton item={record} bookmarks={bookmarks} />);
+      expect(isFilled()).toBe(true);
+      // Another record without an id is not this bookmark.
+      expect(bookmarks.refresh({ title: 'بلا رقم' })).toBe(false);
+      fireEvent.press(hearts()[0]);
+      expect(isFilled()).toBe(false);
+      expect(list().map((a) => a.id)).toEqual([1, 2]);
+      expect(await storedIds()).toEqual([1, 2]);
+    });
+  });
+
+  it('shows a change made while it is on screen', async () => {
+    const { bookmarks } = await withStored([]);
+    const record = article(8);
+    render(<BookmarkButton item={record} bookmarks={bookmarks} />);
+    await act(async () => bookmarks.bookmarkList(article(8)));
+    expect(isFilled()).toBe(true);
   });
 });

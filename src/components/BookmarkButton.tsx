@@ -1,10 +1,10 @@
 import { Image } from 'expo-image';
-import { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { w } from '@/app/layout';
 import type { Article } from '@/service/records';
-import { bookmarks } from '@/state/bookmarks';
+import { bookmarks as appBookmarks, canBookmark, isInBookmarks, type Bookmarks } from '@/state/bookmarks';
+import { useBookmarks } from '@/state/useBookmarks';
 
 import { decorative } from './decorative';
 
@@ -12,20 +12,16 @@ const heart = require('../../assets/images/heart.png');
 const heartFilled = require('../../assets/images/heartFilled.png');
 
 /** The heart of the article screen: adds the article shown to the bookmarks, or removes it. */
-export function BookmarkButton({ item }: { item: Article }) {
-  // Membership is read again whenever another record is handed in (a notification's
-  // fetched article replaces the notification object).
-  const [shown, setShown] = useState(() => ({ item, filled: bookmarks.refresh(item) }));
-  let filled = shown.filled;
-  if (shown.item !== item) {
-    filled = bookmarks.refresh(item);
-    setShown({ item, filled });
-  }
+export function BookmarkButton({ item, bookmarks = appBookmarks }: { item: Article; bookmarks?: Bookmarks }) {
+  // Drawn from membership, read again on every change of the list wherever it was made and
+  // whenever another record is handed in (a notification's fetched article replaces it).
+  useBookmarks(undefined, bookmarks);
+  const filled = bookmarks.refresh(item);
+  const usable = filled || canBookmark(item);
 
   const toggle = () => {
-    if (item.isBookmarked) bookmarks.unbookmak(item);
+    if (isInBookmarks(item, bookmarks.list())) bookmarks.unbookmak(item);
     else bookmarks.bookmarkList(item);
-    setShown({ item, filled: item.isBookmarked === true });
   };
 
   return (
@@ -35,9 +31,10 @@ export function BookmarkButton({ item }: { item: Article }) {
       accessibilityRole="switch"
       accessibilityLabel="المفضلة"
       aria-checked={filled}
+      disabled={!usable}
       onPress={toggle}
       hitSlop={w(0.03)}
-      style={styles.button}
+      style={[styles.button, !usable && styles.unusable]}
     >
       <Image source={filled ? heartFilled : heart} style={styles.heart} contentFit="contain" {...decorative} />
     </Pressable>
@@ -46,5 +43,6 @@ export function BookmarkButton({ item }: { item: Article }) {
 
 const styles = StyleSheet.create({
   button: { justifyContent: 'center', alignItems: 'center' },
+  unusable: { opacity: 0.4 },
   heart: { width: w(0.06), height: w(0.058) },
 });

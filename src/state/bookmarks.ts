@@ -1,8 +1,10 @@
-import { sameId } from '@/service/read';
+import { recordId, sameId } from '@/service/read';
 import type { Article } from '@/service/records';
 
 import { AppGlobals, type Globals } from './AppGlobals';
+import type { ListChange } from './backend/types';
 import { storage as appStorage, type Storage } from './storage';
+import { createStore } from './store';
 
 /** Marks each article with whether the bookmark list holds its id; an empty list marks nothing. */
 export function filterBookmark(articles: Article[], bookmarkList: Article[]): Article[] {
@@ -14,73 +16,96 @@ export function filterBookmark(articles: Article[], bookmarkList: Article[]): Ar
   return articles;
 }
 
+/**
+ * An article is kept when the list holds its id. One without a usable id can only be recognised
+ * as the very record the list holds (a bookmark stored so by an earlier version).
+ */
 export function isInBookmarks(article: Article, bookmarkList: Article[]): boolean {
+  if (recordId(article.id) === undefined) return bookmarkList.includes(article);
   return bookmarkList.some((kept) => sameId(kept.id, article.id));
 }
 
 /**
+ * Only an article with an id can be added: nothing else would recognise it again (each opening
+ * would offer to add another copy, and a restart could never find it to remove it).
+ */
+export function canBookmark(article: Article): boolean {
+  return recordId(article.id) !== undefined;
+}
+
+/**
  * The bookmark operations. The list is changed in place: the favourite-articles screen holds
- * the list itself and must see a removal made in an article opened from it.
+ * the list itself. Each change is applied to the list as stored and the list then follows what
+ * is stored (on the web another tab may have changed it); screens follow through `subscribe`.
  */
 export function createBookmarks(globals: Globals = AppGlobals, storage: Storage = appStorage) {
-  // Set until the stored list has been read: writing this session's list before then would lose
-  // the stored one. A save meanwhile waits for the read (tried again after a failure) and merges.
-  let storedUnread = false;
-  let reading: Promise<boolean> | undefined;
+  const changes = createStore({ version: 0 });
+  const changed = () => changes.setState((state) => ({ version: state.version + 1 }));
+  // Changes on their way to storage, and changes whose write failed: they go again with the next.
+  let outstanding = 0;
+  let unsent: ListChange[] = [];
 
-  /** Puts the stored list in front of this session's bookmarks; false while it cannot be read. */
-  async function takeStoredList(): Promise<boolean> {
-    const result = await storage.readResult('bookmarked');
-    if (result.status === 'failed') return false;
-    storedUnread = false;
-    if (result.status === 'present') {
-      const list = globals.bookmarkList;
-      const added = list.filter((article) => !isInBookmarks(article, result.value));
-      list.length = 0;
-      for (const article of result.value) list.push(article);
-      for (const article of added) list.push(article);
-    }
-    return true;
+  /** Takes the stored list, unless a change of ours is still to land in it. */
+  function follow(stored: Article[]) {
+    if (outstanding > 0 || unsent.length > 0) return;
+    const list = globals.bookmarkList;
+    if (stored.length === list.length && stored.every((article, i) => article === list[i])) return;
+    list.length = 0;
+    for (const article of stored) list.push(article);
+    changed();
   }
 
-  const readStored = () => (reading ??= takeStoredList().finally(() => (reading = undefined)));
+  async function send(change: ListChange) {
+    const batch = [...unsent, change];
+    unsent = [];
+    outstanding++;
+    const stored = await storage.changeList('bookmarked', batch);
+    outstanding--;
+    if (stored === undefined) unsent = [...batch, ...unsent];
+    else follow(stored);
+  }
 
-  const save = async (): Promise<void> => {
-    if (storedUnread && !(await readStored())) {
-      console.error('Bookmarks not written: the stored list could not be read');
-      return;
-    }
-    return storage.write('bookmarked', globals.bookmarkList);
-  };
+  storage.onListChanged('bookmarked', follow);
 
   return {
     /** Starts the session with an empty list, then the stored one once it is read. */
     async load() {
       globals.bookmarkList = [];
-      storedUnread = true;
-      await readStored();
+      changed();
+      const result = await storage.readList('bookmarked');
+      if (result.status === 'present') follow(result.value);
     },
-    /** Adds the very record shown; the whole list is written at once (not awaited). */
+    /** Adds the very record shown, unless it is kept already; the change is written at once. */
     bookmarkList(article: Article) {
+      const list = globals.bookmarkList;
+      if (!canBookmark(article) || isInBookmarks(article, list)) return;
       article.isBookmarked = true;
-      globals.bookmarkList.push(article);
-      void save();
-      console.log(globals.bookmarkList);
+      list.push(article);
+      changed();
+      void send({ add: article, id: String(recordId(article.id)) });
+      console.log(list);
     },
-    /** Removes every entry with the article's id. */
+    /** Removes every entry with the article's id (or, without one, the record itself). */
     unbookmak(article: Article) {
       article.isBookmarked = false;
       const list = globals.bookmarkList;
+      const id = recordId(article.id);
       for (let i = list.length - 1; i >= 0; i--) {
-        if (sameId(list[i].id, article.id)) list.splice(i, 1);
+        if (id === undefined ? list[i] === article : sameId(list[i].id, id)) list.splice(i, 1);
       }
-      void save();
+      changed();
+      void send(id === undefined ? { remove: article } : { removeId: String(id) });
     },
     /** Sets the article's flag to its membership, as the heart does whenever it is given a record. */
     refresh(article: Article): boolean {
       article.isBookmarked = isInBookmarks(article, globals.bookmarkList);
       return article.isBookmarked;
     },
+    /** The bookmark list as it stands (the same list, changed in place). */
+    list: () => globals.bookmarkList,
+    /** Told after every change of the list; `version` counts them. */
+    subscribe: changes.subscribe,
+    version: () => changes.getState().version,
   };
 }
 

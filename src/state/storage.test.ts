@@ -30,6 +30,18 @@ describe('storage', () => {
     expect(await storage.read('myTopics')).toBeUndefined();
   });
 
+  it.each([
+    ['one null entry', 'bookmarked', '[null]', []],
+    ['entries that are not records among records', 'bookmarked', '[null,{"id":1},7,"x",[{"id":2}],{"id":3}]', [{ id: 1 }, { id: 3 }]],
+    ['a topic list with an odd entry', 'myTopics', '[{"keywordId":4,"name":"اقتصاد"},null]', [{ keywordId: 4, name: 'اقتصاد' }]],
+  ] as const)('reads %s entry by entry, keeping the records and the stored text', async (_, key, raw, expected) => {
+    const backend = memoryBackend(new Map([[key, raw]]));
+    const storage = createStorage(backend);
+    expect(await storage.read(key)).toEqual(expected);
+    expect(await storage.readList(key)).toEqual({ status: 'present', value: expected });
+    expect(backend.values.get(key)).toBe(raw);
+  });
+
   it('reports a failed read, and `read` treats it as absent', async () => {
     const storage = createStorage({ getItem: () => Promise.reject(new Error('disk')), setItem: async () => {} });
     expect(await storage.readResult('feedId')).toMatchObject({ status: 'failed' });

@@ -1,7 +1,10 @@
+import { records } from '@/service/read';
 import type { Article, Topic } from '@/service/records';
 
 import { backend as platformBackend } from './backend/kvBackend';
-import type { KeyValueBackend } from './backend/types';
+import { listCore, type Entry } from './backend/listCore';
+import { createRecordKeys } from './backend/recordKeys';
+import type { KeyValueBackend, ListBackend, ListChange, ListRead } from './backend/types';
 
 /** The five stored keys and the values they hold. No key is ever deleted. */
 export interface StoredValues {
@@ -13,7 +16,62 @@ export interface StoredValues {
 }
 export type StorageKey = keyof StoredValues;
 
+export type ListKey = 'bookmarked' | 'myTopics';
 const JSON_KEYS: ReadonlySet<StorageKey> = new Set<StorageKey>(['bookmarked', 'myTopics']);
+
+/**
+ * A stored list's records, read entry by entry as service answers are: an entry that is not a
+ * record is left out and the others kept. Undefined when nothing is stored or the text is not
+ * a JSON list.
+ */
+export function storedRecords<T>(raw: string | null): T[] | undefined {
+  if (raw === null) return undefined;
+  try {
+    const parsed: unknown = JSON.parse(raw);
+    return Array.isArray(parsed) ? records<T>(parsed) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Lists kept entry by entry over a plain key-value store, for a store only this process writes
+ * (the phones): each change is applied to the entries as last read or written and the list written
+ * whole from their texts, without reading it again.
+ */
+function localLists(backend: KeyValueBackend, queue: <T>(key: StorageKey, operation: () => Promise<T>) => Promise<T>): ListBackend {
+  const core = listCore();
+  const keys = createRecordKeys();
+  const kept = new Map<string, Entry[]>();
+  let next = 1;
+  const newKey = () => next++;
+  const parse = (raw: string | null) => {
+    const parsed = core.parse(raw, [], newKey);
+    keys.learn(parsed.fresh);
+    return parsed;
+  };
+  return {
+    read: (key) =>
+      queue(key as StorageKey, async () => {
+        const parsed = parse(await backend.getItem(key));
+        kept.set(key, parsed.entries);
+        return { entries: keys.entries(parsed.entries.map((e) => e.key)), absent: parsed.absent };
+      }),
+    change(key, changes: ListChange[]) {
+      const coreChanges = changes.flatMap((change) => keys.toCore(change) ?? []);
+      return queue(key as StorageKey, async () => {
+        const before = kept.get(key) ?? parse(await backend.getItem(key)).entries;
+        const after = core.apply(before, coreChanges);
+        // The tap's own redraw comes first; joining a long list's texts still takes a moment.
+        await new Promise((next) => setTimeout(next, 0));
+        await backend.setItem(key, core.join(after));
+        kept.set(key, after);
+        return { entries: keys.entries(after.map((e) => e.key)), absent: false };
+      });
+    },
+    onChanged: () => () => {},
+  };
+}
 
 export type ReadResult<K extends StorageKey> = { status: 'present'; value: StoredValues[K] } | { status: 'absent' } | { status: 'failed'; error: unknown };
 
@@ -28,15 +86,12 @@ export function createStorage(backend: KeyValueBackend) {
   }
 
   function decode<K extends StorageKey>(key: K, raw: string | null): StoredValues[K] | undefined {
-    if (raw === null) return undefined;
-    if (!JSON_KEYS.has(key)) return raw as StoredValues[K];
-    try {
-      const parsed: unknown = JSON.parse(raw);
-      return Array.isArray(parsed) ? (parsed as StoredValues[K]) : undefined;
-    } catch {
-      return undefined;
-    }
+    if (raw === null || !JSON_KEYS.has(key)) return (raw ?? undefined) as StoredValues[K] | undefined;
+    return storedRecords(raw) as StoredValues[K] | undefined;
   }
+
+  const lists = backend.lists ?? localLists(backend, queue);
+  const recordsOf = <K extends ListKey>(list: ListRead) => records(list.entries) as StoredValues[K];
 
   /** Reads a key; an unparsable list reads as absent, and so does a failed read for `read`. */
   async function readResult<K extends StorageKey>(key: K): Promise<ReadResult<K>> {
@@ -68,7 +123,35 @@ export function createStorage(backend: KeyValueBackend) {
     });
   }
 
-  return { read, readResult, write };
+  /** Reads a list as `readResult` does, keeping what the later changes to it need. */
+  async function readList<K extends ListKey>(key: K): Promise<ReadResult<K>> {
+    try {
+      const list = await lists.read(key);
+      return list.absent ? { status: 'absent' } : { status: 'present', value: recordsOf<K>(list) };
+    } catch (error) {
+      return { status: 'failed', error };
+    }
+  }
+
+  /**
+   * Applies changes to a list as stored, writing it at once. Resolves with the records it now
+   * holds, or undefined when it could not be changed (logged, never thrown).
+   */
+  async function changeList<K extends ListKey>(key: K, changes: ListChange[]): Promise<StoredValues[K] | undefined> {
+    try {
+      return recordsOf<K>(await lists.change(key, changes));
+    } catch (error) {
+      console.error(`Writing "${key}" failed:`, error instanceof Error ? error.message : error);
+      return undefined;
+    }
+  }
+
+  /** Told with the list's records when another tab has changed it (never on phones). */
+  function onListChanged<K extends ListKey>(key: K, listener: (list: StoredValues[K]) => void): () => void {
+    return lists.onChanged(key, (list) => listener(recordsOf<K>(list)));
+  }
+
+  return { read, readResult, write, readList, changeList, onListChanged };
 }
 
 export type Storage = ReturnType<typeof createStorage>;

@@ -105,6 +105,15 @@ export function fakeService(options: { feedId?: string | 'fail' } = {}) {
     setFeedId(value: string) {
       stored.set('feedId', value);
     },
+    /** Puts a stored key's text in place, as an earlier run would have left it. */
+    setStored(key: string, text: string) {
+      stored.set(key, text);
+    },
+    /** A stored key's text once every write issued before has landed. */
+    async storedText(key: 'bookmarked' | 'myTopics' | 'feedId' | 'notifications' | 'appIntro') {
+      await storage.read(key);
+      return stored.get(key);
+    },
     failFeedRead(on: boolean) {
       failRead = on;
     },

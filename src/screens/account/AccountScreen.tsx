@@ -1,16 +1,17 @@
-import { useFocusEffect } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useCallback, useState } from 'react';
+import { useMemo } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { helvetica_reg, w } from '@/app/layout';
 import { useAppNavigation } from '@/app/navigation/useAppNavigation';
+import { appServices } from '@/app/services';
 import { colors, rtlText } from '@/app/theme';
 import { decorative } from '@/components/decorative';
 import { TitleBar } from '@/components/TitleBar';
 import { keyOf, text } from '@/service/read';
 import type { Article } from '@/service/records';
-import { AppGlobals } from '@/state/AppGlobals';
+import type { Bookmarks } from '@/state/bookmarks';
+import { useBookmarks } from '@/state/useBookmarks';
 
 const ICONS = {
   heart1: require('../../../assets/images/heart1.png'),
@@ -49,9 +50,7 @@ function BookmarkStrip({ list, onPress }: { list: Article[]; onPress: () => void
         contentContainerStyle={styles.stripContent}
         renderItem={({ item, index }) => (
           <View style={styles.thumb} testID={`account.strip.${keyOf(item, index)}`}>
-            {text(item.mainImage) !== '' && (
-              <Image source={{ uri: text(item.mainImage) }} style={styles.thumbPicture} contentFit="cover" cachePolicy="memory-disk" {...decorative} />
-            )}
+            <Image source={{ uri: text(item.mainImage) }} style={styles.thumbPicture} contentFit="cover" cachePolicy="memory-disk" {...decorative} />
           </View>
         )}
       />
@@ -60,19 +59,19 @@ function BookmarkStrip({ list, onPress }: { list: Article[]; onPress: () => void
 }
 
 /** The reader's own corner: bookmarks, notification choice, chosen subjects, two site pages. */
-export default function AccountScreen() {
+export function AccountView({ bookmarks }: { bookmarks: Bookmarks }) {
   const navigation = useAppNavigation();
-  // Bookmarks change on other tabs and screens: the strip is taken afresh on every focus.
-  const [bookmarked, setBookmarked] = useState<Article[]>(() => AppGlobals.bookmarkList.slice());
-  useFocusEffect(useCallback(() => setBookmarked(AppGlobals.bookmarkList.slice()), []));
+  // A bookmark without a picture has no place in the strip (an empty box would stand for it).
+  const kept = useBookmarks(undefined, bookmarks);
+  const pictured = useMemo(() => kept.filter((article) => text(article.mainImage) !== ''), [kept]);
 
-  const openBookmarks = () => navigation.navigate('FavoriteArticles', { list: AppGlobals.bookmarkList });
+  const openBookmarks = () => navigation.navigate('FavoriteArticles', { list: bookmarks.list() });
   return (
     <View style={styles.screen} testID="screen.Account">
       <TitleBar title="حسابي" color={colors.houseBlue} testID="account.header" />
       <ScrollView contentContainerStyle={styles.menu}>
         <MenuRow icon={ICONS.heart1} label="المقالات التي أعجبتك" onPress={openBookmarks} testID="account.row.bookmarks" />
-        {bookmarked.length > 0 && <BookmarkStrip list={bookmarked} onPress={openBookmarks} />}
+        {pictured.length > 0 && <BookmarkStrip list={pictured} onPress={openBookmarks} />}
         <MenuRow icon={ICONS.bell} label="الاشعارات" onPress={() => navigation.navigate('Notifications')} testID="account.row.notifications" />
         <MenuRow icon={ICONS.darts} label="المواضيع التي تهمني" onPress={() => navigation.navigate('FavoriteSubjects')} testID="account.row.subjects" />
         <MenuRow icon={ICONS.add} label="إنشر إعلان" onPress={() => navigation.navigate('AccountWebview', { page: 'share' })} testID="account.row.share" />
@@ -85,6 +84,10 @@ export default function AccountScreen() {
       </ScrollView>
     </View>
   );
+}
+
+export default function AccountScreen() {
+  return <AccountView bookmarks={appServices.bookmarks} />;
 }
 
 const THUMB = { width: w(0.15), height: w(0.12) };

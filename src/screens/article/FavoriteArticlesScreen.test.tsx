@@ -4,19 +4,28 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 
 import { NavigationService } from '@/app/navigation/NavigationService';
+import type { ScreenProps } from '@/app/screenProps';
 import type { Article } from '@/service/records';
-import { AppGlobals } from '@/state/AppGlobals';
-import { createBookmarks } from '@/state/bookmarks';
-import { createStorage } from '@/state/storage';
+import { fakeService } from '@/test/fakeService';
 import { renderWithProviders } from '@/test/render';
 
-import FavoriteArticlesScreen from './FavoriteArticlesScreen';
+import { FavoriteArticlesView } from './FavoriteArticlesScreen';
 
 const article = (id: number): Article => ({ id, title: `عنوان ${id}`, category: 'لبنان', author: '', mainImage: '', isBookmarked: true });
 
 const Stack = createNativeStackNavigator();
 const ref = createNavigationContainerRef<Record<string, object | undefined>>();
 const Elsewhere = () => <View testID="screen.Elsewhere" />;
+
+let fake: ReturnType<typeof fakeService>;
+const FavoriteArticlesScreen = ({ route }: ScreenProps<'FavoriteArticles'>) => <FavoriteArticlesView route={route} bookmarks={fake.deps.bookmarks} />;
+
+/** The grid over the bookmark list itself, holding `stored` as read at start. */
+async function mountOver(stored: Article[]) {
+  fake.setStored('bookmarked', JSON.stringify(stored));
+  await fake.deps.bookmarks.load();
+  mount(fake.globals.bookmarkList);
+}
 
 function mount(list: Article[]) {
   renderWithProviders(
@@ -41,6 +50,7 @@ function rowDirectionOf(testID: string) {
 }
 
 beforeEach(() => {
+  fake = fakeService();
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(NavigationService, 'navigate').mockImplementation(() => {});
 });
@@ -69,29 +79,33 @@ describe('FavoriteArticlesScreen', () => {
     expect(NavigationService.navigate).toHaveBeenCalledWith('Article', { article: list[0] });
   });
 
-  it('shows on return what was removed and added while another screen was on top', async () => {
-    AppGlobals.bookmarkList = [article(1), article(2), article(3)];
-    const operations = createBookmarks(AppGlobals, createStorage({ getItem: async () => null, setItem: async () => {} }));
-    mount(AppGlobals.bookmarkList);
+  it.each([
+    ['while another screen is on top', true],
+    ['while the grid itself shows', false],
+  ])('shows what was removed and added %s', async (_, away) => {
+    await mountOver([article(1), article(2), article(3)]);
     await screen.findByTestId('card.grid.2');
+    const operations = fake.deps.bookmarks;
 
-    await act(async () => ref.navigate('Elsewhere'));
-    await screen.findByTestId('screen.Elsewhere');
-    operations.unbookmak(AppGlobals.bookmarkList[1]);
-    operations.bookmarkList(article(5));
-    await act(async () => ref.goBack());
+    if (away) await act(async () => ref.navigate('Elsewhere'));
+    await act(async () => {
+      operations.unbookmak(fake.globals.bookmarkList[1]);
+      operations.bookmarkList(article(5));
+    });
+    if (away) await act(async () => ref.goBack());
 
     expect(gridIds()).toEqual(['1', '3', '5']);
+    // The grid's records are the list's own.
+    fireEvent.press(screen.getByTestId('card.grid.5'));
+    expect(NavigationService.navigate).toHaveBeenCalledWith('Article', { article: fake.globals.bookmarkList[2] });
   });
 
   it('comes back empty after the last bookmark is removed', async () => {
-    AppGlobals.bookmarkList = [article(1)];
-    const operations = createBookmarks(AppGlobals, createStorage({ getItem: async () => null, setItem: async () => {} }));
-    mount(AppGlobals.bookmarkList);
+    await mountOver([article(1)]);
     await screen.findByTestId('card.grid.1');
 
     await act(async () => ref.navigate('Elsewhere'));
-    operations.unbookmak(AppGlobals.bookmarkList[0]);
+    await act(async () => fake.deps.bookmarks.unbookmak(fake.globals.bookmarkList[0]));
     await act(async () => ref.goBack());
 
     expect(gridIds()).toEqual([]);

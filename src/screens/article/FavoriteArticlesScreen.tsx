@@ -1,27 +1,26 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { helvetica_bd, w } from '@/app/layout';
 import { useAppNavigation } from '@/app/navigation/useAppNavigation';
 import type { ScreenProps } from '@/app/screenProps';
+import { appServices } from '@/app/services';
 import { colors, rtlText } from '@/app/theme';
 import { ArticleGridCard } from '@/components/ArticleGridCard';
 import { TitleBar } from '@/components/TitleBar';
 import { keyOf } from '@/service/read';
 import type { Article } from '@/service/records';
+import type { Bookmarks } from '@/state/bookmarks';
+import { useBookmarks } from '@/state/useBookmarks';
 
 // Two screens may add the same article, so an id can stand twice in the list.
 const keyFor = (article: Article, index: number) => `${index}.${keyOf(article, index)}`;
 
 /** The bookmarked articles, oldest first, in a grid that fills each row from the right. */
-export default function FavoriteArticlesScreen({ route }: ScreenProps<'FavoriteArticles'>) {
+export function FavoriteArticlesView({ route, bookmarks }: Pick<ScreenProps<'FavoriteArticles'>, 'route'> & { bookmarks: Bookmarks }) {
   const navigation = useAppNavigation();
   const { list } = route.params;
-  // The list is the bookmark list itself, changed in place by an article opened from here:
-  // a copy taken on every focus makes the grid show it as it stands.
-  const [shown, setShown] = useState<Article[]>(() => list.slice());
-  useFocusEffect(useCallback(() => setShown(list.slice()), [list]));
+  // The list is the bookmark list itself, changed in place by an article opened from here.
+  const shown = useBookmarks(list, bookmarks);
 
   return (
     <View style={styles.screen} testID="screen.FavoriteArticles">
@@ -37,6 +36,10 @@ export default function FavoriteArticlesScreen({ route }: ScreenProps<'FavoriteA
       />
     </View>
   );
+}
+
+export default function FavoriteArticlesScreen({ route }: ScreenProps<'FavoriteArticles'>) {
+  return <FavoriteArticlesView route={route} bookmarks={appServices.bookmarks} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,139 @@
-import { Placeholder } from '@/components/Placeholder';
+import { Image } from 'expo-image';
+import { memo, useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, SectionList, StyleSheet, Text, View } from 'react-native';
 
-// Not built yet: shows its route name and parameters.
-export default Placeholder;
+import { helvetica_bd, helvetica_reg, w } from '@/app/layout';
+import { appServices } from '@/app/services';
+import { colors, rtlText } from '@/app/theme';
+import { TitleBar } from '@/components/TitleBar';
+import { articleListTuning } from '@/screens/home/listTuning';
+import type { Article } from '@/service/records';
+import { useStore } from '@/state/useStore';
+
+import { DiscoveryTabs } from './DiscoveryTabs';
+import { createExplore, EXPLORE_TABS, stripHtml, type Explore } from './exploreLogic';
+import { mosaicLength, PictureGroupCard } from './PictureGroupCard';
+
+const exploreInside = require('../../../assets/images/exploreInside.png');
+
+/** A fraction of the visible length: the "خفايا" list asks for more when its end comes this close. */
+export const END_THRESHOLD = 0.5;
+
+/** The Explore screen over a given store: the black bar, the indicator, then the two tabs. */
+export function ExploreView({ store }: { store: Explore }) {
+  const index = useStore(store, (s) => s.index);
+  const ready1 = useStore(store, (s) => s.ready1);
+  const ready2 = useStore(store.subtleties, (s) => s.loaded);
+
+  useEffect(() => {
+    store.start();
+  }, [store]);
+
+  const renderScene = useCallback(
+    (key: string) => (key === EXPLORE_TABS[0].key ? <PicturesScene store={store} /> : <SubtletiesScene store={store} />),
+    [store],
+  );
+
+  return (
+    <View style={styles.screen} testID="screen.Explore">
+      <TitleBar title=" إكتشف" color={colors.black} testID="explore.header" />
+      {ready1 && ready2 ? (
+        <DiscoveryTabs tabs={EXPLORE_TABS} index={index} onIndexChange={store.selectTab} renderScene={renderScene} testID="explore.tabs" />
+      ) : (
+        <ActivityIndicator size="large" color={colors.black} style={styles.spinner} testID="explore.spinner" />
+      )}
+    </View>
+  );
+}
+
+const pictureLayout = (groups: ArrayLike<Article[]> | null | undefined, index: number) => {
+  let offset = 0;
+  for (let i = 0; i < index; i++) offset += mosaicLength(groups![i].length);
+  return { length: mosaicLength(groups![index].length), offset, index };
+};
+
+/** "الخبر بصورة": one mosaic per group of five; only those near the screen are mounted. */
+export function PicturesScene({ store }: { store: Explore }) {
+  const pictures = useStore(store, (s) => s.pictures);
+  return (
+    <FlatList
+      testID="explore.pictures"
+      data={pictures}
+      keyExtractor={(_, i) => String(i)}
+      renderItem={({ item }) => <PictureGroupCard items={item} />}
+      getItemLayout={pictureLayout}
+      // The web tells the list where it is while it scrolls only with a throttle set.
+      scrollEventThrottle={16}
+      showsVerticalScrollIndicator={false}
+      contentContainerStyle={styles.pictures}
+      // About two screens of mosaics mounted, however far the reader goes.
+      initialNumToRender={2}
+      maxToRenderPerBatch={1}
+      windowSize={2}
+      removeClippedSubviews={articleListTuning.removeClippedSubviews}
+    />
+  );
+}
+
+/** "خفايا": the passages of each article under its date, page by page. */
+export function SubtletiesScene({ store }: { store: Explore }) {
+  const sections = useStore(store.subtleties, (s) => s.items);
+  const isLoading = useStore(store.subtleties, (s) => s.isLoading);
+  return (
+    <SectionList
+      testID="explore.subtleties"
+      sections={sections}
+      keyExtractor={(_, i) => String(i)}
+      renderSectionHeader={({ section }) => <Text style={styles.date}>{section.title}</Text>}
+      renderItem={({ item }) => <Subtlety text={item} />}
+      ItemSeparatorComponent={Gap}
+      stickySectionHeadersEnabled={false}
+      showsVerticalScrollIndicator={false}
+      onEndReached={store.endReached}
+      onEndReachedThreshold={END_THRESHOLD}
+      // The web tells the list where it is while it scrolls only with a throttle set.
+      scrollEventThrottle={16}
+      initialNumToRender={8}
+      contentContainerStyle={styles.subtleties}
+      ListFooterComponent={isLoading ? <ActivityIndicator size="large" color={colors.black} style={styles.footer} testID="explore.more" /> : null}
+    />
+  );
+}
+
+const Gap = () => <View style={styles.gap} />;
+
+const Subtlety = memo(function Subtlety({ text }: { text: string }) {
+  return (
+    <View style={styles.item} testID="explore.subtlety">
+      <Image source={exploreInside} style={styles.icon} contentFit="contain" alt="" accessible={false} />
+      <Text style={styles.itemText}>{stripHtml(text)}</Text>
+    </View>
+  );
+});
+
+/** The first screen of the Explore tab. */
+export default function ExploreScreen() {
+  const [store] = useState(() => createExplore(appServices));
+  return <ExploreView store={store} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  spinner: { marginTop: w(0.1) },
+  pictures: { paddingBottom: w(0.05) },
+  subtleties: { paddingBottom: w(0.05) },
+  date: { ...rtlText, fontFamily: helvetica_bd, fontSize: w(0.045), color: colors.houseBlue, paddingHorizontal: w(0.05), marginTop: w(0.05), marginBottom: w(0.02) },
+  item: {
+    width: w(0.9),
+    alignSelf: 'center',
+    flexDirection: 'row-reverse',
+    alignItems: 'flex-start',
+    gap: w(0.04),
+    padding: w(0.04),
+    backgroundColor: colors.subtletyBox,
+  },
+  icon: { width: w(0.1), height: w(0.1) },
+  itemText: { ...rtlText, maxWidth: w(0.65), flexShrink: 1, fontFamily: helvetica_reg, fontSize: w(0.04), lineHeight: w(0.07), color: colors.black },
+  gap: { height: w(0.05) },
+  footer: { marginVertical: w(0.05) },
+});

@@ -1,4 +1,157 @@
-import { Placeholder } from '@/components/Placeholder';
+import { Image } from 'expo-image';
+import { memo, useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-// Not built yet: shows its route name and parameters.
-export default Placeholder;
+import { height, helvetica_bd, w, width } from '@/app/layout';
+import { useAppNavigation } from '@/app/navigation/useAppNavigation';
+import { appServices } from '@/app/services';
+import { colors, rtlText } from '@/app/theme';
+import { TitleBar } from '@/components/TitleBar';
+import { keyOf, text } from '@/service/read';
+import type { Article, TrendingTopic } from '@/service/records';
+import { useStore } from '@/state/useStore';
+
+import { DiscoveryTabs } from './DiscoveryTabs';
+import { CLOUD_BUBBLES, CLOUD_DEPTH, createMostRead, MOST_READ_TABS, showsCloud, type MostRead } from './mostReadLogic';
+
+/** The most-read screen over a given store: the red bar, then topics and articles as tabs. */
+export function MostReadView({ store }: { store: MostRead }) {
+  const index = useStore(store, (s) => s.index);
+
+  useEffect(() => {
+    store.start();
+  }, [store]);
+
+  const renderScene = useCallback(
+    (key: string) => (key === MOST_READ_TABS[0].key ? <TopicsScene store={store} /> : <ArticlesScene store={store} />),
+    [store],
+  );
+
+  return (
+    <View style={styles.screen} testID="screen.MostRead">
+      <TitleBar title=" الأكثر قراءةً" color={colors.mostReadBar} testID="mostRead.header" />
+      <DiscoveryTabs tabs={MOST_READ_TABS} index={index} onIndexChange={store.selectTab} renderScene={renderScene} testID="mostRead.tabs" />
+    </View>
+  );
+}
+
+const Spinner = () => <ActivityIndicator size="large" color={colors.black} style={styles.spinner} testID="mostRead.spinner" />;
+
+/** "مقالات": the most-read articles under their dates. */
+export function ArticlesScene({ store }: { store: MostRead }) {
+  const ready = useStore(store, (s) => s.ready);
+  const groups = useStore(store, (s) => s.trendingArticles);
+  if (!ready) return <Spinner />;
+  return (
+    <FlatList
+      testID="mostRead.articles"
+      data={groups}
+      keyExtractor={(group, i) => `${i}.${text(group[0]?.date)}`}
+      renderItem={({ item }) => <DateGroup articles={item} />}
+      contentContainerStyle={styles.groups}
+      initialNumToRender={2}
+      maxToRenderPerBatch={2}
+      windowSize={5}
+      // The web tells the list where it is while it scrolls only with a throttle set.
+      scrollEventThrottle={16}
+    />
+  );
+}
+
+const DateGroup = memo(function DateGroup({ articles }: { articles: Article[] }) {
+  const date = text(articles[0]?.date);
+  return (
+    <View testID="mostRead.group">
+      {date !== '' && <Text style={styles.date}>{date}</Text>}
+      {articles.map((article, i) => (
+        <Tile key={keyOf(article, i)} article={article} position={i} />
+      ))}
+    </View>
+  );
+});
+
+function Tile({ article, position }: { article: Article; position: number }) {
+  const navigation = useAppNavigation();
+  const picture = text(article.mainImage);
+  return (
+    <Pressable
+      testID={`mostRead.tile.${keyOf(article, position)}`}
+      accessibilityRole="button"
+      onPress={() => navigation.navigate('Article', { article })}
+      style={styles.tile}
+    >
+      {picture !== '' && (
+        <Image source={{ uri: picture }} style={styles.tileImage} contentFit="cover" cachePolicy="memory-disk" alt="" accessible={false} />
+      )}
+      <Text style={styles.tileTitle} numberOfLines={3}>
+        {text(article.title)}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** "مواضيع": the topic cloud, once the most-read answer is in and with more than ten topics. */
+export function TopicsScene({ store }: { store: MostRead }) {
+  const ready = useStore(store, (s) => s.ready);
+  const topics = useStore(store, (s) => s.trendingTopics);
+  if (!ready) return <Spinner />;
+  if (!showsCloud(topics)) return <View testID="mostRead.noCloud" />;
+  return <TopicCloud topics={topics} />;
+}
+
+/**
+ * Eleven bubbles placed by the table. The area is at least one window high and always deep
+ * enough to scroll the lowest bubble into view.
+ */
+export function TopicCloud({ topics }: { topics: TrendingTopic[] }) {
+  const navigation = useAppNavigation();
+  return (
+    <ScrollView testID="mostRead.cloud" contentContainerStyle={styles.cloud}>
+      {CLOUD_BUBBLES.map(({ topic, diameter, top, right }, bubble) => {
+        const record = topics[topic];
+        const size = w(diameter);
+        return (
+          <Pressable
+            key={bubble}
+            testID={`mostRead.bubble.${bubble + 1}`}
+            accessibilityRole="button"
+            onPress={() => navigation.navigate('Subject', { topic: record })}
+            style={[styles.bubble, { width: size, height: size, borderRadius: size / 2, top: w(top), right: w(right) }]}
+          >
+            <Text style={[styles.bubbleName, { fontSize: 0.18 * size, lineHeight: 0.18 * size * 1.45 }]} numberOfLines={2}>
+              {text(record.name)}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+/** The first screen of the Trending tab. */
+export default function MostReadScreen() {
+  const [store] = useState(() => createMostRead(appServices));
+  return <MostReadView store={store} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  spinner: { marginTop: w(0.1) },
+  groups: { paddingTop: w(0.05), paddingBottom: w(0.05) },
+  date: { ...rtlText, fontFamily: helvetica_bd, fontSize: w(0.045), color: colors.houseBlue, paddingHorizontal: w(0.04), marginVertical: w(0.02) },
+  tile: {
+    width,
+    height: w(0.25),
+    flexDirection: 'row-reverse',
+    alignItems: 'center',
+    backgroundColor: colors.tileBackground,
+    paddingHorizontal: w(0.01),
+    gap: w(0.03),
+    marginBottom: w(0.015),
+  },
+  tileImage: { width: w(0.23), height: w(0.18) },
+  tileTitle: { ...rtlText, flex: 1, fontFamily: helvetica_bd, fontSize: w(0.038), lineHeight: w(0.062), color: colors.black, paddingLeft: w(0.02) },
+  cloud: { width, height: Math.max(height, w(CLOUD_DEPTH + 0.1)) },
+  bubble: { position: 'absolute', backgroundColor: colors.bubble, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
+  bubbleName: { fontFamily: helvetica_bd, color: colors.houseBlue, textAlign: 'center', writingDirection: 'rtl' },
+});

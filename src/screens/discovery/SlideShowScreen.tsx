@@ -1,4 +1,153 @@
-import { Placeholder } from '@/components/Placeholder';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-// Not built yet: shows its route name and parameters.
-export default Placeholder;
+import { FocusAwareStatusBar } from '@/app/FocusAwareStatusBar';
+import { height, helvetica_bd, helvetica_reg, w, width } from '@/app/layout';
+import { useAppNavigation } from '@/app/navigation/useAppNavigation';
+import type { ScreenProps } from '@/app/screenProps';
+import { colors, rtlText } from '@/app/theme';
+import { keyOf, text } from '@/service/read';
+import type { Article } from '@/service/records';
+import { useStore } from '@/state/useStore';
+
+import { stripHtml } from './exploreLogic';
+import { createSlideShow, type SlideShow } from './slideShowLogic';
+
+const closeWhite = require('../../../assets/images/closeWhite.png');
+const back = require('../../../assets/images/back.png');
+const backMirrored = require('../../../assets/images/backMirrored.png');
+
+const pageLayout = (_: unknown, index: number) => ({ length: width, offset: width * index, index });
+
+/** The slide show over a given store: one picture per page, its caption, and the buttons. */
+export function SlideShowView({ store, items }: { store: SlideShow; items: Article[] }) {
+  const navigation = useAppNavigation();
+  const insets = useSafeAreaInsets();
+  const index = useStore(store, (s) => s.index);
+  const pager = useRef<FlatList<Article>>(null);
+  // Pages fill the pager, which fills what the screen leaves it.
+  const [pageHeight, setPageHeight] = useState(height);
+
+  useEffect(() => {
+    store.attach((page) => pager.current?.scrollToIndex({ index: page, animated: false }));
+    store.open();
+    return () => store.close();
+  }, [store]);
+
+  const onLayout = useCallback((e: LayoutChangeEvent) => setPageHeight(e.nativeEvent.layout.height), []);
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => store.onScroll(e.nativeEvent.contentOffset.x, e.nativeEvent.layoutMeasurement.width || width),
+    [store],
+  );
+
+  return (
+    <View style={styles.screen} testID="screen.SlideShow" onLayout={onLayout}>
+      <FocusAwareStatusBar barStyle="light-content" backgroundColor={colors.black} />
+      <FlatList
+        ref={pager}
+        testID="slideShow.pager"
+        data={items}
+        horizontal
+        pagingEnabled
+        decelerationRate="fast"
+        showsHorizontalScrollIndicator={false}
+        getItemLayout={pageLayout}
+        initialNumToRender={items.length}
+        windowSize={11}
+        keyExtractor={(article, i) => `${i}.${keyOf(article, i)}`}
+        renderItem={({ item, index: position }) => <Slide article={item} position={position} pageHeight={pageHeight} />}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+      />
+      <Pressable
+        testID="slideShow.close"
+        accessibilityRole="button"
+        accessibilityLabel="إغلاق"
+        onPress={navigation.goBack}
+        hitSlop={w(0.04)}
+        style={[styles.close, { top: insets.top + w(0.04) }]}
+      >
+        <Image source={closeWhite} style={styles.closeImage} contentFit="contain" alt="" accessible={false} />
+      </Pressable>
+      {index < items.length - 1 && (
+        <Pressable testID="slideShow.next" accessibilityRole="button" accessibilityLabel="الصورة التالية" onPress={store.next} hitSlop={w(0.03)} style={[styles.arrow, styles.next, { top: pageHeight / 2 - 20 }]}>
+          <Image source={back} style={styles.arrowImage} contentFit="contain" alt="" accessible={false} />
+        </Pressable>
+      )}
+      {index > 0 && (
+        <Pressable
+          testID="slideShow.previous"
+          accessibilityRole="button"
+          accessibilityLabel="الصورة السابقة"
+          onPress={store.previous}
+          hitSlop={w(0.03)}
+          style={[styles.arrow, styles.previous, { top: pageHeight / 2 - 20 }]}
+        >
+          <Image source={backMirrored} style={styles.arrowImage} contentFit="contain" alt="" accessible={false} />
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const Slide = memo(function Slide({ article, position, pageHeight }: { article: Article; position: number; pageHeight: number }) {
+  const picture = text(article.mainImage);
+  return (
+    <View style={[styles.page, { height: pageHeight }]} testID={`slideShow.page.${position}`}>
+      {picture !== '' && (
+        <Image
+          source={{ uri: picture }}
+          style={StyleSheet.absoluteFill}
+          contentFit="contain"
+          cachePolicy="memory-disk"
+          accessibilityLabel={text(article.title)}
+          testID={`slideShow.picture.${position}`}
+        />
+      )}
+      <View style={styles.caption}>
+        <LinearGradient colors={['transparent', colors.black]} style={StyleSheet.absoluteFill} />
+        <View style={styles.captionText}>
+          <Text style={styles.title}>{text(article.title)}</Text>
+          <Text style={styles.date}>{text(article.date)}</Text>
+          <Text style={styles.contents} numberOfLines={2}>
+            {stripHtml(text(article.contents))}
+          </Text>
+        </View>
+      </View>
+    </View>
+  );
+});
+
+/** The "SlideShow" route of the Explore tab: one picture group, opened on the picture tapped. */
+export default function SlideShowScreen({ route }: ScreenProps<'SlideShow'>) {
+  const [store] = useState(() => createSlideShow(route.params));
+  return <SlideShowView store={store} items={route.params.items} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.black },
+  page: { width, backgroundColor: colors.black, justifyContent: 'flex-end' },
+  caption: { minHeight: w(0.4), justifyContent: 'flex-end', paddingTop: w(0.1), paddingBottom: w(0.05) },
+  captionText: { width: w(0.9), alignSelf: 'center' },
+  title: { ...rtlText, fontFamily: helvetica_bd, fontSize: w(0.045), lineHeight: w(0.075), color: colors.white },
+  date: {
+    ...rtlText,
+    fontFamily: helvetica_reg,
+    fontSize: w(0.034),
+    color: colors.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.white,
+    paddingBottom: w(0.01),
+    marginBottom: w(0.015),
+  },
+  contents: { ...rtlText, fontFamily: helvetica_reg, fontSize: w(0.036), lineHeight: w(0.06), color: colors.white },
+  close: { position: 'absolute', right: w(0.05) },
+  closeImage: { width: w(0.05), height: w(0.05) },
+  arrow: { position: 'absolute', padding: w(0.02), backgroundColor: 'rgba(0,0,0,0.35)' },
+  next: { right: 0 },
+  previous: { left: 0 },
+  arrowImage: { width: w(0.1), height: w(0.04) },
+});

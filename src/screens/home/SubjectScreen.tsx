@@ -1,4 +1,124 @@
-import { Placeholder } from '@/components/Placeholder';
+import { Image } from 'expo-image';
+import { memo, useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-// Not built yet: shows its route name and parameters.
-export default Placeholder;
+import { FocusAwareStatusBar } from '@/app/FocusAwareStatusBar';
+import { helvetica_bd, w, width } from '@/app/layout';
+import { useAppNavigation } from '@/app/navigation/useAppNavigation';
+import type { ScreenProps } from '@/app/screenProps';
+import { appServices } from '@/app/services';
+import { colors, rtlText } from '@/app/theme';
+import { CardImage } from '@/components/CardImage';
+import { keyOf, text } from '@/service/read';
+import type { Article, TrendingTopic } from '@/service/records';
+import { useStore } from '@/state/useStore';
+
+import { createSubject, END_THRESHOLD, type Subject } from './subjectLogic';
+
+const backWhite = require('../../../assets/images/backWhite.png');
+
+/** One topic's articles over a given store: the black header with its name, then the grid. */
+export function SubjectView({ store, topic }: { store: Subject; topic: TrendingTopic }) {
+  const navigation = useAppNavigation();
+  const insets = useSafeAreaInsets();
+  const items = useStore(store, (s) => s.items);
+  const ready = useStore(store, (s) => s.loaded);
+  const isFetching = useStore(store, (s) => s.isLoading);
+
+  useEffect(() => {
+    void store.getArticles(topic.keywordId);
+  }, [store, topic.keywordId]);
+
+  return (
+    <View style={styles.screen} testID="screen.Subject">
+      <FocusAwareStatusBar barStyle="light-content" backgroundColor={colors.black} />
+      <View style={[styles.header, { paddingTop: insets.top }]} testID="subject.header">
+        <View style={styles.bar}>
+          <Text style={styles.title} numberOfLines={1}>
+            {text(topic.name)}
+          </Text>
+          <Pressable
+            testID="subject.back"
+            accessibilityRole="button"
+            accessibilityLabel="رجوع"
+            onPress={navigation.goBack}
+            hitSlop={w(0.04)}
+            style={styles.back}
+          >
+            <Image source={backWhite} style={styles.backImage} contentFit="contain" alt="" accessible={false} />
+          </Pressable>
+        </View>
+      </View>
+      {ready ? (
+        <FlatList
+          testID="subject.grid"
+          data={items}
+          numColumns={2}
+          // A page can repeat an article of the page before when the topic gains one meanwhile.
+          keyExtractor={(article, index) => `${index}.${keyOf(article, index)}`}
+          renderItem={({ item, index }) => <SubjectCard article={item} position={index} />}
+          onEndReached={store.endReached}
+          onEndReachedThreshold={END_THRESHOLD}
+          // The web tells the list where it is while it scrolls only with a throttle set.
+          scrollEventThrottle={16}
+          initialNumToRender={2}
+          maxToRenderPerBatch={6}
+          windowSize={5}
+          ListFooterComponent={isFetching ? <ActivityIndicator size="large" color={colors.black} style={styles.footer} testID="subject.more" /> : null}
+        />
+      ) : (
+        <ActivityIndicator size="large" color={colors.black} style={styles.spinner} testID="subject.spinner" />
+      )}
+    </View>
+  );
+}
+
+/** Half the width; the right-hand column carries the line that separates the two. */
+export const SubjectCard = memo(function SubjectCard({ article, position }: { article: Article; position: number }) {
+  const navigation = useAppNavigation();
+  const id = keyOf(article, position);
+  const author = text(article.author);
+  return (
+    <Pressable
+      testID={`subject.card.${id}`}
+      accessibilityRole="button"
+      onPress={() => navigation.navigate('Article', { article })}
+      style={[styles.card, position % 2 === 1 && styles.separated]}
+    >
+      <CardImage uri={article.mainImage} style={styles.image} testID={`subject.card.${id}.image`} />
+      {author !== '' ? (
+        <Text style={styles.author} numberOfLines={1}>
+          {author}
+        </Text>
+      ) : (
+        <View style={styles.gap} />
+      )}
+      <Text style={styles.cardTitle}>{text(article.title)}</Text>
+    </Pressable>
+  );
+});
+
+/** The "Subject" route of the Trending tab: the topic of a bubble. */
+export default function SubjectScreen({ route }: ScreenProps<'Subject'>) {
+  const [store] = useState(() => createSubject(appServices));
+  return <SubjectView store={store} topic={route.params.topic} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  header: { backgroundColor: colors.black },
+  bar: { height: w(0.15), justifyContent: 'center' },
+  // Centred across the whole width, clear of the arrow on either side.
+  title: { fontFamily: helvetica_bd, fontSize: w(0.05), color: colors.white, textAlign: 'center', writingDirection: 'rtl', paddingHorizontal: w(0.14) },
+  back: { position: 'absolute', right: w(0.04), top: 0, bottom: 0, justifyContent: 'center' },
+  backImage: { width: w(0.07), height: w(0.05) },
+  spinner: { marginTop: w(0.3) },
+  footer: { marginVertical: w(0.05) },
+  card: { width: width / 2, alignItems: 'center', paddingTop: w(0.03), paddingBottom: w(0.04), backgroundColor: colors.white },
+  separated: { borderLeftWidth: 1, borderLeftColor: colors.separator },
+  image: { width: w(0.4), height: w(0.3) },
+  author: { ...rtlText, alignSelf: 'stretch', fontFamily: helvetica_bd, fontSize: w(0.034), color: colors.houseBlue, paddingHorizontal: w(0.05), marginTop: 4 },
+  gap: { height: w(0.02) },
+  cardTitle: { ...rtlText, alignSelf: 'stretch', fontFamily: helvetica_bd, fontSize: w(0.038), lineHeight: w(0.062), color: colors.black, paddingHorizontal: w(0.05) },
+});

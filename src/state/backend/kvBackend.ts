@@ -1,10 +1,17 @@
-// Web form: IndexedDB, which holds values far larger than localStorage's ~5 MB.
+// Web form: IndexedDB, which holds values far larger than localStorage's ~5 MB. Lists are
+// changed against the value as stored, since another tab of the app may have changed it.
 import { createStore, get, set } from 'idb-keyval';
 
-import type { KeyValueBackend } from './types';
+import { createIdbLists } from './idbLists';
+import type { KeyValueBackend, ListBackend } from './types';
+
+const NAMES = { db: 'korvale', store: 'kv' };
 
 let store: ReturnType<typeof createStore> | undefined;
-const kv = () => (store ??= createStore('korvale', 'kv'));
+const kv = () => (store ??= createStore(NAMES.db, NAMES.store));
+
+let lists: ListBackend | undefined;
+const idbLists = () => (lists ??= createIdbLists(NAMES));
 
 export const backend: KeyValueBackend = {
   async getItem(key) {
@@ -13,5 +20,10 @@ export const backend: KeyValueBackend = {
   },
   async setItem(key, value) {
     await set(key, value, kv());
+  },
+  lists: {
+    read: (key) => idbLists().read(key),
+    change: (key, changes) => idbLists().change(key, changes),
+    onChanged: (key, listener) => idbLists().onChanged(key, listener),
   },
 };

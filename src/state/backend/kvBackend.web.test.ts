@@ -21,3 +21,78 @@ describe('web storage backend', () => {
     expect(await backend.getItem('appIntro')).toBeNull();
   });
 });
+
+describe('stored lists on the web, with two tabs open', () => {
+  const { createIdbLists } = require('./idbLists') as typeof import('./idbLists');
+  const { createStorage } = require('../storage') as typeof import('../storage');
+  const { createBookmarks } = require('../bookmarks') as typeof import('../bookmarks');
+  const { BroadcastChannel: NodeChannel } = require('node:worker_threads');
+  const { createStore, get, set } = require('idb-keyval');
+  const names = { db: 'korvale-tabs', store: 'kv' };
+  const kv = createStore(names.db, names.store);
+  const channels: { close(): void }[] = [];
+
+  /** One tab of the app: its own lists keeper and bookmarks over the shared database. */
+  function tab() {
+    const channel = new NodeChannel('korvale.storage');
+    channels.push(channel);
+    const storage = createStorage({ getItem: async () => null, setItem: async () => {}, lists: createIdbLists(names, { worker: false, channel }) });
+    const globals = { bookmarkList: [] as { id?: unknown }[] };
+    return { globals, bookmarks: createBookmarks(globals, storage), ids: () => globals.bookmarkList.map((a) => a.id) };
+  }
+  const storedIds = async () => (JSON.parse(await get('bookmarked', kv)) as { id: unknown }[]).map((a) => a.id);
+  /** Waits for what a tab shows; the other tab's notice comes when it comes. */
+  async function until(read: () => unknown, expected: unknown) {
+    for (let i = 0; i < 200 && JSON.stringify(await read()) !== JSON.stringify(expected); i++) await new Promise((next) => setTimeout(next, 5));
+    expect(await read()).toEqual(expected);
+  }
+
+  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+  afterEach(() => jest.restoreAllMocks());
+  afterAll(() => channels.forEach((c) => c.close()));
+
+  it('keeps both tabs’ adds and removes, and each tab comes to show the stored list', async () => {
+    await set('bookmarked', JSON.stringify([{ id: 'A' }]), kv);
+    const one = tab();
+    const two = tab();
+    await one.bookmarks.load();
+    await two.bookmarks.load();
+
+    one.bookmarks.bookmarkList({ id: 'B' });
+    await until(storedIds, ['A', 'B']);
+    // Tab two opened before B was added, and adds C.
+    two.bookmarks.bookmarkList({ id: 'C' });
+    await until(storedIds, ['A', 'B', 'C']);
+    await until(two.ids, ['A', 'B', 'C']);
+    await until(one.ids, ['A', 'B', 'C']);
+
+    const shown = one.globals.bookmarkList;
+    one.bookmarks.unbookmak({ id: 'B' });
+    await until(storedIds, ['A', 'C']);
+    await until(two.ids, ['A', 'C']);
+    await until(one.ids, ['A', 'C']);
+    // Each tab's list is changed in place, its records the ones it held.
+    expect(one.globals.bookmarkList).toBe(shown);
+    expect(one.globals.bookmarkList[0]).toBe(shown[0]);
+  });
+
+  it('reads only the records of a stored list and leaves the odd entries stored', async () => {
+    const raw = JSON.stringify([null, { id: 1 }, 'x', { id: 2 }]);
+    await set('bookmarked', raw, kv);
+    const one = tab();
+    await one.bookmarks.load();
+    expect(one.ids()).toEqual([1, 2]);
+    expect(await get('bookmarked', kv)).toBe(raw);
+    one.bookmarks.unbookmak({ id: 1 });
+    await until(async () => get('bookmarked', kv), JSON.stringify([null, 'x', { id: 2 }]));
+  });
+});
+
+describe('the worker source', () => {
+  it('holds nothing from outside its own text', () => {
+    // The keeper runs in a worker from its source: a helper a compiler put in would be missing there.
+    const { listCore } = require('./listCore') as typeof import('./listCore');
+    const core = new Function(`return (${listCore.toString()})()`)();
+    expect(core.join(core.apply([], [{ add: { key: -1, text: '{"id":1}', id: '1' } }]))).toBe('[{"id":1}]');
+  });
+});

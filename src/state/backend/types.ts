@@ -1,4 +1,31 @@
 export interface KeyValueBackend {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
+  /** Stored JSON lists changed entry by entry; without it, storage keeps them itself over getItem/setItem. */
+  lists?: ListBackend;
+}
+
+/**
+ * One change to a stored list: add a record (unless the list already holds its id), remove every
+ * entry with an id, or remove that very record (for records without an id).
+ */
+export type ListChange = { add: object; id?: string } | { removeId: string } | { remove: object };
+
+/**
+ * A stored list as read or as it stands after a change: its entries in order, as the JSON held
+ * them. An entry this process added or read before is the same object again.
+ */
+export interface ListRead {
+  entries: unknown[];
+  /** Nothing stored, or a value that is not a JSON list. */
+  absent: boolean;
+}
+
+export interface ListBackend {
+  /** Reads the list as stored; rejects when the read fails. */
+  read(key: string): Promise<ListRead>;
+  /** Applies the changes, in order, to the list as stored now and writes it; resolves with it. */
+  change(key: string, changes: ListChange[]): Promise<ListRead>;
+  /** Told with the stored list when another tab or window has changed it. */
+  onChanged(key: string, listener: (list: ListRead) => void): () => void;
 }

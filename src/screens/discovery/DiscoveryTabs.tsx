@@ -1,0 +1,62 @@
+import { useCallback, useMemo, type ComponentProps, type ReactNode } from 'react';
+import { Platform, StyleSheet } from 'react-native';
+import { TabBar, TabView, type Route } from 'react-native-tab-view';
+
+import { helvetica_bd, width } from '@/app/layout';
+import { colors } from '@/app/theme';
+
+type TabBarProps = Parameters<NonNullable<ComponentProps<typeof TabView<Route>>['renderTabBar']>>[0];
+
+interface Props {
+  tabs: readonly { key: string; title: string }[];
+  index: number;
+  onIndexChange: (index: number) => void;
+  renderScene: (key: string) => ReactNode;
+  testID: string;
+}
+
+/** Two swipeable tabs under a 250-wide bar at the right, laid out from left to right. */
+export function DiscoveryTabs({ tabs, index, onIndexChange, renderScene, testID }: Props) {
+  const routes = useMemo(() => tabs.map((t) => ({ key: t.key, title: t.title })), [tabs]);
+  const options = useMemo(
+    () => Object.fromEntries(tabs.map((t) => [t.key, { testID: `${testID}.tab.${t.key}`, labelStyle: styles.label }])),
+    [tabs, testID],
+  );
+  const navigationState = useMemo(() => ({ index, routes }), [index, routes]);
+  const renderTabBar = useCallback(
+    (props: TabBarProps) => (
+      <TabBar
+        {...props}
+        direction="ltr"
+        style={styles.bar}
+        tabStyle={styles.tab}
+        indicatorStyle={styles.indicator}
+        activeColor={colors.black}
+        inactiveColor={colors.textGrey}
+      />
+    ),
+    [],
+  );
+  return (
+    <TabView
+      testID={testID}
+      navigationState={navigationState}
+      renderScene={({ route }) => renderScene(route.key)}
+      renderTabBar={renderTabBar}
+      onIndexChange={onIndexChange}
+      options={options}
+      initialLayout={{ width }}
+      direction="ltr"
+      style={styles.view}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  // A clip that is not a scroll box: the scenes cannot be scrolled sideways for good on the web.
+  view: Platform.OS === 'web' ? { overflow: 'clip' as 'hidden' } : {},
+  bar: { width: 250, alignSelf: 'flex-end', backgroundColor: colors.white, elevation: 0, shadowOpacity: 0 },
+  tab: { width: 125 },
+  indicator: { backgroundColor: colors.houseBlue },
+  label: { fontFamily: helvetica_bd, fontSize: 18 },
+});

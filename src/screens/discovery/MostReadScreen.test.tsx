@@ -1,0 +1,91 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { NavigationService } from '@/app/navigation/NavigationService';
+import { fakeService } from '@/test/fakeService';
+import { renderScreen } from '@/test/render';
+
+import { createMostRead } from './mostReadLogic';
+import { MostReadView, TopicsScene } from './MostReadScreen';
+
+const topics = (count: number) => Array.from({ length: count }, (_, i) => ({ keywordId: 1200 + i, name: `موضوع ${i}` }));
+const article = (id: number, date: string) => ({ id, title: `عنوان طويل ${id}`, date, mainImage: `https://p.test/${id}.jpg` });
+
+let navigate: jest.SpyInstance;
+beforeEach(() => {
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  navigate = jest.spyOn(NavigationService, 'navigate').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function mostRead(view: 'screen' | 'topics' = 'screen') {
+  const service = fakeService();
+  const store = createMostRead(service.deps);
+  if (view === 'topics') store.start();
+  renderScreen('Explore', view === 'screen' ? () => <MostReadView store={store} /> : () => <TopicsScene store={store} />);
+  const answer = async (reading: string, body: Parameters<typeof service.reply>[1]) => {
+    await act(() => service.reply(reading, body));
+  };
+  return { service, store, answer };
+}
+
+describe('MostReadScreen', () => {
+  it('shows the red bar, opens on "مقالات" with a spinner, then the articles under their dates', async () => {
+    const { service, answer } = await mostRead();
+    expect(await screen.findByText(' الأكثر قراءةً')).toBeTruthy();
+    expect(screen.getByTestId('mostRead.tabs.tab.2').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('mostRead.spinner')).toBeTruthy();
+    expect(service.log()).toEqual(['trending', 'mostread p1']);
+
+    await answer('mostread', { data: [article(1, 'A'), article(2, 'B'), article(3, 'A')] });
+    const groups = screen.getAllByTestId('mostRead.group');
+    expect(groups.map((g) => within(g).getAllByText(/^عنوان/).map((t) => t.props.children))).toEqual([
+      ['عنوان طويل 1', 'عنوان طويل 3'],
+      ['عنوان طويل 2'],
+    ]);
+    expect(within(groups[0]).getByText('A')).toBeTruthy();
+    expect(screen.getByText('عنوان طويل 1').props.numberOfLines).toBe(3);
+
+    fireEvent.press(screen.getByTestId('mostRead.tile.3'));
+    expect(navigate).toHaveBeenCalledWith('Article', { article: expect.objectContaining({ id: 3 }) });
+  });
+});
+
+describe('TopicCloud', () => {
+  it.each([
+    ['exactly 10 topics: an empty scene', 10],
+    ['a failed topics request: an empty scene', 'fail' as const],
+  ])('%s', async (_, given) => {
+    const { answer } = await mostRead('topics');
+    await answer('trending', given === 'fail' ? 'fail' : { data: topics(given) });
+    await answer('mostread', { data: [] });
+    expect(screen.getByTestId('mostRead.noCloud')).toBeTruthy();
+    expect(screen.queryByTestId('mostRead.cloud')).toBeNull();
+  });
+
+  it('waits for the most-read answer before it shows', async () => {
+    const { answer } = await mostRead('topics');
+    await answer('trending', { data: topics(11) });
+    expect(screen.getByTestId('mostRead.spinner')).toBeTruthy();
+    expect(screen.queryByTestId('mostRead.cloud')).toBeNull();
+  });
+
+  it.each([11, 14])('%i topics: topics 0 to 10 each in one bubble, nothing beyond the eleventh', async (count) => {
+    const { answer } = await mostRead('topics');
+    await answer('trending', { data: topics(count) });
+    await answer('mostread', { data: [] });
+    const names = Array.from({ length: 11 }, (_, b) => within(screen.getByTestId(`mostRead.bubble.${b + 1}`)).getByText(/^موضوع/).props.children);
+    expect([...names].sort()).toEqual(topics(11).map((t) => t.name).sort());
+    // Bubble 2 holds the eleventh topic, bubble 8 the second.
+    expect([names[1], names[7]]).toEqual(['موضوع 10', 'موضوع 1']);
+    for (let i = 11; i < count; i++) expect(screen.queryByText(`موضوع ${i}`)).toBeNull();
+  });
+
+  it('opens "Subject" with the very record of the bubble', async () => {
+    const { store, answer } = await mostRead('topics');
+    await answer('trending', { data: topics(12) });
+    await answer('mostread', { data: [] });
+    fireEvent.press(screen.getByTestId('mostRead.bubble.4'));
+    expect(navigate).toHaveBeenCalledWith('Subject', { topic: { keywordId: 1200, name: 'موضوع 0' } });
+    expect(navigate.mock.calls[0][1].topic).toBe(store.getState().trendingTopics[0]);
+  });
+});

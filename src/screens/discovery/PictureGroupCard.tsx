@@ -1,0 +1,72 @@
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { w } from '@/app/layout';
+import { useAppNavigation } from '@/app/navigation/useAppNavigation';
+import { colors } from '@/app/theme';
+import { keyOf, text } from '@/service/read';
+import type { Article } from '@/service/records';
+
+const GAP = 0.03;
+const TOP = 0.5;
+const LOWER = 0.56;
+/** Between two mosaics. */
+const MARGIN = 0.05;
+
+/** A mosaic's height on the list, fixed by how many pictures its group holds. */
+export const mosaicLength = (count: number) => w(TOP + (count > 1 ? GAP + LOWER : 0) + MARGIN);
+
+/**
+ * The mosaic of one group of up to five: a wide picture on top, under it at the left two
+ * squares over a band, at the right a tall picture. Each picture opens the slide show on the group.
+ */
+export const PictureGroupCard = memo(function PictureGroupCard({ items }: { items: Article[] }) {
+  const navigation = useAppNavigation();
+  const box = (position: number, style: ViewStyle) => {
+    const article = items[position];
+    if (!article) return null;
+    const uri = text(article.mainImage);
+    return (
+      <Pressable
+        testID={`pictures.${keyOf(article, position)}`}
+        accessibilityRole="button"
+        accessibilityLabel={text(article.title)}
+        onPress={() => navigation.navigate('SlideShow', { items, index: position })}
+        style={[styles.box, style]}
+      >
+        {uri !== '' && <Image source={{ uri }} style={styles.fill} contentFit="cover" cachePolicy="memory-disk" alt="" accessible={false} />}
+      </Pressable>
+    );
+  };
+  return (
+    <View style={styles.mosaic} testID="pictures.group">
+      {box(0, styles.top)}
+      {items.length > 1 && (
+        <View style={styles.lower}>
+          <View style={styles.leftCell}>
+            <View style={styles.squares}>
+              {box(1, styles.square)}
+              {box(2, styles.square)}
+            </View>
+            {box(3, styles.band)}
+          </View>
+          {box(4, styles.tall)}
+        </View>
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  mosaic: { width: w(0.9), alignSelf: 'center', marginTop: w(MARGIN) },
+  box: { overflow: 'hidden', backgroundColor: colors.separator },
+  fill: { width: '100%', height: '100%' },
+  top: { width: w(0.9), height: w(TOP) },
+  lower: { width: w(0.9), height: w(LOWER), marginTop: w(GAP), flexDirection: 'row', justifyContent: 'space-between' },
+  leftCell: { width: w(0.58), height: w(LOWER), justifyContent: 'space-between' },
+  squares: { flexDirection: 'row', justifyContent: 'space-between' },
+  square: { width: w(0.27), height: w(0.27) },
+  band: { width: w(0.58), height: w(0.26) },
+  tall: { width: w(0.29), height: w(LOWER) },
+});

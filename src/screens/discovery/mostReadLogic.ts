@@ -1,0 +1,92 @@
+import type { Client } from '@/service/client';
+import { text } from '@/service/read';
+import type { Article, TrendingTopic } from '@/service/records';
+import type { Requests } from '@/service/requests';
+import { createStore } from '@/state/store';
+
+export interface MostReadDeps {
+  client: Pick<Client, 'sendForList'>;
+  requests: Pick<Requests, 'trendingTopics' | 'mostReadArticles'>;
+}
+
+/** The two tabs, from left to right; "مقالات" stands at the right and shows first. */
+export const MOST_READ_TABS = [
+  { key: '1', title: 'مواضيع' },
+  { key: '2', title: 'مقالات' },
+] as const;
+
+export interface MostReadState {
+  /** 0 "مواضيع", 1 "مقالات". */
+  index: number;
+  /** Articles of one `date` text per group, groups in the order their dates first occur. */
+  trendingArticles: Article[][];
+  trendingTopics: TrendingTopic[];
+  /** The most-read answer has been taken in; until then both tabs wait. */
+  ready: boolean;
+}
+
+/** Groups by exact `date` text; an article whose date was seen joins that group at its end. */
+export function groupByDate(articles: Article[]): Article[][] {
+  const groups = new Map<string, Article[]>();
+  for (const article of articles) {
+    const date = text(article.date);
+    const group = groups.get(date);
+    if (group) group.push(article);
+    else groups.set(date, [article]);
+  }
+  return [...groups.values()];
+}
+
+/**
+ * The cloud's eleven bubbles in drawing order: which topic each shows, and where (fractions of
+ * the window width; `right` from the screen's right edge). The second most trending topic gets
+ * the large middle bubble, the eleventh the smallest.
+ */
+export const CLOUD_BUBBLES = [
+  { topic: 6, diameter: 0.23, top: 0.05, right: 0.04 },
+  { topic: 10, diameter: 0.18, top: 0.15, right: 0.3 },
+  { topic: 3, diameter: 0.25, top: 0.15, right: 0.7 },
+  { topic: 0, diameter: 0.3, top: 0.26, right: 0.43 },
+  { topic: 4, diameter: 0.4, top: 0.35, right: 0.03 },
+  { topic: 5, diameter: 0.25, top: 0.48, right: 0.7 },
+  { topic: 7, diameter: 0.23, top: 0.75, right: 0.04 },
+  { topic: 1, diameter: 0.37, top: 0.6, right: 0.37 },
+  { topic: 8, diameter: 0.26, top: 0.85, right: 0.69 },
+  { topic: 9, diameter: 0.23, top: 0.93, right: 0.2 },
+  { topic: 2, diameter: 0.4, top: 1.03, right: 0.4 },
+] as const;
+
+/** Where the lowest bubble ends, as a fraction of the window width. */
+export const CLOUD_DEPTH = Math.max(...CLOUD_BUBBLES.map((b) => b.top + b.diameter));
+
+/** The cloud shows only with more than ten topics. */
+export const showsCloud = (topics: TrendingTopic[]) => topics.length > 10;
+
+export function createMostRead({ client, requests }: MostReadDeps) {
+  const store = createStore<MostReadState>({ index: 1, trendingArticles: [], trendingTopics: [], ready: false });
+  let started = false;
+
+  async function getTrendingTopics() {
+    const outcome = await client.sendForList<TrendingTopic>(requests.trendingTopics());
+    if (outcome.status === 'ok') store.setState({ trendingTopics: outcome.data });
+  }
+
+  async function getTrendingArticles() {
+    const outcome = await client.sendForList<Article>(requests.mostReadArticles());
+    if (outcome.status === 'ok') store.setState({ trendingArticles: groupByDate(outcome.data), ready: true });
+  }
+
+  return {
+    ...store,
+    /** Both requests, once, topics first; a second mount of the same store sends nothing. */
+    start() {
+      if (started) return;
+      started = true;
+      void getTrendingTopics();
+      void getTrendingArticles();
+    },
+    selectTab: (index: number) => store.setState({ index }),
+  };
+}
+
+export type MostRead = ReturnType<typeof createMostRead>;

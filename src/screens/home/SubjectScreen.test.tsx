@@ -1,0 +1,120 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { NavigationService } from '@/app/navigation/NavigationService';
+import { fakeService } from '@/test/fakeService';
+import { renderScreen } from '@/test/render';
+
+import { SubjectView } from './SubjectScreen';
+import { createSubject } from './subjectLogic';
+
+const TOPIC = { keywordId: 1202, name: 'الانتخابات البلدية' };
+const all = Array.from({ length: 45 }, (_, i) => ({ id: i + 1, title: `مقال ${i + 1}`, author: i % 3 ? 'سمير' : '', mainImage: i % 4 ? `https://p.test/${i}.jpg` : '' }));
+const pageOf = (n: number) => ({ data: all.slice((n - 1) * 20, n * 20) });
+const pageNumber = (reading: string) => Number(reading.split(' p')[1]);
+
+let navigate: jest.SpyInstance;
+beforeEach(() => {
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  navigate = jest.spyOn(NavigationService, 'navigate').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+function subject() {
+  const service = fakeService();
+  const store = createSubject(service.deps);
+  renderScreen('Subject', () => <SubjectView store={store} topic={TOPIC} />);
+  const answer = async (reading: string, body: Parameters<typeof service.reply>[1]) => {
+    await act(() => service.reply(reading, body));
+  };
+  const pages = () => service.log().map((r) => r.split(' p')[1]);
+  return { service, store, answer, pages };
+}
+
+// The list takes in a new window of cells on a short timer, and counts its end only then.
+const cellsTakenIn = () => act(() => new Promise<void>((done) => setTimeout(done, 100)));
+
+/** Lays the grid out 800 high over `content` and scrolls to its end, as a reader does. */
+async function scrollToEnd(content: number) {
+  const grid = screen.getByTestId('subject.grid');
+  fireEvent(grid, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } } });
+  fireEvent(grid, 'contentSizeChange', 390, content);
+  await cellsTakenIn();
+  fireEvent.scroll(grid, {
+    nativeEvent: { contentOffset: { x: 0, y: content - 800 }, contentSize: { width: 390, height: content }, layoutMeasurement: { width: 390, height: 800 } },
+  });
+  await cellsTakenIn();
+}
+
+describe('SubjectScreen', () => {
+  it('shows the topic’s name at once and the spinner until the first page, asked by keyword, page before limit', async () => {
+    const { service, answer } = subject();
+    expect(await screen.findByText('الانتخابات البلدية')).toBeTruthy();
+    expect(screen.getByTestId('subject.spinner')).toBeTruthy();
+    expect(service.sent[0].url).toBe('https://s.test/cmsapi/articles.php?key=K&action=list&signature=%5B%22Keyword%3A1202%22%5D&page=1&limit=20');
+    await answer('list Keyword:1202 p1', pageOf(1));
+    expect(screen.queryByTestId('subject.spinner')).toBeNull();
+    expect(screen.getByTestId('subject.card.1')).toBeTruthy();
+  });
+
+  it('pages 20, 20, 5, then asks for page 4 once and leaves the grid as it was', async () => {
+    const { service, store, pages, answer } = subject();
+    service.answerWith((reading) => pageOf(pageNumber(reading)));
+    await answer('list Keyword:1202 p1', pageOf(1));
+    await scrollToEnd(1000);
+    await scrollToEnd(2000);
+    await scrollToEnd(3000);
+    expect(pages()).toEqual(['1', '2', '3', '4']);
+    expect(store.getState().items).toHaveLength(45);
+    // Nothing came of page 4, so the content keeps its length: no further notice.
+    await scrollToEnd(3000);
+    expect(pages()).toEqual(['1', '2', '3', '4']);
+    expect(store.getState()).toMatchObject({ page: 5, isLoading: false });
+  });
+
+  it('sends one request for two end notices before the answer, and shows the footer meanwhile', async () => {
+    const { answer, pages } = subject();
+    await answer('list Keyword:1202 p1', pageOf(1));
+    fireEvent(screen.getByTestId('subject.grid'), 'endReached');
+    fireEvent(screen.getByTestId('subject.grid'), 'endReached');
+    await cellsTakenIn();
+    expect(pages()).toEqual(['1', '2']);
+    expect(screen.getByTestId('subject.more')).toBeTruthy();
+    await answer('list Keyword:1202 p2', pageOf(2));
+    expect(screen.queryByTestId('subject.more')).toBeNull();
+  });
+
+  it.each([
+    ['no connection', 'fail' as const],
+    ['an answer with error set', { error: true, data: all.slice(20, 40) }],
+  ])('asks for a page again after %s', async (_, failure) => {
+    const { answer, pages, store } = subject();
+    await answer('list Keyword:1202 p1', pageOf(1));
+    fireEvent(screen.getByTestId('subject.grid'), 'endReached');
+    await answer('list Keyword:1202 p2', failure);
+    expect(store.getState().items).toHaveLength(20);
+    expect(screen.queryByTestId('subject.more')).toBeNull();
+    fireEvent(screen.getByTestId('subject.grid'), 'endReached');
+    await answer('list Keyword:1202 p2', pageOf(2));
+    expect(pages()).toEqual(['1', '2', '2']);
+    expect(store.getState().items).toHaveLength(40);
+  });
+
+  it('keeps the spinner for good when the first page fails', async () => {
+    const { answer } = subject();
+    await answer('list Keyword:1202 p1', 'fail');
+    expect(screen.getByTestId('subject.spinner')).toBeTruthy();
+  });
+
+  it('draws the separator on the right-hand column only, and each card opens its article', async () => {
+    const { answer } = subject();
+    await answer('list Keyword:1202 p1', pageOf(1));
+    const border = (id: number) => StyleSheet.flatten(screen.getByTestId(`subject.card.${id}`).props.style).borderLeftWidth;
+    expect([border(1), border(2), border(3), border(4)]).toEqual([undefined, 1, undefined, 1]);
+    // Article 1 has neither picture nor writer; article 2 both.
+    expect(screen.queryByTestId('subject.card.1.image')).toBeNull();
+    expect(screen.getByTestId('subject.card.2.image')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('subject.card.2'));
+    expect(navigate).toHaveBeenCalledWith('Article', { article: expect.objectContaining({ id: 2 }) });
+  });
+});

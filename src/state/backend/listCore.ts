@@ -1,0 +1,94 @@
+// A stored JSON list kept as the JSON text of each entry, so that a change costs the entry it
+// touches and one join, never a whole new serialisation. Everything sits inside one function that
+// uses nothing from outside: the web form runs the same code in a worker, from its source text.
+// Written without syntax a compiler might lower to helpers (spread, for…of, classes, async).
+
+export interface Entry {
+  /** Names the entry between the keeper of the texts and the process that holds the records. */
+  key: number;
+  text: string;
+  /** The record's id as text, when it has a usable one (a non-empty text or a finite number). */
+  id: string | undefined;
+}
+
+/** What a keeper of texts is asked to apply: records come as their JSON text and a key. */
+export type CoreChange = { add: { key: number; text: string; id?: string } } | { removeId: string } | { removeKey: number };
+
+export interface Parsed {
+  entries: Entry[];
+  /** Entries not among those kept before, with their values. */
+  fresh: [number, unknown][];
+  absent: boolean;
+}
+
+export function listCore() {
+  function entryId(value: unknown): string | undefined {
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+    const id = (value as { id?: unknown }).id;
+    if (typeof id === 'string' && id !== '') return id;
+    if (typeof id === 'number' && isFinite(id)) return String(id);
+    return undefined;
+  }
+
+  /**
+   * The entries of a stored text. Entries whose text equals one kept before keep its key (their
+   * record is known already); the others get new keys and come back in `fresh` with their values.
+   */
+  function parse(raw: string | null, kept: Entry[], newKey: () => number): Parsed {
+    let values: unknown;
+    try {
+      values = raw === null ? undefined : JSON.parse(raw);
+    } catch {
+      values = undefined;
+    }
+    if (!Array.isArray(values)) return { entries: [], fresh: [], absent: true };
+    const byText = new Map<string, number[]>();
+    for (let i = 0; i < kept.length; i++) {
+      const same = byText.get(kept[i].text);
+      if (same) same.push(kept[i].key);
+      else byText.set(kept[i].text, [kept[i].key]);
+    }
+    const entries: Entry[] = [];
+    const fresh: [number, unknown][] = [];
+    for (let i = 0; i < values.length; i++) {
+      const text = JSON.stringify(values[i]);
+      const same = byText.get(text);
+      let key = same && same.length > 0 ? (same.shift() as number) : undefined;
+      if (key === undefined) {
+        key = newKey();
+        fresh.push([key, values[i]]);
+      }
+      entries.push({ key, text, id: entryId(values[i]) });
+    }
+    return { entries, fresh, absent: false };
+  }
+
+  /** The changes applied in order; an add is skipped when the list already holds its id. */
+  function apply(entries: Entry[], changes: CoreChange[]): Entry[] {
+    let list = entries.slice();
+    for (let c = 0; c < changes.length; c++) {
+      const change = changes[c];
+      if ('add' in change) {
+        const add = change.add;
+        let held = false;
+        for (let i = 0; i < list.length; i++) {
+          if (list[i].key === add.key || (add.id !== undefined && list[i].id === add.id)) held = true;
+        }
+        if (!held) list.push({ key: add.key, text: add.text, id: add.id });
+      } else if ('removeId' in change) {
+        list = list.filter((entry) => entry.id !== change.removeId);
+      } else {
+        list = list.filter((entry) => entry.key !== change.removeKey);
+      }
+    }
+    return list;
+  }
+
+  function join(entries: Entry[]): string {
+    return '[' + entries.map((entry) => entry.text).join(',') + ']';
+  }
+
+  return { entryId, parse, apply, join };
+}
+
+export type ListCore = ReturnType<typeof listCore>;
