@@ -219,12 +219,23 @@ async function scroll(h: Harness, rate: number, quiet: boolean): Promise<number>
   const started = Date.now();
   await page.mouse.move(195, 500);
   let peakCards = 0;
+  let steps = 0;
+  let blankSteps = 0;
   while (Date.now() - started < TIME_LIMIT_MS) {
     await page.mouse.wheel(0, 900);
     await page.waitForTimeout(60);
     {
-      const now = await page.evaluate(() => document.querySelectorAll('[data-testid^="card."][role="button"]').length);
-      peakCards = Math.max(peakCards, now);
+      // Mounted cards, and whether the list shows a blank band where rows are not drawn yet:
+      // points down the middle of the screen that hit no card (nor the list's head or foot).
+      const now = (await page.evaluate(`(() => {
+        const cards = document.querySelectorAll('[data-testid^="card."][role="button"]').length;
+        const drawn = '[data-testid^="card."], [data-testid="home.editorial"], [data-testid="home.footerSpinner"]';
+        const blank = [0.3, 0.5, 0.7, 0.85].some((f) => !document.elementFromPoint(innerWidth / 2, innerHeight * f)?.closest(drawn));
+        return { cards, blank };
+      })()`)) as { cards: number; blank: boolean };
+      peakCards = Math.max(peakCards, now.cards);
+      steps += 1;
+      if (now.blank) blankSteps += 1;
     }
     if (asked.has(PAGES)) break;
   }
@@ -254,7 +265,8 @@ async function scroll(h: Harness, rate: number, quiet: boolean): Promise<number>
   const line =
     `scrolling took ${(scrollMs / 1000).toFixed(1)} s; frame interval p50 ${pct(0.5)} ms, p95 ${pct(0.95)} ms, max ${pct(1)} ms; ` +
     `frames over 50 ms: ${long} of ${frames.length} (${per10.toFixed(1)} per 10 pages); ` +
-    `long tasks: ${longTasks.length} (longest ${ms(Math.max(0, ...longTasks))} ms)`;
+    `long tasks: ${longTasks.length} (longest ${ms(Math.max(0, ...longTasks))} ms); ` +
+    `a blank band on screen after ${blankSteps} of ${steps} scroll steps`;
   if (quiet) {
     console.log(`  ${line}`);
     return per10;
