@@ -16,25 +16,39 @@ const supportMail: string =
 
 /**
  * Shows a document as the app's web frame does (sandboxed, 400 high, sized by the page's
- * messages through the app's own rule) and returns the frame.
+ * messages through the app's own rule) and returns the frame. A `hidden` frame loads without
+ * a layout and holds the messages it posts meanwhile until `reveal` shows it and then applies
+ * them, as a screen laid out after its frame has reported does.
  */
-async function showDocument(page: Page, html: string) {
+async function showDocument(page: Page, html: string, options: { hidden?: boolean } = {}) {
   await page.exposeFunction('nextHeight', (message: string, current: number) => onWebViewMessage(message, current).height);
   await page.setContent('<body style="margin:0"><iframe id="body" sandbox="allow-scripts" scrolling="no" style="border:0;display:block;width:390px"></iframe></body>');
-  await page.evaluate(
-    ({ doc, initial }) => {
-      const frame = document.getElementById('body') as HTMLIFrameElement;
-      frame.style.height = `${initial}px`;
-      let height = initial;
-      window.addEventListener('message', async (event) => {
-        if (event.source !== frame.contentWindow) return;
-        height = await (window as unknown as { nextHeight(m: string, h: number): Promise<number> }).nextHeight(String(event.data), height);
-        frame.style.height = `${height}px`;
-      });
-      frame.srcdoc = doc;
-    },
-    { doc: html, initial: INITIAL_HEIGHT },
-  );
+  // Text, not a function: the test runner's compiler would add helpers the page lacks.
+  await page.evaluate(`(() => {
+    const frame = document.getElementById('body');
+    frame.style.height = '${INITIAL_HEIGHT}px';
+    if (${options.hidden === true}) frame.style.display = 'none';
+    let height = ${INITIAL_HEIGHT};
+    const held = [];
+    let holding = ${options.hidden === true};
+    const apply = async (message) => {
+      height = await window.nextHeight(message, height);
+      frame.style.height = height + 'px';
+    };
+    window.addEventListener('message', (event) => {
+      if (event.source !== frame.contentWindow) return;
+      if (holding) held.push(String(event.data));
+      else void apply(String(event.data));
+    });
+    window.reveal = () => {
+      frame.style.display = 'block';
+      requestAnimationFrame(() => requestAnimationFrame(async () => {
+        holding = false;
+        for (const message of held.splice(0)) await apply(message);
+      }));
+    };
+    frame.srcdoc = ${JSON.stringify(html)};
+  })()`);
   return page.frames()[1];
 }
 
@@ -174,7 +188,8 @@ describe('article', () => {
         `mailto:${supportMail}?subject=${title}&body=${url}`,
       ],
     );
-    assert.deepEqual(calls.share, [{ title: 'مشاركة', text: `${record.title} ${record.url}`, url: record.url }]);
+    // No content title: Android would make it the subject of the shared message.
+    assert.deepEqual(calls.share, [{ title: undefined, text: `${record.title} ${record.url}`, url: record.url }]);
     assert.deepEqual(dialogs, ['Twitter Opened']);
   });
 
@@ -198,6 +213,8 @@ describe('article', () => {
       };
     })()`);
     assert.deepEqual(reach, { storage: 'refused', indexedDB: 'refused', app: 'refused' });
+    // Embedded videos may go full screen all the same.
+    assert.equal(await frame.locator('body').evaluate('document.fullscreenEnabled'), true);
 
     // Only the frame sizes the body: a height posted by anything else is not taken.
     const body = shown(page, 'article.body');
@@ -206,6 +223,72 @@ describe('article', () => {
     await page.waitForTimeout(300);
     assert.equal(await boxHeight(body), before);
   });
+
+  it("opens an address the article's page asks for only after a tap in it, once per tap", async () => {
+    const ask = (what: string) => `parent.postMessage(JSON.stringify({ korvaleOpen: 'https://elsewhere.test/${what}' }), '*')`;
+    const page = await openHome((record) => {
+      record.contents = `<p><button id="burst">افتح</button></p><script>
+document.getElementById('burst').addEventListener('click', function () {
+  for (var i = 0; i < 200; i++) ${ask('tapped')};
+});
+var sent = 0;
+(function untapped() {
+  if (sent++ < 200) { ${ask('untapped')}; setTimeout(untapped, 5); } else document.body.dataset.untapped = 'done';
+})();
+</script>${String(record.contents)}`;
+    });
+    // Counts the requests the app receives, beside its own listener.
+    await page.evaluate(`window.addEventListener('message', (e) => {
+      if (String(e.data).includes('korvaleOpen')) window.__asked = (window.__asked || 0) + 1;
+    })`);
+    await openArticleFromHome(page);
+    const frame = page.frameLocator('[data-testid="article.body.frame"] >> visible=true');
+    await until(() => frame.locator('body').getAttribute('data-untapped'), (v) => v === 'done', 'the untapped requests');
+    await until(() => page.evaluate('window.__asked'), (n) => n === 200, 'requests received');
+    const opened = async () => (await h.calls(page)).open.map((args) => args[0]);
+    assert.deepEqual(await opened(), []);
+
+    await frame.locator('#burst').click();
+    await until(() => page.evaluate('window.__asked'), (n) => n === 400, 'requests received');
+    assert.deepEqual(await opened(), ['https://elsewhere.test/tapped']);
+  });
+
+  // Records every height the article body's view takes, in order.
+  const RECORD_HEIGHTS = `(() => {
+    const seen = [];
+    Object.defineProperty(window, '__bodyHeights', { value: seen });
+    new MutationObserver(() => {
+      const view = [...document.querySelectorAll('[data-testid="article.body"]')].pop();
+      const height = view ? parseFloat(view.style.height) : NaN;
+      if (!Number.isNaN(height) && seen[seen.length - 1] !== height) seen.push(height);
+    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] });
+  })()`;
+
+  // This article's body lands between 391 and 400 high at a phone's width: just under the view's first height.
+  for (const viewport of [{ width: 390, height: 844 }, { width: 390, height: 400 }, { width: 1280, height: 720 }]) {
+    it(`sizes the body of article 100309 to its height at ${viewport.width}×${viewport.height}, never shrinking it to nothing`, async () => {
+      const record = h.paper.articles.find((a) => a.record.id === 100309)!.record;
+      const page = await h.newPage();
+      await page.setViewportSize(viewport);
+      await page.addInitScript({ content: RECORD_HEIGHTS });
+      await page.route(/\/cmsapi\/articles\.php\?.*featured_2/, async (route) => {
+        const answer = await route.fetch();
+        const envelope = await answer.json();
+        envelope.data.unshift(record);
+        await route.fulfill({ response: answer, json: envelope });
+      });
+      await h.openApp(page, { appIntro: 'true' });
+      await shown(page, 'card.hero.100309').click();
+      const body = shown(page, 'article.body');
+      const frame = page.frameLocator('[data-testid="article.body.frame"] >> visible=true');
+      const inner = () => frame.locator('body').evaluate((b) => b.scrollHeight).catch(() => 0);
+      const [view, content] = await until(async () => [await boxHeight(body), await inner()], ([v, b]) => b > 0 && v === b + 10, 'view against body');
+      const taken: number[] = await page.evaluate('window.__bodyHeights');
+      assert.equal(taken[0], INITIAL_HEIGHT);
+      assert.ok(taken.every((t) => t >= content), `heights taken: ${taken.join(', ')} for a body of ${content}`);
+      assert.equal(taken[taken.length - 1], view);
+    });
+  }
 
   describe('the body height', () => {
     const frame = {
@@ -234,15 +317,27 @@ window.addEventListener('load', function () { setTimeout(function () {
       assert.equal(height, content + 10);
     });
 
-    it('does not keep growing a body as tall as its view', async () => {
+    for (const [name, style] of [['as tall as its view', 'min-height:100vh'], ['a little taller than its view', 'min-height:calc(100vh + 20px)']]) {
+      it(`does not keep growing a body ${name}`, async () => {
+        const page = await h.newPage();
+        const body = await showDocument(page, buildArticleDocument({ contents: `<style>body{${style}}</style><p>قصير</p>` }, frame));
+        await until(() => heights(page, body), (v) => v.content > 0, 'the page in the frame');
+        await page.waitForTimeout(600);
+        const settled = await frameHeight(page);
+        await page.waitForTimeout(900);
+        assert.equal(await frameHeight(page), settled);
+        assert.ok(settled < 500, `frame ${settled} high`);
+      });
+    }
+
+    it('ends at the body when the frame is laid out only after its first reports', async () => {
+      // Just under the first height: the frame is not taller than the body needs, nor shorter.
       const page = await h.newPage();
-      const body = await showDocument(page, buildArticleDocument({ contents: '<style>body{min-height:100vh}</style><p>قصير</p>' }, frame));
-      await until(() => heights(page, body), (v) => v.content > 0, 'the page in the frame');
-      await page.waitForTimeout(600);
-      const settled = await frameHeight(page);
-      await page.waitForTimeout(900);
-      assert.equal(await frameHeight(page), settled);
-      assert.ok(settled < 450, `frame ${settled} high`);
+      const body = await showDocument(page, buildArticleDocument({ contents: '<div style="height:396px"></div>' }, frame), { hidden: true });
+      await until(() => body.evaluate(() => document.readyState).catch(() => ''), (s) => s === 'complete', 'the document loaded');
+      await page.evaluate('window.reveal()');
+      const { height } = await until(() => heights(page, body), (v) => v.content === 396 && v.height === 406, 'the page and its frame');
+      assert.equal(height, 406);
     });
   });
 });

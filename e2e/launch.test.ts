@@ -32,6 +32,9 @@ describe('launch', () => {
     const page = await h.newPage();
     h.clearRequests();
     const elapsed = await openUntil(page, 'screen.AppIntro');
+    // The intro opens on its welcome page, the last of its three.
+    await page.getByTestId('intro.page.welcome').getByText('إبدأ', { exact: true }).waitFor();
+    await page.getByTestId('intro.dot.2.active').waitFor();
     await h.shot(page, 'new-reader-intro');
     assert.ok(elapsed >= 1000, `intro shown after ${elapsed} ms`);
     assert.equal(await page.getByTestId('screen.Menu').count(), 0);
@@ -40,6 +43,31 @@ describe('launch', () => {
     assert.deepEqual(promoted.safeQuery, [['key', '<serviceKey>'], ['action', 'getPromoted']]);
     assert.match(promoted.safeRawQuery, /^key=<serviceKey>&action=getPromoted$/);
     assert.deepEqual(h.errors(page), []);
+  });
+
+  it('keeps a sideways swipe past the end of a list from taking the browser back', async () => {
+    const page = await h.newPage();
+    await openUntil(page, 'screen.AppIntro');
+    const overscroll = await page.evaluate(() =>
+      [document.documentElement, document.body].map((e) => getComputedStyle(e).overscrollBehaviorX));
+    assert.deepEqual(overscroll, ['none', 'none']);
+  });
+
+  it("has the app's icons in hand when the first screen draws, on a slow network", async () => {
+    const page = await h.newPage();
+    await h.seedStorage(page, { appIntro: 'true' });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 800, downloadThroughput: 200_000, uploadThroughput: 200_000 });
+    const loaded = new Set<string>();
+    page.on('requestfinished', (r) => {
+      const name = /\/assets\/images\/(\w+)\.[0-9a-f]+\.png$/.exec(r.url())?.[1];
+      if (name) loaded.add(name);
+    });
+    await page.goto(h.url);
+    await page.getByTestId('screen.Splash').waitFor({ state: 'visible', timeout: 30_000 });
+    const header = ['back', 'heart', 'KorvaleWhite', 'whatsapp', 'facebook', 'twitter', 'mail', 'share'];
+    const tabs = ['homeIcon', 'trendingIcon', 'exploreIcon', 'account'];
+    assert.deepEqual([...header, ...tabs].filter((name) => !loaded.has(name)), []);
   });
 
   it('takes a returning reader to the Home tab after the long splash', async () => {

@@ -292,6 +292,17 @@ function splash(i) {
     </g>`;
 }
 
+// The notification choices: a bell with what it brings, 45×25 units beside the row's texts.
+const BELL_PATH = 'M5 17.5V11a6 6 0 0 1 12 0v6.5l1.8 2H3.2Z';
+const choiceIcons = {
+  notificationsPlus7: (c) => `<g ${line(c)}><path d="${BELL_PATH}"/><path d="M9 22.5a2.2 2.2 0 0 0 4 0"/></g>
+    <text x="33" y="18" text-anchor="middle" font-family="${LATIN_FONT}" font-weight="700" font-size="13" fill="${c}">+7</text>`,
+  notifications36: (c) => `<g ${line(c)}><path d="${BELL_PATH}"/><path d="M9 22.5a2.2 2.2 0 0 0 4 0"/></g>
+    <text x="33" y="18" text-anchor="middle" font-family="${LATIN_FONT}" font-weight="700" font-size="12" fill="${c}">3-6</text>`,
+  noNotifications: (c) => `<g ${line(c)}><path d="${BELL_PATH}"/><path d="M9 22.5a2.2 2.2 0 0 0 4 0"/><path d="M2.5 4.5 20 22"/></g>
+    <g ${line(c, 2.4)}><path d="M28 9l10 10M38 9 28 19"/></g>`,
+};
+
 function introBackground() {
   return `<defs>
       <filter id="soft" x="-50%" y="-50%" width="200%" height="200%"><feGaussianBlur stdDeviation="60"/></filter>
@@ -326,6 +337,14 @@ icon('heart', 72, WHITE);
 icon('heartFilled', 72, WHITE);
 icon('share', 90, WHITE);
 for (const name of ['bell', 'darts', 'add', 'subscribe']) icon(name, 60, BLUE);
+jobs.push({ file: 'addBlue.png', w: 60, h: 60, svg: svg(24, 24, icons.add(BLUE), { width: 60, height: 60 }) });
+jobs.push({
+  file: 'minus.png', w: 60, h: 60,
+  svg: svg(24, 24, `<circle cx="12" cy="12" r="9" fill="${BLUE}"/><path d="M7.5 12h9" ${line(WHITE, 2.4)}/>`, { width: 60, height: 60 }),
+});
+for (const [name, draw] of Object.entries(choiceIcons)) {
+  jobs.push({ file: `${name}.png`, w: 180, h: 100, svg: svg(45, 25, draw(WHITE), { width: 180, height: 100 }) });
+}
 jobs.push({ file: 'heart1.png', w: 60, h: 60, svg: svg(24, 24, icons.heart(BLUE), { width: 60, height: 60 }) });
 jobs.push({
   file: 'arrowLeft.png', w: 48, h: 48,
@@ -355,7 +374,7 @@ for (const name of Object.keys(glyphs)) {
 for (let i = 0; i < patterns.length; i++) {
   jobs.push({ file: `Korvale-${i + 1}.jpg`, w: W, h: H, svg: svg(W, H, splash(i), { width: W, height: H }), checkTitle: true });
 }
-jobs.push({ file: 'introBackground.jpg', w: W, h: H, svg: svg(W, H, introBackground(), { width: W, height: H }) });
+jobs.push({ file: 'appIntroBackground.jpg', w: W, h: H, svg: svg(W, H, introBackground(), { width: W, height: H }) });
 
 // ---------- render ----------
 

@@ -205,6 +205,6 @@ function channels(req: ApiRequest, ctx: ApiContext): Record<string, unknown> {
   if (REGISTRATION_FIELDS.some((name) => values[name].length > 4096)) refuse(400, 'value too long');
   if (action === 'register' && !CHANNELS.has(values.channelId)) refuse(400, 'unknown channel');
   if (action === 'unregister' && values.channelId !== '0') refuse(400, 'unregister takes channel 0');
-  ctx.store.register(values);
+  ctx.store.register(values, action as 'register' | 'unregister');
   return { data: [] };
 }

@@ -52,6 +52,10 @@ describe('generated paper', () => {
       ['a picture inside the body', (r) => r.contents.includes(`<img src="${base}/picture/i`)],
     ];
     for (const [name, test] of cases) assert.ok(records.some(test), name);
+    // The editorial block reads the lower-case member only.
+    const editorials = inCategory(38);
+    assert.ok(editorials.every((r) => typeof r.authorimage === 'string' && r.authorimage !== ''), 'an editorial without authorimage');
+    assert.ok(editorials.some((r) => !('authorImage' in r)), 'an editorial with authorimage alone');
     const perDate = new Map<string, number>();
     for (const r of records) perDate.set(r.date, (perDate.get(r.date) ?? 0) + 1);
     assert.ok([...perDate.values()].filter((n) => n >= 5).length >= 20);

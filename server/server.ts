@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
 import { extname, join, resolve, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { handleApi, type ApiContext } from './api';
@@ -10,7 +11,7 @@ import {
   articleFrame, classifiedsPage, loggedInPage, loginPage, notBuiltPage, notFoundPage, safeRedirect, subscribePage,
 } from './pages';
 import { DEFAULT_DB, DEFAULT_DIST, DEFAULT_PORT, keysFrom, type Keys } from './settings';
-import { openStore, type Registration } from './store';
+import { openStore, type ChannelEvent, type Feed, type Registration } from './store';
 
 export interface ServerOptions {
   port?: number;
@@ -48,6 +49,10 @@ export interface RunningServer {
   clearRequests(): void;
   registrations(): Registration[];
   feedItems(fid: string): string[] | undefined;
+  /** Every feed created, oldest first, with its items as last replaced. */
+  feeds(): Feed[];
+  /** Every accepted channel request, in order, with every field as sent. */
+  channelEvents(): ChannelEvent[];
   close(): Promise<void>;
 }
 
@@ -80,6 +85,26 @@ const TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+/** Text-like files worth compressing; pictures and the like are compressed already. */
+const COMPRESSIBLE = /^\.(html|js|mjs|css|json|map|svg|txt|wasm|ttf|otf)$/i;
+/** Files whose name carries a hash of their content (the export's bundles and assets) never change. */
+const HASHED = /[.-][0-9a-f]{20,}\.[a-z0-9]+$/i;
+
+/** Whether an Accept-Encoding header takes gzip (by name or "*"), a zero weight refusing it. */
+export function acceptsGzip(header: string | string[] | undefined): boolean {
+  const text = Array.isArray(header) ? header.join(',') : header ?? '';
+  let named: boolean | undefined;
+  let any: boolean | undefined;
+  for (const part of text.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => /^\s*q\s*=\s*([\d.]+)\s*$/.exec(p)).find(Boolean);
+    const wanted = q ? Number(q[1]) > 0 : true;
+    if (name.trim() === 'gzip' || name.trim() === 'x-gzip') named = wanted;
+    else if (name.trim() === '*') any = wanted;
+  }
+  return named ?? any ?? false;
+}
+
 class BodyTooLarge extends Error {}
 
 function readBody(req: IncomingMessage): Promise<string | undefined> {
@@ -104,7 +129,7 @@ function readBody(req: IncomingMessage): Promise<string | undefined> {
 }
 
 function send(res: ServerResponse, status: number, type: string, body: string | Buffer, headers: Record<string, string> = {}): void {
-  res.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'no-store', ...headers });
+  res.writeHead(status, { 'Content-Type': type, 'Content-Length': Buffer.byteLength(body), 'Cache-Control': 'no-store', ...headers });
   res.end(res.req.method === 'HEAD' ? undefined : body);
 }
 
@@ -178,12 +203,46 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     });
   }
 
-  function serveFile(res: ServerResponse, file: string, headers: Record<string, string> = {}): void {
-    const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+  // Files are read once and kept, with their gzip form, until they change on disk.
+  const files = new Map<string, { stamp: string; raw: Buffer; gzip?: Buffer }>();
+
+  function loadFile(file: string) {
     const stat = statSync(file);
-    res.writeHead(200, { 'Content-Type': type, 'Content-Length': stat.size, 'Cache-Control': 'no-cache', ...headers });
-    if (res.req.method === 'HEAD') res.end();
-    else createReadStream(file).pipe(res);
+    const stamp = `${stat.size.toString(36)}-${Math.floor(stat.mtimeMs).toString(36)}`;
+    let entry = files.get(file);
+    if (entry?.stamp !== stamp) {
+      const raw = readFileSync(file);
+      const gzip = COMPRESSIBLE.test(extname(file)) && raw.length > 1024 ? gzipSync(raw, { level: 9 }) : undefined;
+      entry = { stamp, raw, gzip: gzip && gzip.length < raw.length ? gzip : undefined };
+      files.set(file, entry);
+    }
+    return entry;
+  }
+
+  function serveFile(req: IncomingMessage, res: ServerResponse, file: string, headers: Record<string, string> = {}): void {
+    const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+    const entry = loadFile(file);
+    const etag = `"${entry.stamp}"`;
+    const gzip = entry.gzip && acceptsGzip(req.headers['accept-encoding']);
+    const body = gzip ? entry.gzip! : entry.raw;
+    const common: Record<string, string> = {
+      'Cache-Control': HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      ETag: etag,
+      Vary: 'Accept-Encoding',
+      ...headers,
+    };
+    if (req.headers['if-none-match'] === etag) {
+      res.writeHead(304, common);
+      res.end();
+      return;
+    }
+    res.writeHead(200, {
+      'Content-Type': type,
+      'Content-Length': body.length,
+      ...(gzip ? { 'Content-Encoding': 'gzip' } : {}),
+      ...common,
+    });
+    res.end(req.method === 'HEAD' ? undefined : body);
   }
 
   function serveStatic(req: IncomingMessage, res: ServerResponse, pathname: string): void {
@@ -204,9 +263,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       send(res, 404, 'text/html; charset=utf-8', notFoundPage(mediaBase));
       return;
     }
-    if (existsSync(file) && statSync(file).isFile()) return serveFile(res, file);
+    if (existsSync(file) && statSync(file).isFile()) return serveFile(req, res, file);
     const dirIndex = join(file, 'index.html');
-    if (existsSync(dirIndex)) return serveFile(res, dirIndex);
+    if (existsSync(dirIndex)) return serveFile(req, res, dirIndex);
     // The export ships no icon; an empty answer keeps the browser console clean.
     if (decoded === '/favicon.ico') {
       res.writeHead(204);
@@ -215,11 +274,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     }
     // Paths without an extension belong to the single-page app, and so does an article's
     // address, whatever its id looks like.
-    if (extname(decoded) === '' || ARTICLE_PATH.test(decoded)) return serveFile(res, index);
+    if (extname(decoded) === '' || ARTICLE_PATH.test(decoded)) return serveFile(req, res, index);
     send(res, 404, 'text/html; charset=utf-8', notFoundPage(mediaBase));
   }
 
-  function serveMedia(res: ServerResponse, rest: string): void {
+  function serveMedia(req: IncomingMessage, res: ServerResponse, rest: string): void {
     const [kind, name, ...more] = rest.split('/');
     const svg = 'image/svg+xml';
     const cached = { 'Cache-Control': 'public, max-age=86400' };
@@ -235,7 +294,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       if (kind === 'video' && video) return send(res, 200, 'text/html; charset=utf-8', videoPage(video[1], mediaBase));
       const font = kind === 'fonts' ? fontPath(name) : undefined;
       // The article page runs in a sandboxed frame of no origin, whose font requests are cross-origin.
-      if (font) return serveFile(res, font, { 'Access-Control-Allow-Origin': '*' });
+      if (font) return serveFile(req, res, font, { 'Access-Control-Allow-Origin': '*' });
     }
     if (kind === 'blank.html' && name === undefined) return send(res, 200, 'text/html; charset=utf-8', BLANK_PAGE);
     send(res, 404, 'text/plain; charset=utf-8', 'not found');
@@ -253,7 +312,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
             html(400, loginPage(mediaBase, redirect, true));
             return true;
           }
-          const session = `${SESSION_COOKIE}=${encodeURIComponent(name.slice(0, 80))}; Path=/; HttpOnly; SameSite=Lax`;
+          const session = `${SESSION_COOKIE}=${encodeURIComponent(Array.from(name).slice(0, 80).join(''))}; Path=/; HttpOnly; SameSite=Lax`;
           if (redirect) send(res, 303, 'text/plain; charset=utf-8', '', { Location: redirect, 'Set-Cookie': session });
           else html(200, loggedInPage(mediaBase, name), { 'Set-Cookie': session });
           return true;
@@ -275,7 +334,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const SITE_PAGES = new Set(['/account/login', '/account/subscribe', '/classifieds']);
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const url = new URL(req.url ?? '/', origin);
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', origin);
+    } catch {
+      // An absolute target that is no address ("http://[").
+      log(`${req.method} - - 400`);
+      return sendJson(res, 400, { error: true, message: 'bad request target' });
+    }
     const { pathname } = url;
     const isContent = pathname.startsWith(CONTENT_BASE);
     const isSiteApi = pathname === '/api.php';
@@ -288,7 +354,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         return sendJson(res, 200, recorded);
       }
       if (req.method !== 'GET' && req.method !== 'HEAD') return send(res, 405, 'text/plain; charset=utf-8', 'method not allowed');
-      if (pathname.startsWith('/media/')) return serveMedia(res, pathname.slice('/media/'.length));
+      if (pathname.startsWith('/media/')) return serveMedia(req, res, pathname.slice('/media/'.length));
       return serveStatic(req, res, pathname);
     }
     if (req.method === 'OPTIONS') {
@@ -328,6 +394,18 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     sendJson(res, answer.status, answer.body);
   }
 
+  // The parser refuses an address over its header limit before any handler runs; its own
+  // answer would be an empty 431.
+  server.on('clientError', (error: NodeJS.ErrnoException, socket) => {
+    if (!socket.writable) return socket.destroy();
+    const [status, reason, message] = error.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'Request Header Fields Too Large', 'request address too long']
+      : [400, 'Bad Request', 'bad request'];
+    const body = JSON.stringify({ error: true, message });
+    socket.end(`HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n`
+      + `Content-Length: ${Buffer.byteLength(body)}\r\nAccess-Control-Allow-Origin: *\r\nConnection: close\r\n\r\n${body}`);
+  });
+
   server.on('request', (req: IncomingMessage, res: ServerResponse) => {
     handle(req, res).catch((e: unknown) => {
       log(`internal error: ${e instanceof Error ? e.name : 'unknown'}`);
@@ -347,6 +425,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     },
     registrations: () => store.registrations(),
     feedItems: (fid) => store.feedItems(fid),
+    feeds: () => store.feeds(),
+    channelEvents: () => store.channelEvents(),
     close() {
       closed ??= new Promise<void>((done) => {
         server.close(() => {

@@ -1,9 +1,12 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { request as httpRequest } from 'node:http';
+import { connect } from 'node:net';
 import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
-import { startServer, type RunningServer } from './server';
+import { acceptsGzip, startServer, type RunningServer } from './server';
 import { keysFrom } from './settings';
 
 type Pairs = [string, string][];
@@ -16,6 +19,10 @@ mkdirSync(join(dist, 'assets'), { recursive: true });
 writeFileSync(join(dist, 'index.html'), '<!DOCTYPE html><title>app</title>');
 writeFileSync(join(dist, 'assets', 'app.js'), 'console.log(1)');
 writeFileSync(join(dist, 'assets', 'sqlite.wasm'), Buffer.from([0, 97, 115, 109]));
+const BUNDLE = '_expo/static/js/web/index-f11848ecc1063f3fdf74da8a8e8058fc.js';
+const bundleText = Array.from({ length: 2000 }, (_, i) => `var a${i} = "مقال ${i}";`).join('\n');
+mkdirSync(join(dist, '_expo', 'static', 'js', 'web'), { recursive: true });
+writeFileSync(join(dist, BUNDLE), bundleText);
 
 let server: RunningServer;
 const log: string[] = [];
@@ -36,6 +43,42 @@ async function call(path: string, pairs: Pairs = [], init?: RequestInit, base = 
   const text = await res.text();
   const type = res.headers.get('content-type') ?? '';
   return { status: res.status, type, body: type.startsWith('application/json') ? JSON.parse(text) : { text } };
+}
+
+/** One request written on a socket as given, for targets that fetch would not send; the answer as read back. */
+function rawRequest(target: string): Promise<{ status: number; body: Json }> {
+  return new Promise((done, fail) => {
+    const socket = connect(server.port, '127.0.0.1', () => socket.write(`GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`));
+    let text = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (d) => (text += d));
+    socket.on('error', fail);
+    socket.on('end', () => {
+      const [head, ...rest] = text.split('\r\n\r\n');
+      const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(head)?.[1]);
+      let body: Json;
+      try {
+        body = JSON.parse(rest.join('\r\n\r\n'));
+      } catch {
+        body = { text: rest.join('') };
+      }
+      done({ status, body });
+    });
+  });
+}
+
+/** A GET whose body is read as sent (fetch would undo the compression). */
+function getBytes(path: string, headers: Record<string, string> = {}): Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }> {
+  return new Promise((done, fail) => {
+    const req = httpRequest(`${server.url}${path}`, { headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+      res.on('error', fail);
+    });
+    req.on('error', fail);
+    req.end();
+  });
 }
 
 const articles = (pairs: Pairs) => call('cmsapi/articles.php', [['key', keys.serviceKey], ...pairs]);
@@ -272,6 +315,16 @@ const registration = (action: string, token: string, channelId: string, os = 'iO
     ['clientOS', os], ['clientOSVersion', '17.2'], ['clientVersion', version], ['channelId', channelId]], undefined, base);
 
 describe('personal feed', () => {
+  it('answers each CreateFeed with a new fid and keeps every feed on record, oldest first', async () => {
+    const first = await createFeed();
+    const second = await createFeed();
+    assert.match(first, /^\w{8,}$/);
+    assert.notEqual(first, second);
+    const recorded = server.feeds().map((f) => f.fid);
+    assert.deepEqual(recorded.slice(recorded.indexOf(first)), [first, second]);
+    assert.deepEqual(server.feeds().find((f) => f.fid === second)?.items, []);
+  });
+
   it('puts the articles of the feed\'s topics first on the main page', async () => {
     const fid = await createFeed();
     assert.equal((await replaceFeed(fid, ['Keyword:1229', 'Keyword:1212'])).body.error, false);
@@ -281,6 +334,7 @@ describe('personal feed', () => {
     assert.ok(firstOther > 0);
     assert.ok(body.data.slice(firstOther).every((a: Json) => !inFeed(a)));
 
+    assert.deepEqual(server.feeds().find((f) => f.fid === fid), { fid, items: ['Keyword:1229', 'Keyword:1212'] });
     assert.equal((await replaceFeed(fid, [])).body.error, false);
     const items = await call('cmsapi/feed.php', [['key', keys.serviceKey], ['fid', fid], ['action', 'getItems']]);
     assert.deepEqual(items.body.data, []);
@@ -296,6 +350,12 @@ describe('channels', () => {
       { pushSignature: token, clientOS: 'Android', clientOSVersion: '17.2', clientVersion: '1.0', channelId: '29' }]);
     assert.equal((await registration('unregister', token, '0', 'Android')).body.error, false);
     assert.equal(server.registrations().find((r) => r.pushSignature === token)?.channelId, '0');
+    // Every accepted request stays on record, in order, as it was sent.
+    assert.deepEqual(server.channelEvents().filter((e) => e.pushSignature === token), [
+      { action: 'register', pushSignature: token, clientOS: 'android', clientOSVersion: '17.2', clientVersion: '', channelId: '9' },
+      { action: 'register', pushSignature: token, clientOS: 'Android', clientOSVersion: '17.2', clientVersion: '1.0', channelId: '29' },
+      { action: 'unregister', pushSignature: token, clientOS: 'Android', clientOSVersion: '17.2', clientVersion: '1.0', channelId: '0' },
+    ]);
   });
 });
 
@@ -343,6 +403,8 @@ describe('refused requests', () => {
     ['registering without a token', () => call('cmsapi/channels.php', [['key', keys.serviceKey], ['action', 'register'],
       ['clientOS', 'iOS'], ['clientOSVersion', '17'], ['clientVersion', '1.0'], ['channelId', '9']])],
     ['trending with an unknown action', () => call('api.php', [['action', 'get_topics']])],
+    ['a request target that is no address', () => rawRequest('http://[')],
+    ['an address over the header limit', () => call('cmsapi/articles.php', [['key', keys.serviceKey], ['action', 'search'], ['keyword', 'ك'.repeat(5000)]])],
   ];
 
   for (const [name, send] of rows) {
@@ -378,6 +440,56 @@ describe('site pages and files', () => {
     const page = await call('classifieds', [], { headers: { Cookie: session } });
     assert.ok(page.body.text.includes('أهلاً ريم'));
     assert.equal((await post('//elsewhere.example/')).status, 200);
+    const long = await fetch(`${server.url}account/login`, {
+      method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: query([['username', `${'ر'.repeat(79)}😀`], ['password', 'x']]),
+    });
+    assert.equal(long.status, 200, 'a name cut at 80 characters keeps its emoji whole or drops it');
+  });
+
+  describe('the web export', () => {
+    it('sends text files compressed to a reader that takes gzip, whole to one that does not', async () => {
+      const zipped = await getBytes(BUNDLE, { 'Accept-Encoding': 'gzip, deflate, br' });
+      assert.equal(zipped.headers['content-encoding'], 'gzip');
+      assert.equal(zipped.headers.vary, 'Accept-Encoding');
+      assert.equal(Number(zipped.headers['content-length']), zipped.body.length);
+      assert.ok(zipped.body.length < Buffer.byteLength(bundleText) / 4, `${zipped.body.length} bytes`);
+      assert.equal(gunzipSync(zipped.body).toString('utf8'), bundleText);
+      for (const refusing of [undefined, 'identity', 'gzip;q=0, deflate', 'br']) {
+        const plain = await getBytes(BUNDLE, refusing ? { 'Accept-Encoding': refusing } : {});
+        assert.equal(plain.headers['content-encoding'], undefined, String(refusing));
+        assert.equal(plain.body.toString('utf8'), bundleText);
+      }
+      const font = await getBytes('media/fonts/cairo-400.ttf', { 'Accept-Encoding': 'gzip' });
+      assert.equal(font.headers['content-encoding'], 'gzip');
+      assert.equal(font.headers['access-control-allow-origin'], '*');
+      const picture = await getBytes('assets/sqlite.wasm', { 'Accept-Encoding': 'gzip' });
+      assert.equal(picture.headers['content-encoding'], undefined, 'a file too small to gain');
+    });
+
+    it('lets hashed files be kept for good and has the page itself checked each time', async () => {
+      const cases: [string, string][] = [
+        [BUNDLE, 'public, max-age=31536000, immutable'],
+        ['', 'no-cache'],
+        ['Home/Article', 'no-cache'],
+        ['assets/app.js', 'no-cache'],
+      ];
+      for (const [path, policy] of cases) {
+        assert.equal((await getBytes(path)).headers['cache-control'], policy, path);
+      }
+      const first = await getBytes('', { 'Accept-Encoding': 'gzip' });
+      const again = await getBytes('', { 'If-None-Match': String(first.headers.etag) });
+      assert.equal(again.status, 304);
+      assert.equal(again.body.length, 0);
+    });
+
+    it('reads Accept-Encoding with its weights', () => {
+      const cases: [string | undefined, boolean][] = [
+        ['gzip', true], ['deflate, gzip;q=0.5', true], ['GZIP', true], ['*', true], ['br, *;q=0.1', true],
+        [undefined, false], ['', false], ['br', false], ['gzip;q=0', false], ['gzip;q=0.0, *', false], ['*;q=0', false],
+      ];
+      for (const [header, expected] of cases) assert.equal(acceptsGzip(header), expected, String(header));
+    });
   });
 
 

@@ -11,6 +11,16 @@ export interface Registration {
   channelId: string;
 }
 
+/** One channel request as it was accepted, every field as sent. */
+export interface ChannelEvent extends Registration {
+  action: 'register' | 'unregister';
+}
+
+export interface Feed {
+  fid: string;
+  items: string[];
+}
+
 /** Personal feeds and push channel registrations; everything else the service serves is generated. */
 export interface Store {
   createFeed(): string;
@@ -19,8 +29,12 @@ export interface Store {
   /** False when the feed does not exist. */
   replaceFeed(fid: string, items: string[]): boolean;
   /** One registration per push token; a later one replaces it. Unregistering keeps the row with channel "0". */
-  register(registration: Registration): void;
+  register(registration: Registration, action?: ChannelEvent['action']): void;
   registrations(): Registration[];
+  /** Every feed with its items, oldest first. */
+  feeds(): Feed[];
+  /** Every accepted register and unregister, in order, with every field. */
+  channelEvents(): ChannelEvent[];
   close(): void;
 }
 
@@ -36,6 +50,9 @@ export function openStore(path: string): Store {
     CREATE TABLE IF NOT EXISTS registrations (
       pushSignature TEXT PRIMARY KEY, clientOS TEXT NOT NULL, clientOSVersion TEXT NOT NULL,
       clientVersion TEXT NOT NULL, channelId TEXT NOT NULL, updated TEXT NOT NULL);
+    CREATE TABLE IF NOT EXISTS channel_events (
+      seq INTEGER PRIMARY KEY AUTOINCREMENT, action TEXT NOT NULL, pushSignature TEXT NOT NULL, clientOS TEXT NOT NULL,
+      clientOSVersion TEXT NOT NULL, clientVersion TEXT NOT NULL, channelId TEXT NOT NULL, time TEXT NOT NULL);
   `);
   const insertFeed = db.prepare('INSERT INTO feeds (fid, created) VALUES (?, ?)');
   const feedExists = db.prepare('SELECT 1 FROM feeds WHERE fid = ?').pluck();
@@ -50,6 +67,13 @@ export function openStore(path: string): Store {
       channelId = excluded.channelId, updated = excluded.updated`);
   const listRegistrations = db.prepare(
     'SELECT pushSignature, clientOS, clientOSVersion, clientVersion, channelId FROM registrations ORDER BY updated, rowid');
+
+  const allFeeds = db.prepare('SELECT fid FROM feeds ORDER BY created, rowid').pluck();
+  const addEvent = db.prepare(`
+    INSERT INTO channel_events (action, pushSignature, clientOS, clientOSVersion, clientVersion, channelId, time)
+    VALUES (@action, @pushSignature, @clientOS, @clientOSVersion, @clientVersion, @channelId, @time)`);
+  const listEvents = db.prepare(
+    'SELECT action, pushSignature, clientOS, clientOSVersion, clientVersion, channelId FROM channel_events ORDER BY seq');
 
   const replace = db.transaction((fid: string, list: string[]) => {
     clearItems.run(fid);
@@ -70,11 +94,23 @@ export function openStore(path: string): Store {
       replace(fid, list);
       return true;
     },
-    register(registration) {
-      upsert.run({ ...registration, updated: new Date().toISOString() });
+    register(registration, action = registration.channelId === '0' ? 'unregister' : 'register') {
+      const time = new Date().toISOString();
+      const { pushSignature, clientOS, clientOSVersion, clientVersion, channelId } = registration;
+      const fields = { pushSignature, clientOS, clientOSVersion, clientVersion, channelId };
+      db.transaction(() => {
+        upsert.run({ ...fields, updated: time });
+        addEvent.run({ ...fields, action, time });
+      })();
     },
     registrations() {
       return listRegistrations.all() as Registration[];
+    },
+    feeds() {
+      return (allFeeds.all() as string[]).map((fid) => ({ fid, items: items.all(fid) as string[] }));
+    },
+    channelEvents() {
+      return listEvents.all() as ChannelEvent[];
     },
     close() {
       db.close();

@@ -338,10 +338,11 @@ export function generatePaper({ mediaBase, seed = SEED }: GenerateOptions): Pape
       url: `https://korvale.example/article/${id}`,
       contents,
     };
-    // The two spellings of the writer's picture do not always travel together.
+    // The two spellings of the writer's picture do not always travel together; the service's
+    // editorials always carry the lower-case one, which the editorial block reads.
     const shape = dice.next();
     const authorPicture = writer?.image ?? '';
-    if (shape < 0.75 || !writer) {
+    if (shape < 0.75 || !writer || (d.categoryId === EDITORIAL && shape < 0.87)) {
       record.authorImage = authorPicture;
       record.authorimage = authorPicture;
     } else if (shape < 0.87) {

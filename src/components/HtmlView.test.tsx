@@ -39,11 +39,15 @@ describe('HtmlView on phones', () => {
     expect(openURL.mock.calls.map(([u]) => u)).toEqual(opened);
   });
 
-  it('lets a site page move within its site and sends other sites out', () => {
-    render(<HtmlView uri="https://www.korvale.test/account/login" testID="web" />);
-    expect(startLoad('https://www.korvale.test/classifieds', true)).toBe(true);
-    expect(startLoad('https://elsewhere.test/', true)).toBe(false);
-    expect(openURL.mock.calls.map(([u]) => u)).toEqual(['https://elsewhere.test/']);
+  it('browses a site page inside the view, across hosts, and hands mail and phone links to the system', () => {
+    render(<HtmlView uri="https://korvale.test/account/login" testID="web" />);
+    expect(view().props).toMatchObject({ showsVerticalScrollIndicator: false, setSupportMultipleWindows: false });
+    expect(view().props.onOpenWindow).toBeUndefined();
+    expect(startLoad('https://www.korvale.test/account/login', true)).toBe(true);
+    expect(startLoad('https://pay.elsewhere.test/checkout', true)).toBe(true);
+    expect(startLoad('mailto:ads@korvale.test', true)).toBe(false);
+    expect(startLoad('file:///data/user/0/app/files/db', true)).toBe(false);
+    expect(openURL.mock.calls.map(([u]) => u)).toEqual(['mailto:ads@korvale.test']);
   });
 
   it('opens a new window of the page outside the app', () => {

@@ -1,4 +1,4 @@
-import { keywordIds, sameId, text } from './read';
+import { keywordIds, sameId, text, topicList } from './read';
 
 describe('reading records defensively', () => {
   it.each([
@@ -27,5 +27,12 @@ describe('reading records defensively', () => {
     expect(keywordIds({ keywords })).toEqual([3, '9']);
     expect(keywordIds({ keywords: 'none' })).toEqual([]);
     expect(keywordIds({})).toEqual([]);
+  });
+
+  it('takes stored topics entry by entry, dropping what is not a topic', () => {
+    const stored = [{ keywordId: 3, name: 'أ' }, null, 'x', [1], { name: 'بلا رقم' }, { keywordId: '' }, { keywordId: '9', name: 'ب' }];
+    expect(topicList(stored)).toEqual([{ keywordId: 3, name: 'أ' }, { keywordId: '9', name: 'ب' }]);
+    expect(topicList({ keywordId: 3 })).toEqual([]);
+    expect(topicList(undefined)).toEqual([]);
   });
 });

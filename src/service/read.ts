@@ -1,4 +1,4 @@
-import type { Article, RecordId } from './records';
+import type { Article, RecordId, Topic } from './records';
 
 /** A member shown as text: strings as they are, numbers written out, anything else empty. */
 export function text(value: unknown): string {
@@ -46,4 +46,13 @@ export function isObject(value: unknown): value is Record<string, unknown> {
 /** Only object entries of a list are records; anything else is dropped. */
 export function records<T>(list: unknown[]): T[] {
   return list.filter(isObject) as T[];
+}
+
+/**
+ * A stored or received topic list, entry by entry: only objects with a usable `keywordId` are
+ * topics; anything else (a hand-edited or damaged value) is dropped. Not a list reads as empty.
+ */
+export function topicList(value: unknown): Topic[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter((entry): entry is Topic => isObject(entry) && recordId(entry.keywordId) !== undefined);
 }

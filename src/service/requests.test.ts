@@ -46,6 +46,7 @@ describe('request addresses', () => {
       r.searchArticles('a b&c#d=e+f لبنان', 2),
       `articles.php?key=${K}&action=search&limit=10&keyword=a%20b%26c%23d%3De%2Bf%20%D9%84%D8%A8%D9%86%D8%A7%D9%86&page=2`,
     ],
+    ['search text with half an emoji', r.searchArticles('وزير \ud83d', 1), `articles.php?key=${K}&action=search&limit=10&keyword=%D9%88%D8%B2%D9%8A%D8%B1%20%EF%BF%BD&page=1`],
     ['most read', r.mostReadArticles(), `articles.php?key=${K}&action=mostread&typeId=1&type=now&limit=20&page=1`],
     ['view', r.viewArticle(5120), `articles.php?key=${K}&action=view&articleId=5120`],
     [

@@ -1,3 +1,4 @@
+import { encodeComponent } from './percentEncode';
 import type { RecordId } from './records';
 
 export type RequestName =
@@ -88,7 +89,7 @@ function listParameters(list: ArticleList): Query {
 
 export function createRequests(config: ServiceConfig) {
   const address = (base: string, script: string, query: Query) =>
-    `${base}${script}?${query.map(([n, v]) => `${n}=${encodeURIComponent(v)}`).join('&')}`;
+    `${base}${script}?${query.map(([n, v]) => `${n}=${encodeComponent(v)}`).join('&')}`;
   const get = (name: RequestName, script: string, query: Query, base = config.serverLink): ServiceRequest => ({
     name,
     method: 'GET',

@@ -1,11 +1,16 @@
 // The one fake content service of the tests: held in the test's hand. Requests wait until the
 // test answers them (or an automatic responder does), so orders and races can be played out
 // exactly. It hands screens the same shape as the app's own services.
+import type { PushToken } from '@/app/push/types';
 import type { AppServices } from '@/app/services';
 import { createClient, type Transport } from '@/service/client';
 import { createRequests, type ServiceRequest } from '@/service/requests';
 import type { Globals } from '@/state/AppGlobals';
 import { createBookmarks } from '@/state/bookmarks';
+import { createChannelRegistration } from '@/state/channelRegistration';
+import { createPersonalFeed } from '@/state/personalFeed';
+
+import { fakePushModule } from './fakePush';
 import { createStorage } from '@/state/storage';
 
 export type Body = object | 'fail' | string;
@@ -18,8 +23,11 @@ interface Pending {
 export const SERVER = 'https://s.test/cmsapi/';
 
 /**
- * A short reading of a request: "list Page:2|Feed:7 p1", "search p2 كلمة", "authors",
- * "view 41", "mostread p1", "trending", "topics", or the request's name for the rest.
+ * A short reading of a request: "list Page:2|Feed:7 p1" ("list Keyword:3" without a page),
+ * "search p2 كلمة", "authors", "view 41", "mostread p1", "trending", "topics",
+ * "ReplaceFeed f1: Keyword:3 Keyword:5", "RegisterChannel 9 tok android 14 \"\"" (channel,
+ * then token, system, its version and the app's version, an empty value as ""), or the
+ * request's name for the rest ("CreateFeed").
  */
 export function readingOf(request: ServiceRequest): string {
   const url = new URL(request.url);
@@ -31,9 +39,18 @@ export function readingOf(request: ServiceRequest): string {
   if (request.name === 'PromotedKeywords') return 'topics';
   if (request.name === 'MostReadArticles') return `mostread p${q.get('page')}`;
   if (action === 'search') return `search p${q.get('page')} ${q.get('keyword')}`;
+  if (request.name === 'ReplaceFeed') {
+    const form = new URLSearchParams(request.body ?? '');
+    return [`ReplaceFeed ${form.get('fid')}:`, ...form.getAll('items[]')].join(' ');
+  }
+  if (request.name === 'RegisterChannel' || request.name === 'UnregisterChannel') {
+    const fields = ['channelId', 'pushSignature', 'clientOS', 'clientOSVersion', 'clientVersion'];
+    return [request.name, ...fields.map((name) => q.get(name) || '""')].join(' ');
+  }
   if (request.name !== 'ListArticles') return request.name;
   const terms = (JSON.parse(q.get('signature') ?? '[]') as string[]).join('|');
-  return `list ${terms} p${q.get('page')}`;
+  const page = q.get('page');
+  return page === null ? `list ${terms}` : `list ${terms} p${page}`;
 }
 
 export const articles = (from: number, count: number) =>
@@ -41,7 +58,7 @@ export const articles = (from: number, count: number) =>
 
 export const page = (data: unknown[], extra: object = {}) => ({ data, htmlPrepend: '<p>', htmlAppend: '</p>', ...extra });
 
-export function fakeService(options: { feedId?: string | 'fail' } = {}) {
+export function fakeService(options: { feedId?: string | 'fail'; token?: PushToken; stored?: Record<string, string> } = {}) {
   const sent: ServiceRequest[] = [];
   const pending: Pending[] = [];
   let responder: ((request: ServiceRequest) => Body | undefined) | undefined;
@@ -59,7 +76,7 @@ export function fakeService(options: { feedId?: string | 'fail' } = {}) {
     });
   };
 
-  const stored = new Map<string, string>();
+  const stored = new Map<string, string>(Object.entries(options.stored ?? {}));
   if (options.feedId !== undefined && options.feedId !== 'fail') stored.set('feedId', options.feedId);
   let failRead = options.feedId === 'fail';
   const storage = createStorage({
@@ -71,12 +88,18 @@ export function fakeService(options: { feedId?: string | 'fail' } = {}) {
   });
 
   const globals: Globals = { bookmarkList: [] };
+  const client = createClient(transport);
+  const requests = createRequests({ serverLink: SERVER, serviceKey: 'K', authorsKey: 'A' });
+  const push = fakePushModule(options.token);
   const deps: AppServices = {
-    client: createClient(transport),
-    requests: createRequests({ serverLink: SERVER, serviceKey: 'K', authorsKey: 'A' }),
+    client,
+    requests,
     storage,
     globals,
     bookmarks: createBookmarks(globals, storage),
+    push,
+    feed: createPersonalFeed({ client, requests, storage }),
+    channels: createChannelRegistration({ client, requests, storage, push, osVersion: '14' }),
   };
 
   /** Lets every queued completion run. */
@@ -102,6 +125,15 @@ export function fakeService(options: { feedId?: string | 'fail' } = {}) {
       responder = (request) => answer(readingOf(request));
     },
     waiting: () => pending.map((p) => readingOf(p.request)),
+    push,
+    /** What storage holds now, as text. */
+    stored: (key: string) => stored.get(key),
+    /** A stored list, parsed. */
+    storedList: (key: string) => {
+      const raw = stored.get(key);
+      return raw === undefined ? undefined : (JSON.parse(raw) as unknown[]);
+    },
+
     setFeedId(value: string) {
       stored.set('feedId', value);
     },

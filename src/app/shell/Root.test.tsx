@@ -19,3 +19,25 @@ describe('start-up with a bad setting', () => {
     expect(shown).not.toContain('news.korvale.test');
   });
 });
+
+describe('the start gate', () => {
+  it.each([
+    ['the fonts and pictures are loading', [false, null], [undefined, undefined], false],
+    ['the fonts are in but the pictures are loading', [true, null], [undefined, undefined], false],
+    ['both are in', [true, null], [[{}], undefined], true],
+    ['the pictures failed to load', [true, null], [undefined, new Error('offline')], true],
+  ])('draws the first screen only once nothing is loading: %s', (_, fonts, pictures, drawn) => {
+    jest.isolateModules(() => {
+      jest.doMock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: () => fonts }));
+      jest.doMock('expo-asset', () => ({ ...jest.requireActual('expo-asset'), useAssets: () => pictures }));
+      // Beyond the gate, the safe-area provider waits for the device's insets, which jest has none of.
+      jest.doMock('./navigator', () => ({ AppNavigator: () => null }));
+      // The renderer from the same module registry as the app, so both hold one React.
+      const library = require('@testing-library/react-native/pure');
+      const Root = require('./Root').default;
+      const view = library.render(<Root />);
+      expect(view.toJSON() !== null).toBe(drawn);
+      view.unmount();
+    });
+  });
+});

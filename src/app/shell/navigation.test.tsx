@@ -6,7 +6,10 @@ import { renderWithProviders } from '@/test/render';
 
 // Every screen is a stand-in that records its mounts, so the test sees what the tree does.
 const life: string[] = [];
+/** Screens that fail to draw, by route name. */
+const broken = new Set<string>();
 function StandIn({ route }: { route: { name: string; key: string; params?: { article?: { id: number } } } }) {
+  if (broken.has(route.name)) throw new TypeError("Cannot read properties of null (reading 'id')");
   useEffect(() => {
     life.push(`mount ${route.name}`);
     return () => void life.push(`unmount ${route.name}`);
@@ -59,6 +62,7 @@ const pressTab = (tab: string) => fireEvent.press(screen.getByTestId(`tabbar.${t
 let logs: jest.SpyInstance;
 beforeEach(() => {
   life.length = 0;
+  broken.clear();
   logs = jest.spyOn(console, 'log').mockImplementation(() => {});
   renderWithProviders(<AppContainer />);
 });
@@ -165,6 +169,50 @@ describe('the navigator tree', () => {
     await go(() => NavigationService.navigate('Article', { article: { id: 1 } }));
     await go(() => NavigationService.stackPush('Article', { article: { id: 2 } }));
     expect(where()).toBe('Menu/Home1/Home>Article>Article');
+  });
+});
+
+describe('a screen that fails to draw', () => {
+  let errors: jest.SpyInstance;
+  beforeEach(() => {
+    errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+  });
+  afterEach(() => errors.mockRestore());
+
+  it('shows a way back in its place, and leaves the tab bar and the other tabs working', async () => {
+    await toMenu();
+    broken.add('Article');
+    await go(() => NavigationService.navigate('Article', { article: { id: 7 } }));
+    expect(screen.getByTestId('screenError.Article')).toBeTruthy();
+    expect(screen.getByText('تعذّر عرض هذه الصفحة')).toBeTruthy();
+    expect(screen.getByTestId('screenError.back')).toBeTruthy();
+    pressTab('Account1');
+    expect(screen.getByTestId('screen.Account')).toBeTruthy();
+    pressTab('Home1');
+    fireEvent.press(screen.getByTestId('screenError.back'));
+    expect(where()).toBe('Menu/Home1/Home');
+    expect(screen.getByTestId('screen.Home')).toBeTruthy();
+  });
+
+  it('offers Home from the first screen of a tab, which has no way back', async () => {
+    await toMenu();
+    broken.add('Account');
+    pressTab('Account1');
+    expect(screen.getByTestId('screenError.Account')).toBeTruthy();
+    expect(screen.queryByTestId('screenError.back')).toBeNull();
+    fireEvent.press(screen.getByTestId('screenError.home'));
+    await act(async () => {});
+    expect(where()).toBe('Menu/Home1/Home');
+  });
+
+  it('draws Home again from its own error screen once what broke it has gone', async () => {
+    broken.add('Home');
+    await toMenu();
+    expect(screen.getByTestId('screenError.Home')).toBeTruthy();
+    broken.delete('Home');
+    fireEvent.press(screen.getByTestId('screenError.home'));
+    await act(async () => {});
+    expect(screen.getByTestId('screen.Home')).toBeTruthy();
   });
 });
 

@@ -17,6 +17,7 @@ import FavoriteSubjectsScreen from '@/screens/onboarding/FavoriteSubjectsScreen'
 import NotificationsScreen from '@/screens/onboarding/NotificationsScreen';
 import SplashScreen from '@/screens/onboarding/SplashScreen';
 import TopicsSelectionScreen from '@/screens/onboarding/TopicsSelectionScreen';
+import { withScreenBoundary } from '@/components/ScreenErrorBoundary';
 
 import { STACKS, type BranchName, type RootParams, type ScreenName, type ScreenParams, type TabName, type TabParams } from '@/app/routes';
 import { TabBar } from './TabBar';
@@ -24,7 +25,7 @@ import { TabBar } from './TabBar';
 // Two stacks have a first route named "Explore" with different screens, so a screen is
 // chosen by its stack as well as by its route name.
 type AnyScreen = ComponentType<any>;
-const SCREENS: Record<ScreenName, AnyScreen> = {
+const SCREENS: Record<ScreenName, AnyScreen> = bounded({
   Splash: SplashScreen,
   AppIntro: AppIntroScreen,
   TopicsSelection: TopicsSelectionScreen,
@@ -39,9 +40,15 @@ const SCREENS: Record<ScreenName, AnyScreen> = {
   FavoriteSubjects: FavoriteSubjectsScreen,
   AccountWebview: AccountWebviewScreen,
   FavoriteArticles: FavoriteArticlesScreen,
-};
+});
+const BoundedMostRead = withScreenBoundary(MostReadScreen as AnyScreen);
 const screenFor = (tab: TabName | undefined, name: ScreenName) =>
-  tab === 'Trending1' && name === 'Explore' ? MostReadScreen : SCREENS[name];
+  tab === 'Trending1' && name === 'Explore' ? BoundedMostRead : SCREENS[name];
+
+/** Every screen in a boundary of its own: one that fails to draw leaves the others standing. */
+function bounded(screens: Record<ScreenName, AnyScreen>): Record<ScreenName, AnyScreen> {
+  return Object.fromEntries(Object.entries(screens).map(([name, screen]) => [name, withScreenBoundary(screen)])) as Record<ScreenName, AnyScreen>;
+}
 
 const stackOptions: NativeStackNavigationOptions = { headerShown: false };
 const routeOptions = (name: ScreenName): NativeStackNavigationOptions | undefined =>

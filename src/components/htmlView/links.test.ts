@@ -1,21 +1,23 @@
 import { decideLoad, frameSandbox, readOpenRequest } from './links';
 
 describe('decideLoad', () => {
-  const site = 'https://www.korvale.test';
   it.each([
-    ['the document itself', { url: 'about:blank', isTopFrame: true }, undefined, 'load'],
-    ['an embed in a sub-frame', { url: 'https://video.test/embed/1', isTopFrame: false }, undefined, 'load'],
-    ['a file in a sub-frame', { url: 'file:///data/app/secret', isTopFrame: false }, undefined, 'block'],
-    ['a tapped article link', { url: 'https://other.test/story', isTopFrame: true }, undefined, 'open'],
-    ['a link on a platform that does not say the frame', { url: 'http://other.test/' }, undefined, 'open'],
-    ['a mail link', { url: 'mailto:desk@korvale.test', isTopFrame: true }, undefined, 'open'],
-    ['a local file', { url: 'file:///sdcard/notes.txt', isTopFrame: true }, undefined, 'block'],
-    ['a script address', { url: 'javascript:alert(1)', isTopFrame: true }, undefined, 'block'],
-    ['a site page moving within its site', { url: 'https://www.korvale.test/classifieds', isTopFrame: true }, site, 'load'],
-    ['a site page linking elsewhere', { url: 'https://other.test/', isTopFrame: true }, site, 'open'],
-    ['a site page of the same host on plain http', { url: 'http://www.korvale.test/x', isTopFrame: true }, site, 'open'],
-  ] as const)('%s: %s', (_, request, pageOrigin, expected) => {
-    expect(decideLoad(request, pageOrigin)).toBe(expected);
+    ['the document itself', { url: 'about:blank', isTopFrame: true }, 'document', 'load'],
+    ['an embed in a sub-frame', { url: 'https://video.test/embed/1', isTopFrame: false }, 'document', 'load'],
+    ['a file in a sub-frame', { url: 'file:///data/app/secret', isTopFrame: false }, 'document', 'block'],
+    ['a tapped article link', { url: 'https://other.test/story', isTopFrame: true }, 'document', 'open'],
+    ['a link on a platform that does not say the frame', { url: 'http://other.test/' }, 'document', 'open'],
+    ['a mail link', { url: 'mailto:desk@korvale.test', isTopFrame: true }, 'document', 'open'],
+    ['a local file', { url: 'file:///sdcard/notes.txt', isTopFrame: true }, 'document', 'block'],
+    ['a script address', { url: 'javascript:alert(1)', isTopFrame: true }, 'document', 'block'],
+    ['a site page moving within its site', { url: 'https://www.korvale.test/classifieds', isTopFrame: true }, 'site', 'load'],
+    ['a site page redirected to www.', { url: 'https://www.korvale.test/account/login', isTopFrame: true }, 'site', 'load'],
+    ['a site page going to a sign-in host', { url: 'http://auth.pay.test/session?x=1' }, 'site', 'load'],
+    ['a site page\'s phone link', { url: 'tel:+9611234567', isTopFrame: true }, 'site', 'open'],
+    ['a site page\'s file address', { url: 'file:///sdcard/notes.txt', isTopFrame: true }, 'site', 'block'],
+    ['a site page\'s app scheme', { url: 'intent://scan#Intent;end', isTopFrame: true }, 'site', 'block'],
+  ] as const)('%s: %s', (_, request, shown, expected) => {
+    expect(decideLoad(request, shown)).toBe(expected);
   });
 });
 

@@ -22,14 +22,16 @@ export type LoadDecision = 'load' | 'open' | 'block';
 
 /**
  * A load the phone web view asks about. `about:` (the document itself) and embeds in
- * sub-frames load; a site page (`pageOrigin`) may move within its own site; any other
- * top-frame address leaves the app, and anything else (file:, javascript:, app schemes) stays shut.
+ * sub-frames load. In our own document (`document`) every other top-frame address leaves the
+ * app; a site page (`site`) is browsed inside the view as a browser would, across hosts (a
+ * `www.` redirect, a sign-in or payment host), and only mail and phone links leave. Anything
+ * else (file:, javascript:, app schemes) stays shut.
  */
-export function decideLoad(request: { url: string; isTopFrame?: boolean }, pageOrigin?: string): LoadDecision {
+export function decideLoad(request: { url: string; isTopFrame?: boolean }, shown: 'document' | 'site' = 'document'): LoadDecision {
   const { url } = request;
   if (/^about:/i.test(url)) return 'load';
   if (request.isTopFrame === false) return WEB.test(url) || /^data:/i.test(url) ? 'load' : 'block';
-  if (pageOrigin !== undefined && originOf(url) === pageOrigin) return 'load';
+  if (shown === 'site' && WEB.test(url)) return 'load';
   return leavesApp(url) ? 'open' : 'block';
 }
 

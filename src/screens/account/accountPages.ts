@@ -1,3 +1,4 @@
+import { encodeComponent } from '@/service/percentEncode';
 import { siteRoot } from '@/service/requests';
 
 export interface AccountPage {
@@ -9,7 +10,7 @@ export interface AccountPage {
 export function accountPage(page: string, serverLink: string): AccountPage {
   const root = siteRoot(serverLink);
   if (page === 'share') {
-    return { title: 'إنشر إعلان', uri: `${root}account/login?redirect=${encodeURIComponent(`${root}classifieds`)}` };
+    return { title: 'إنشر إعلان', uri: `${root}account/login?redirect=${encodeComponent(`${root}classifieds`)}` };
   }
   return { title: 'إشتراك الجريدة', uri: `${root}account/subscribe` };
 }

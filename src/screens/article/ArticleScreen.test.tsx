@@ -6,41 +6,21 @@ import { StyleSheet, Text } from 'react-native';
 
 import { NavigationService } from '@/app/navigation/NavigationService';
 import type { ScreenProps } from '@/app/screenProps';
-import { createClient } from '@/service/client';
 import type { Article, PushNotification } from '@/service/records';
-import { createRequests, type ServiceRequest } from '@/service/requests';
 import { AppGlobals } from '@/state/AppGlobals';
+import { fakeService, type Body } from '@/test/fakeService';
 import { renderScreen, renderWithProviders } from '@/test/render';
 
 import { HEIGHT_SCRIPT, type ShareDeps } from './articleLogic';
 import { ArticleView } from './ArticleScreen';
 
-/** A service whose answers the test gives, request by request. */
+/** The fake service, answered by the test request by request. */
 function heldService() {
-  const waiting: { request: ServiceRequest; answer: (body: object | 'fail') => void }[] = [];
-  const client = createClient(
-    (request) =>
-      new Promise((resolve, reject) => {
-        waiting.push({
-          request,
-          answer: (body) => (body === 'fail' ? reject(new TypeError('Network request failed')) : resolve({ status: 200, body: JSON.stringify(body) })),
-        });
-      }),
-  );
-  const requests = createRequests({ serverLink: 'https://s.test/cmsapi/', serviceKey: 'K', authorsKey: 'A' });
-  const reading = (r: ServiceRequest) => {
-    const q = new URL(r.url).searchParams;
-    return q.get('action') === 'view' ? `view ${q.get('articleId')}` : `related ${q.get('signature')}`;
-  };
+  const fake = fakeService();
   return {
-    client,
-    requests,
-    sent: () => waiting.map((w) => reading(w.request)),
-    async answer(which: string, body: object | 'fail') {
-      const found = waiting.find((w) => reading(w.request) === which);
-      if (!found) throw new Error(`no request "${which}"; sent: ${waiting.map((w) => reading(w.request)).join(', ')}`);
-      await act(async () => found.answer(body));
-    },
+    deps: fake.deps,
+    sent: fake.log,
+    answer: (prefix: string, body: Body) => act(() => fake.reply(prefix, body)),
   };
 }
 
@@ -57,7 +37,7 @@ function setup() {
     share: jest.fn(async () => ({})),
     supportMailAddress: 'support@korvale.test',
   };
-  const deps = { client: service.client, requests: service.requests, globals: AppGlobals, share };
+  const deps = { client: service.deps.client, requests: service.deps.requests, globals: AppGlobals, share };
   const Screen = (props: ScreenProps<'Article'>) => <ArticleView deps={deps} {...props} />;
   return { service, opened, alerts, share, Screen };
 }
@@ -155,10 +135,10 @@ describe('related articles', () => {
     const { Screen, service } = setup();
     renderScreen('Article', Screen, { article: article() });
     await settle();
-    expect(service.sent()).toEqual(['related ["Keyword:3","Keyword:9"]']);
+    expect(service.sent()).toEqual(['list Keyword:3|Keyword:9']);
     expect(screen.queryByText('مقالات ذات صلة')).toBeNull();
     const other = { id: 52, title: 'مقال آخر', category: 'رياضة' };
-    await service.answer('related ["Keyword:3","Keyword:9"]', { data: [{ id: '41', title: 'نفسه' }, other] });
+    await service.answer('list Keyword:3|Keyword:9', { data: [{ id: '41', title: 'نفسه' }, other] });
     expect(screen.getByText('مقالات ذات صلة')).toBeTruthy();
     expect(screen.queryByTestId('card.row.41')).toBeNull();
     fireEvent.press(screen.getByTestId('card.row.52'));
@@ -169,7 +149,7 @@ describe('related articles', () => {
     const { Screen, service } = setup();
     renderScreen('Article', Screen, { article: article() });
     await settle();
-    await service.answer('related ["Keyword:3","Keyword:9"]', { data: [{ id: 41 }] });
+    await service.answer('list Keyword:3|Keyword:9', { data: [{ id: 41 }] });
     expect(screen.queryByText('مقالات ذات صلة')).toBeNull();
   });
 });
@@ -191,7 +171,7 @@ describe('the share bar', () => {
     ]);
     expect(alerts).toEqual(['Twitter Opened']);
     expect(share.share).toHaveBeenCalledWith(
-      { title: 'مشاركة', message: 'A & B #2 https://korvale.test/a/41', url: 'https://korvale.test/a/41' },
+      { message: 'A & B #2 https://korvale.test/a/41', url: 'https://korvale.test/a/41' },
       { dialogTitle: 'مشاركة' },
     );
   });
@@ -225,7 +205,7 @@ describe('opened from a notification', () => {
     expect(AppGlobals.articleInfo).toEqual({ htmlPrepend: '<pre77>', htmlAppend: '</pre77>' });
     expect(body().props.source).toEqual({ html: `<pre77><p>التفاصيل</p>${HEIGHT_SCRIPT}</pre77>` });
     expect(screen.getByText('الخبر كاملاً')).toBeTruthy();
-    expect(service.sent()).toEqual(['view 77', 'related ["Keyword:8"]']);
+    expect(service.sent()).toEqual(['view 77', 'list Keyword:8']);
 
     // The heart is the fetched article's: filled, as 77 is kept; a tap removes that article.
     expect(screen.getByTestId('article.bookmark').props.accessibilityState.checked).toBe(true);

@@ -1,6 +1,6 @@
-import { createClient } from '@/service/client';
 import type { Article, PushNotification } from '@/service/records';
-import { createRequests, type ServiceRequest } from '@/service/requests';
+import type { ServiceRequest } from '@/service/requests';
+import { fakeService, type Body } from '@/test/fakeService';
 
 import {
   buildArticleDocument,
@@ -20,16 +20,11 @@ import {
   type ShareDeps,
 } from './articleLogic';
 
-/** A service that answers every request with `body` ('fail' for no answer) and keeps what it was sent. */
-function service(body: object | 'fail') {
-  const sent: ServiceRequest[] = [];
-  const client = createClient(async (request) => {
-    sent.push(request);
-    if (body === 'fail') throw new TypeError('Network request failed');
-    return { status: 200, body: JSON.stringify(body) };
-  });
-  const requests = createRequests({ serverLink: 'https://s.test/cmsapi/', serviceKey: 'K', authorsKey: 'A' });
-  return { sent, deps: { client, requests } };
+/** The fake service answering every request with `body` ('fail' for no answer). */
+function service(body: Body) {
+  const fake = fakeService();
+  fake.answerWith(() => body);
+  return { sent: fake.sent, deps: fake.deps };
 }
 
 const query = (request: ServiceRequest) => new URL(request.url).searchParams;
@@ -60,6 +55,8 @@ describe('onWebViewMessage', () => {
   it.each([
     ['a valid height', '{"error":null,"height":800}', 810, `${ok}800`],
     ['a zero height', '{"error":null,"height":0}', 10, `${ok}0`],
+    ['the tallest height taken', '{"error":null,"height":100000}', 100010, `${ok}100000`],
+    ['a height past any body', '{"error":null,"height":1e9}', 100010, `${ok}1000000000`],
     ['error not null', '{"error":"ReferenceError","height":800}', 400, `${failed}ReferenceError`],
     ['error an object', '{"error":{"code":3},"height":800}', 400, `${failed}{"code":3}`],
     ['error missing', '{"height":800}', 400, `${failed}undefined`],
@@ -132,6 +129,12 @@ describe('fetchNotifiedArticle', () => {
     expect([query(s.sent[0]).get('action'), query(s.sent[0]).get('articleId')]).toEqual(['view', '312']);
   });
 
+  it('asks for an ArticleId holding half an emoji with U+FFFD in its place', async () => {
+    const s = service({ data: [{ id: 1 }] });
+    await expect(fetchNotifiedArticle(notification({ ArticleId: '31\ud83d' }), s.deps)).resolves.toMatchObject({ article: { id: 1 } });
+    expect(s.sent[0].url).toMatch(/&articleId=31%EF%BF%BD$/);
+  });
+
   it.each([
     ['an error', { error: 'gone', data: [{ id: 1 }] }],
     ['no article in data', { data: [], htmlPrepend: '<new>' }],
@@ -166,6 +169,9 @@ describe('share links', () => {
     ['Twitter without url', twitterLink(noUrl.url), 'https://twitter.com/intent/tweet?'],
     ['mail', mailLink(full, 'support@korvale.test'), `mailto:support@korvale.test?subject=${T}&body=${U}`],
     ['mail without url', mailLink(noUrl, 'support@korvale.test'), `mailto:support@korvale.test?subject=${T}&body=`],
+    ['WhatsApp with half an emoji in the title', whatsappLink({ title: 'خبر \ud83d', url: 'https://k.test/1' }), 'whatsapp://send?text=%D8%AE%D8%A8%D8%B1%20%EF%BF%BD%20https%3A%2F%2Fk.test%2F1'],
+    ['Twitter with a stray code unit in the address', twitterLink('https://k.test/\udc00'), 'https://twitter.com/intent/tweet?url=https%3A%2F%2Fk.test%2F%EF%BF%BD'],
+    ['mail with half an emoji in the title', mailLink({ title: '\ud83d', url: '' }, 'support@korvale.test'), 'mailto:support@korvale.test?subject=%EF%BF%BD&body='],
   ])('%s', (_, link, expected) => {
     expect(link).toBe(expected);
   });
@@ -206,7 +212,7 @@ describe('share outcomes', () => {
     const { d } = deps(true);
     await onShare(article, d);
     expect(d.share).toHaveBeenCalledWith(
-      { title: 'مشاركة', message: 'عنوان https://korvale.test/a/1', url: 'https://korvale.test/a/1' },
+      { message: 'عنوان https://korvale.test/a/1', url: 'https://korvale.test/a/1' },
       { dialogTitle: 'مشاركة' },
     );
   });

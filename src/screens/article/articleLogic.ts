@@ -1,11 +1,17 @@
 import type { Client } from '@/service/client';
 import { frameOf } from '@/service/envelope';
+import { encodeComponent } from '@/service/percentEncode';
 import { isObject, keywordIds, recordId, sameId, text } from '@/service/read';
 import type { Article, ArticleFrame, PushNotification } from '@/service/records';
 import type { Requests } from '@/service/requests';
 import type { Globals } from '@/state/AppGlobals';
 
 export const INITIAL_HEIGHT = 400;
+/**
+ * The tallest body the view is given: over a hundred phone screens of text. A page reporting more
+ * (1e9) would otherwise push the related articles out of reach; browsers cap a box near 3.3e7.
+ */
+export const MAX_BODY_HEIGHT = 100_000;
 export const VIDEO_CATEGORY = 'فيديو';
 
 export interface ArticleDeps {
@@ -20,23 +26,37 @@ export function isNotification(param: Article | PushNotification): param is Push
 
 /**
  * Posts the body's height to the host when the page's structure is ready and again when it has
- * loaded. Pictures and fonts that arrive later change the body's height: then the new height is
- * posted in the same form. Only a body taller than the view, or shorter than the view made for
- * it, is reported, so a page whose body follows the view's own height (quirks mode,
- * `min-height: 100vh`) cannot grow the view step by step; a cap bounds the reports all the same.
+ * loaded, then whenever the body or the frame changes size (pictures, fonts, embeds, the view
+ * taking the reported height).
+ *
+ * A frame not laid out yet (hidden, or below the fold while the page is busy) reads a height of
+ * 0 whatever it holds: such a reading is never posted. The frame's own resize brings the real
+ * one; a frame below the fold may get neither a resize nor an observer callback until it is
+ * scrolled to, so until a first height is read the page also looks every 250 ms. Changes are judged against the height last posted, not against the frame's current
+ * height, which lags behind until the host has applied that report. A body that moved by just
+ * as much as the frame did follows the view's own height (quirks mode, `min-height: 100vh`):
+ * it is not posted, so the view cannot grow step by step; a cap bounds the reports all the same.
  */
 export const HEIGHT_SCRIPT = `<script>(function(){
-var last=-1,later=0;
+var last=-1,later=0,seenH=-1,seenV=-1;
 function post(h){var m=JSON.stringify({error:null,height:h});
 if(window.ReactNativeWebView)window.ReactNativeWebView.postMessage(m);
 else if(window.parent!==window)window.parent.postMessage(m,'*');}
-function report(){last=document.body.scrollHeight;post(last);}
-function check(){var h=document.body.scrollHeight,v=window.innerHeight;
-if(h!==last&&(h>v||h+10<v)&&later<50){later++;report();}}
-document.addEventListener('DOMContentLoaded',report);
-window.addEventListener('load',function(){report();
-if(window.ResizeObserver)new ResizeObserver(check).observe(document.body);
-document.addEventListener('load',check,true);});
+function measure(){var b=document.body;
+if(!b||!window.innerWidth||b.getBoundingClientRect().width===0)return -1;return b.scrollHeight;}
+function check(always){var h=measure();if(h<0)return;var v=window.innerHeight;
+var follows=seenV>=0&&v!==seenV&&h-seenH===v-seenV;seenH=h;seenV=v;
+if(follows){last=h;return;}
+if(always!==true&&h===last)return;
+if(last>=0&&always!==true){if(later>=50)return;later++;}
+last=h;post(h);}
+function report(){check(true);}
+document.addEventListener('DOMContentLoaded',function(){report();
+if(window.ResizeObserver&&document.body)new ResizeObserver(check).observe(document.body);});
+window.addEventListener('load',report);
+window.addEventListener('resize',check);
+var tries=0;(function wait(){if(last<0&&tries++<40){check();setTimeout(wait,250);}})();
+document.addEventListener('load',check,true);
 })();</script>`;
 
 /** The body document: prepend fragment, contents, the height script, append fragment. */
@@ -64,7 +84,7 @@ export function onWebViewMessage(message: string, currentHeight: number): { heig
   const height = isObject(parsed) ? parsed.height : undefined;
   const valid = isObject(parsed) && 'error' in parsed && error === null;
   if (valid && typeof height === 'number' && Number.isFinite(height) && height >= 0) {
-    return { height: height + 10, log: `The expression evaluated as: ${height}` };
+    return { height: Math.min(height, MAX_BODY_HEIGHT) + 10, log: `The expression evaluated as: ${height}` };
   }
   return { height: currentHeight, log: `The expression evaluation failed, with message: ${shown(error)}` };
 }
@@ -103,29 +123,28 @@ export const FACEBOOK_SHARER = 'https://www.facebook.com/sharer/sharer.php';
 export const FACEBOOK_HOME = 'https://www.facebook.com/';
 export const TWITTER_INTENT = 'https://twitter.com/intent/tweet';
 
-const component = (value: string) => encodeURIComponent(value);
 
 export function whatsappLink(article: Article): string {
-  return `whatsapp://send?text=${component(`${text(article.title)} ${text(article.url)}`)}`;
+  return `whatsapp://send?text=${encodeComponent(`${text(article.title)} ${text(article.url)}`)}`;
 }
 
 export function facebookLink(url: unknown): string {
   const address = text(url);
-  const quote = address === '' ? '' : `&quote=${component(address)}`;
-  return `${FACEBOOK_SHARER}?u=${component(FACEBOOK_HOME)}${quote}`;
+  const quote = address === '' ? '' : `&quote=${encodeComponent(address)}`;
+  return `${FACEBOOK_SHARER}?u=${encodeComponent(FACEBOOK_HOME)}${quote}`;
 }
 
 export function twitterLink(url: unknown): string {
   const address = text(url);
-  return address === '' ? `${TWITTER_INTENT}?` : `${TWITTER_INTENT}?url=${component(address)}`;
+  return address === '' ? `${TWITTER_INTENT}?` : `${TWITTER_INTENT}?url=${encodeComponent(address)}`;
 }
 
 export function mailLink(article: Article, supportMailAddress: string): string {
-  return `mailto:${supportMailAddress}?subject=${component(text(article.title))}&body=${component(text(article.url))}`;
+  return `mailto:${supportMailAddress}?subject=${encodeComponent(text(article.title))}&body=${encodeComponent(text(article.url))}`;
 }
 
+/** No content title: Android would put it in the subject of the shared message. */
 export interface ShareContent {
-  title: string;
   message: string;
   url: string;
 }
@@ -158,7 +177,7 @@ export async function shareMail(article: Article, deps: ShareDeps): Promise<void
 export async function onShare(article: Article, deps: ShareDeps): Promise<void> {
   const url = text(article.url);
   try {
-    await deps.share({ title: 'مشاركة', message: `${text(article.title)} ${url}`, url }, { dialogTitle: 'مشاركة' });
+    await deps.share({ message: `${text(article.title)} ${url}`, url }, { dialogTitle: 'مشاركة' });
   } catch (error) {
     console.log(error instanceof Error ? error.message : error);
   }

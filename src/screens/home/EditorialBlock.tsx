@@ -20,13 +20,12 @@ export const EditorialBlock = memo(function EditorialBlock({ introArticle }: { i
       <View style={styles.column}>
         <Text style={styles.label}>الإفتتاحية</Text>
         {author !== '' && (
-          <Text style={styles.author} numberOfLines={1}>
+          <Text style={styles.author} testID="home.editorial.author">
             {author}
           </Text>
         )}
         {title !== '' && (
-          // Two lines fit under the label and the author in the strip.
-          <Text style={styles.title} numberOfLines={2}>
+          <Text style={styles.title} testID="home.editorial.title">
             {title}
           </Text>
         )}
@@ -40,9 +39,11 @@ export const EditorialBlock = memo(function EditorialBlock({ introArticle }: { i
 
 const size = w(0.2);
 const styles = StyleSheet.create({
+  // The title wraps within its column: a long one makes the strip taller rather than being cut.
   strip: {
     width,
-    height: w(0.3),
+    minHeight: w(0.3),
+    paddingVertical: w(0.03),
     flexDirection: 'row',
     justifyContent: 'flex-end',
     alignItems: 'center',

@@ -1,4 +1,5 @@
-import { Platform, StyleSheet, TextInput, View } from 'react-native';
+import { useState } from 'react';
+import { Platform, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 
 import { helvetica_reg, w } from '@/app/layout';
 import { colors, rtlText } from '@/app/theme';
@@ -22,11 +23,15 @@ interface Props {
 export function SearchBox({ store, field, placeholder, onSubmit, testID }: Props) {
   const value = useStore(store, (state) => state[field]);
   const change = field === 'searchKeyword' ? store.setSearchKeyword : store.setKeyword;
+  // The whole box shows the focus; a browser would otherwise ring the inner field alone in black.
+  const [focused, setFocused] = useState(false);
   return (
-    <View style={styles.box}>
+    <View style={[styles.box, focused && styles.focused]} testID={`${testID}.box`}>
       <TextInput
         testID={testID}
         style={styles.field}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         value={value}
         onChangeText={change}
         onSubmitEditing={onSubmit}
@@ -47,7 +52,20 @@ const styles = StyleSheet.create({
     alignItems: 'flex-end',
     marginVertical: w(0.03),
     borderRadius: 4,
+    borderWidth: 1.5,
+    borderColor: colors.searchBox,
     backgroundColor: colors.searchBox,
   },
-  field: { ...rtlText, width: w(0.8), height: w(0.11), paddingHorizontal: w(0.02), fontFamily: helvetica_reg, fontSize: w(0.04), color: colors.black },
+  focused: { borderColor: colors.houseBlue },
+  field: {
+    ...rtlText,
+    width: w(0.8),
+    height: w(0.11),
+    paddingHorizontal: w(0.02),
+    fontFamily: helvetica_reg,
+    fontSize: w(0.04),
+    color: colors.black,
+    // Browsers ring a focused field whatever its outline width; the phones' types lack 'none'.
+    ...({ outlineStyle: 'none' } as unknown as TextStyle),
+  },
 });

@@ -1,4 +1,39 @@
-import { Placeholder } from '@/components/Placeholder';
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-// Not built yet: shows its route name and parameters.
-export default Placeholder;
+import { FocusAwareStatusBar } from '@/app/FocusAwareStatusBar';
+import { w } from '@/app/layout';
+import { useAppNavigation } from '@/app/navigation/useAppNavigation';
+import { colors } from '@/app/theme';
+import { NotificationChoicePanel } from '@/components/NotificationChoicePanel';
+
+const back = require('../../../assets/images/back.png');
+
+/** The notification choice under a header with only a back arrow. */
+export default function NotificationsScreen() {
+  const insets = useSafeAreaInsets();
+  const navigation = useAppNavigation();
+  return (
+    <View style={styles.screen} testID="screen.Notifications">
+      <FocusAwareStatusBar barStyle="light-content" backgroundColor={colors.houseBlue} />
+      <View style={{ height: insets.top, backgroundColor: colors.houseBlue }} />
+      <View style={styles.body}>
+        <View style={styles.header}>
+          <Pressable onPress={navigation.goBack} accessibilityRole="button" accessibilityLabel="رجوع" hitSlop={w(0.03)} testID="notifications.back">
+            <Image source={back} style={styles.back} contentFit="contain" />
+          </Pressable>
+        </View>
+        <NotificationChoicePanel />
+      </View>
+      <View style={{ height: insets.bottom }} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.houseBlue },
+  body: { flex: 1, overflow: 'hidden', backgroundColor: colors.white },
+  header: { height: w(0.14), flexDirection: 'row-reverse', alignItems: 'center', paddingHorizontal: w(0.04), backgroundColor: colors.houseBlue },
+  back: { width: w(0.1), height: w(0.04) },
+});

@@ -1,4 +1,28 @@
-import { Placeholder } from '@/components/Placeholder';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-// Not built yet: shows its route name and parameters.
-export default Placeholder;
+import { FocusAwareStatusBar } from '@/app/FocusAwareStatusBar';
+import type { ScreenProps } from '@/app/screenProps';
+import { colors } from '@/app/theme';
+import { TopicPicker } from '@/components/TopicPicker';
+
+/** The topic picker on a screen of its own, reached from the favourite subjects with ["add"]. */
+export default function TopicsSelectionScreen({ route }: ScreenProps<'TopicsSelection'>) {
+  const insets = useSafeAreaInsets();
+  const type = route.params?.mode?.[0] ?? 'appIntro';
+  return (
+    <View style={styles.screen} testID="screen.TopicsSelection">
+      <FocusAwareStatusBar barStyle="light-content" backgroundColor={colors.houseBlue} />
+      <View style={{ height: insets.top, backgroundColor: colors.houseBlue }} />
+      <View style={styles.body}>
+        <TopicPicker type={type} />
+      </View>
+      <View style={{ height: insets.bottom }} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  body: { flex: 1, backgroundColor: colors.white },
+});

@@ -1,0 +1,2 @@
+/** What the page around the app needs before it starts; phones have no page. */
+export function setUpPage(): void {}

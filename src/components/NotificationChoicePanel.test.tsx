@@ -1,0 +1,48 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { fakeService } from '@/test/fakeService';
+import { renderScreen } from '@/test/render';
+
+import { NotificationChoicePanelView } from './NotificationChoicePanel';
+import { createNotificationChoice } from './notificationChoiceLogic';
+
+async function mount(stored?: string) {
+  const service = fakeService({ token: { os: 'android', token: 't' }, stored: stored ? { notifications: stored } : {} });
+  const onDone = jest.fn();
+  const choice = createNotificationChoice(service.deps, { onDone });
+  renderScreen('Notifications', () => <NotificationChoicePanelView choice={choice} />);
+  await screen.findByText('كيف تريد أن تتلقى الاشعارات ؟');
+  await act(() => service.settle());
+  return { service, onDone };
+}
+
+const highlighted = () =>
+  ['9', '29', '0'].filter((value) => StyleSheet.flatten(screen.getByTestId(`notifications.choice.${value}`).props.style).backgroundColor === '#237CB6');
+
+describe('NotificationChoicePanel', () => {
+  it('stored "29": the top-news row is highlighted and "تأكيد" shown at once', async () => {
+    await mount('29');
+    expect(highlighted()).toEqual(['29']);
+    expect(screen.getByText('أهم أخبار اليوم')).toBeTruthy();
+    expect(screen.getByText('تأكيد')).toBeTruthy();
+  });
+
+  it('nothing stored: no row highlighted and no button until a row is tapped, which sends nothing', async () => {
+    const { service } = await mount();
+    expect(highlighted()).toEqual([]);
+    expect(screen.queryByText('تأكيد')).toBeNull();
+    fireEvent.press(screen.getByText('تعطيل التنبيهات'));
+    expect(highlighted()).toEqual(['0']);
+    expect(screen.getByText('تأكيد')).toBeTruthy();
+    expect(service.log()).toEqual([]);
+  });
+
+  it('"تأكيد" registers the highlighted choice and leaves once the service accepts', async () => {
+    const { service, onDone } = await mount('9');
+    fireEvent.press(screen.getByText('لا أريد أن يفوتني شيء'));
+    fireEvent.press(screen.getByText('تأكيد'));
+    await act(() => service.reply('RegisterChannel 9', { error: false }));
+    expect(onDone).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,110 @@
+import { Image } from 'expo-image';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { helvetica_bd, helvetica_reg, height, w, width } from '@/app/layout';
+import { useAppNavigation } from '@/app/navigation/useAppNavigation';
+import { appServices } from '@/app/services';
+import { colors, rtlText } from '@/app/theme';
+import type { NotificationChoice } from '@/state/channelRegistration';
+import { useStore } from '@/state/useStore';
+
+import { createNotificationChoice, type NotificationChoiceLogic } from './notificationChoiceLogic';
+
+const CHOICES: { value: NotificationChoice; icon: number; title: string; subtitle: string }[] = [
+  { value: '9', icon: require('../../assets/images/notificationsPlus7.png'), title: 'لا أريد أن يفوتني شيء', subtitle: 'معدّل 7 إشعارات في اليوم' },
+  { value: '29', icon: require('../../assets/images/notifications36.png'), title: 'أهم أخبار اليوم', subtitle: 'بين 6-3 إشعارات في اليوم' },
+  { value: '0', icon: require('../../assets/images/noNotifications.png'), title: 'تعطيل التنبيهات', subtitle: 'لا أريد أي إشعار في اليوم' },
+];
+
+/** The title, the subtitle and the three rows, shared by the preferences panel and the intro. */
+export function NotificationChoices({ selected, onSelect }: { selected?: NotificationChoice; onSelect: (choice: NotificationChoice) => void }) {
+  return (
+    <View>
+      <View style={styles.titleLine}>
+        <Text style={styles.title}>كيف تريد أن تتلقى الاشعارات ؟</Text>
+      </View>
+      <Text style={styles.subtitle}>الآن يمكنكم اختيار نمط الإشعارات التي تصلكم.</Text>
+      {CHOICES.map((choice) => {
+        const chosen = choice.value === selected;
+        return (
+          <Pressable
+            key={choice.value}
+            style={[styles.row, chosen && styles.rowChosen]}
+            onPress={() => onSelect(choice.value)}
+            accessibilityRole="radio"
+            accessibilityState={{ selected: chosen }}
+            testID={`notifications.choice.${choice.value}`}
+          >
+            <Image source={choice.icon} style={styles.icon} contentFit="contain" />
+            <View style={styles.texts}>
+              <Text style={styles.rowTitle}>{choice.title}</Text>
+              <Text style={styles.rowSubtitle}>{choice.subtitle}</Text>
+            </View>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/** A white button with a bold blue label, as both notification pages end. */
+export function ChoiceButton({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
+  return (
+    <Pressable style={styles.button} onPress={onPress} accessibilityRole="button" testID={testID}>
+      <Text style={styles.buttonLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** The preferences over a given logic: "تأكيد" only once a choice exists. */
+export function NotificationChoicePanelView({ choice }: { choice: NotificationChoiceLogic }) {
+  const selected = useStore(choice, (s) => s.selected);
+  useEffect(() => {
+    void choice.load();
+  }, [choice]);
+  return (
+    <View style={styles.panel} testID="notifications.panel">
+      <NotificationChoices selected={selected} onSelect={choice.select} />
+      {selected !== undefined && <ChoiceButton label="تأكيد" onPress={() => void choice.submit()} testID="notifications.confirm" />}
+    </View>
+  );
+}
+
+/** The panel on the app's services; a choice the service took returns to the account menu. */
+export function NotificationChoicePanel() {
+  const navigation = useAppNavigation();
+  const [choice] = useState(() => createNotificationChoice(appServices, { onDone: () => navigation.navigate('Account') }));
+  return <NotificationChoicePanelView choice={choice} />;
+}
+
+const styles = StyleSheet.create({
+  panel: { width, height, backgroundColor: colors.houseBlue },
+  titleLine: {
+    marginTop: w(0.06),
+    marginHorizontal: w(0.05),
+    paddingBottom: w(0.02),
+    borderBottomWidth: 2,
+    borderBottomColor: colors.white,
+  },
+  title: { ...rtlText, fontFamily: helvetica_bd, fontSize: w(0.055), color: colors.white },
+  subtitle: { ...rtlText, marginHorizontal: w(0.05), marginTop: w(0.03), marginBottom: w(0.05), fontFamily: helvetica_reg, fontSize: w(0.04), color: colors.white },
+  // Laid out from the right: the icon at the right end, the texts to its left.
+  row: { width, flexDirection: 'row-reverse', alignItems: 'center', paddingVertical: w(0.04), paddingHorizontal: w(0.05), gap: w(0.04) },
+  rowChosen: { backgroundColor: colors.chosenRow },
+  icon: { width: w(0.18), height: w(0.1) },
+  texts: { flex: 1 },
+  rowTitle: { ...rtlText, fontFamily: helvetica_bd, fontSize: w(0.045), color: colors.white },
+  rowSubtitle: { ...rtlText, fontFamily: helvetica_reg, fontSize: w(0.038), color: colors.white },
+  button: {
+    width: w(0.8),
+    height: w(0.12),
+    alignSelf: 'center',
+    marginTop: w(0.08),
+    borderRadius: w(0.01),
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonLabel: { fontFamily: helvetica_bd, fontSize: w(0.045), color: colors.houseBlue, textAlign: 'center' },
+});

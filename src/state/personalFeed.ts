@@ -1,0 +1,91 @@
+import type { Client } from '@/service/client';
+import { recordId, topicList } from '@/service/read';
+import type { RecordId, Topic } from '@/service/records';
+import type { Requests } from '@/service/requests';
+
+import type { Storage } from './storage';
+
+export interface PersonalFeedDeps {
+  client: Pick<Client, 'send'>;
+  requests: Pick<Requests, 'createFeed' | 'replaceFeed'>;
+  storage: Storage;
+}
+
+/**
+ * The reader's feed on the content service: one per installation, its id kept under "feedId",
+ * its content always replaced whole with the chosen topics. One creation runs at a time, so a
+ * save and a screen opening side by side share one feed instead of making two.
+ */
+export function createPersonalFeed({ client, requests, storage }: PersonalFeedDeps) {
+  let known: string | undefined;
+  let creating: Promise<string | undefined> | undefined;
+
+  async function create(): Promise<string | undefined> {
+    const outcome = await client.send(requests.createFeed());
+    if (outcome.status === 'refused') console.error('CreateFeed refused');
+    if (outcome.status !== 'ok') return undefined;
+    const fid = recordId(outcome.envelope.fid);
+    if (fid === undefined) {
+      console.error('CreateFeed answered without a feed id');
+      return undefined;
+    }
+    // A failed write is logged by storage; the feed is used all the same for this session.
+    await storage.write('feedId', String(fid));
+    known = String(fid);
+    return known;
+  }
+
+  async function stored(): Promise<string | undefined> {
+    if (known) return known;
+    const value = await storage.read('feedId');
+    if (value) known = value;
+    return known;
+  }
+
+  /** The stored id, else the one being created, else none. */
+  async function current(): Promise<string | undefined> {
+    return (await stored()) ?? creating;
+  }
+
+  /** The stored id, else a new feed's (undefined when creation failed); `created` says which. */
+  async function ensure(): Promise<{ id: string | undefined; created: boolean }> {
+    const id = await current();
+    if (id) return { id, created: false };
+    creating ??= create().finally(() => (creating = undefined));
+    return { id: await creating, created: true };
+  }
+
+  async function replace(id: string | undefined, topics: Topic[]): Promise<void> {
+    // Without an id the service could only refuse: the next save or removal sends the list.
+    if (!id) {
+      console.error('ReplaceFeed not sent: no feed id');
+      return;
+    }
+    const ids = topics.map((topic) => recordId(topic.keywordId)).filter((k): k is RecordId => k !== undefined);
+    const outcome = await client.send(requests.replaceFeed(id, ids));
+    console.log(`ReplaceFeed: ${outcome.status}`);
+  }
+
+  return {
+    /** After a picker's save: the feed, created when none is stored, gets the whole list. */
+    async save(topics: Topic[]): Promise<void> {
+      await replace((await ensure()).id, topics);
+    },
+    /** After a removal: the remaining list, to the stored feed or the one being created. */
+    async removed(topics: Topic[]): Promise<void> {
+      await replace(await current(), topics);
+    },
+    /**
+     * Makes sure a feed exists. A feed made here while topics are stored gets them, so topics
+     * saved while creation failed reach the service once a feed exists.
+     */
+    async prepare(): Promise<void> {
+      const { id, created } = await ensure();
+      if (!id || !created) return;
+      const topics = topicList(await storage.read('myTopics'));
+      if (topics.length > 0) await replace(id, topics);
+    },
+  };
+}
+
+export type PersonalFeed = ReturnType<typeof createPersonalFeed>;
