@@ -15,7 +15,7 @@ async function tap(page: Page, testId: string) {
   await shown(page, testId).first().click();
 }
 
-const isSelected = async (page: Page, testId: string) => (await shown(page, testId).getAttribute('aria-selected')) === 'true';
+const isSelected = async (page: Page, testId: string) => (await shown(page, testId).getAttribute('aria-checked')) === 'true';
 
 /** Test ids under a prefix, as they stand on screen, with their horizontal middles. */
 async function placed(page: Page, pattern: RegExp) {

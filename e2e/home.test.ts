@@ -233,7 +233,7 @@ describe('home', () => {
 
   it('sends a search with Arabic text and "&" whole and shows the results', async () => {
     const { page } = await openHome();
-    await tab(page, 'search').click();
+    await tab(page, 'بحث').click();
     const box = page.getByTestId('home.search.input');
     await page.getByText('لا يوجد نتائج').waitFor();
     h.clearRequests();

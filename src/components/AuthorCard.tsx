@@ -7,6 +7,7 @@ import { useAppNavigation } from '@/app/navigation/useAppNavigation';
 import { colors, rtlText } from '@/app/theme';
 import { keyOf, text } from '@/service/read';
 import type { Author } from '@/service/records';
+import { decorative } from './decorative';
 
 const profile = require('../../assets/images/profile.png');
 
@@ -32,6 +33,7 @@ export const AuthorCard = memo(function AuthorCard({ writer }: { writer: Author 
         style={styles.picture}
         contentFit="cover"
         cachePolicy="memory-disk"
+        {...decorative}
         testID={image === '' ? `card.author.${id}.profile` : `card.author.${id}.image`}
       />
     </Pressable>

@@ -9,7 +9,7 @@ import { BookmarkButton } from './BookmarkButton';
 const article = (id: number | string): Article => ({ id, title: `عنوان ${id}`, mainImage: `https://img.test/${id}.jpg`, extra: { kept: id } });
 
 const hearts = () => screen.getAllByTestId('article.bookmark');
-const isFilled = (at = 0) => hearts()[at].props.accessibilityState?.selected;
+const isFilled = (at = 0) => hearts()[at].props.accessibilityState?.checked;
 
 /** A service whose stored bookmarks are `kept`, read as the splash reads them. */
 async function withStored(kept: Article[] | string) {

@@ -6,6 +6,8 @@ import type { Article } from '@/service/records';
 import { bookmarks as appBookmarks, canBookmark, isInBookmarks, type Bookmarks } from '@/state/bookmarks';
 import { useBookmarks } from '@/state/useBookmarks';
 
+import { decorative } from './decorative';
+
 const heart = require('../../assets/images/heart.png');
 const heartFilled = require('../../assets/images/heartFilled.png');
 
@@ -25,14 +27,16 @@ export function BookmarkButton({ item, bookmarks = appBookmarks }: { item: Artic
   return (
     <Pressable
       testID="article.bookmark"
-      accessibilityRole="button"
-      aria-selected={filled}
+      // A switch: one name, its state on or off, the same on phones and the web.
+      accessibilityRole="switch"
+      accessibilityLabel="المفضلة"
+      aria-checked={filled}
       disabled={!usable}
       onPress={toggle}
       hitSlop={w(0.03)}
       style={[styles.button, !usable && styles.unusable]}
     >
-      <Image source={filled ? heartFilled : heart} style={styles.heart} contentFit="contain" />
+      <Image source={filled ? heartFilled : heart} style={styles.heart} contentFit="contain" {...decorative} />
     </Pressable>
   );
 }

@@ -6,6 +6,8 @@ import { FocusAwareStatusBar } from '@/app/FocusAwareStatusBar';
 import { helvetica_bd, w } from '@/app/layout';
 import { colors, rtlText } from '@/app/theme';
 
+import { decorative } from './decorative';
+
 const back = require('../../assets/images/back.png');
 
 interface Props {
@@ -25,10 +27,10 @@ export function TitleBar({ title, color, onBack, testID }: Props) {
       <View style={styles.bar}>
         {onBack && (
           <Pressable testID={testID ? `${testID}.back` : undefined} accessibilityRole="button" accessibilityLabel="رجوع" onPress={onBack} hitSlop={w(0.03)}>
-            <Image source={back} style={styles.back} contentFit="contain" />
+            <Image source={back} style={styles.back} contentFit="contain" {...decorative} />
           </Pressable>
         )}
-        <Text style={styles.title} numberOfLines={1}>
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
           {title}
         </Text>
       </View>

@@ -1,6 +1,6 @@
 import { CommonActions, type NavigationContainerRef } from '@react-navigation/native';
 
-import type { RouteName } from '../routes';
+import type { BranchName, RouteName } from '../routes';
 
 import { resolveNavigate, resolvePopToTop, resolveStackPush, type NavState } from './resolve';
 
@@ -48,6 +48,13 @@ export const NavigationService = {
       const top = resolvePopToTop(state) ?? state;
       return resolveNavigate(top, name, params);
     }, name);
+  },
+  /**
+   * Draws a branch of the top-level switch, hidden under the one showing, so that switching to
+   * it later shows it at once; a later `navigate` to the branch by its name brings it up.
+   */
+  preload(branch: BranchName) {
+    whenReady(() => container!.dispatch(CommonActions.preload(branch)));
   },
   /** A new instance of the route on the showing stack, even when one is open there already. */
   stackPush(name: RouteName, params?: object) {

@@ -128,7 +128,9 @@ export function resolveNavigate(root: NavState, name: RouteName, params?: object
     ? name
     : STACKS.find((s) => s.branch !== branch && (s.tab === name || (s.routes as string[]).includes(name)))?.branch;
   if (!other) return undefined;
-  return { index: 0, routes: [freshBranch(other, name, params)], stale: true };
+  // A branch drawn ahead under the showing one comes up as it stands, still mounted.
+  const preloaded = name === other ? (root.preloadedRoutes as NavRoute[] | undefined)?.find((r) => r.name === other) : undefined;
+  return { index: 0, routes: [preloaded ?? freshBranch(other, name, params)], stale: true };
 }
 
 /** Returns the showing stack to its first route. */

@@ -7,12 +7,21 @@ import { w } from '@/app/layout';
 import { NavigationService } from '@/app/navigation/NavigationService';
 import type { RouteName, TabName } from '@/app/routes';
 import { colors } from '@/app/theme';
+import { decorative } from '@/components/decorative';
 
 const ICONS: Record<TabName, number> = {
   Home1: require('../../../assets/images/homeIcon.png'),
   Trending1: require('../../../assets/images/trendingIcon.png'),
   Explore1: require('../../../assets/images/exploreIcon.png'),
   Account1: require('../../../assets/images/account.png'),
+};
+
+// What a screen reader says for each icon.
+const LABELS: Record<TabName, string> = {
+  Home1: 'الصفحة الرئيسية',
+  Trending1: 'الأكثر قراءة',
+  Explore1: 'استكشف',
+  Account1: 'حسابي',
 };
 
 // The Account tab always returns to the account menu; the others show their stack as left.
@@ -26,7 +35,7 @@ const PRESS_TARGET: Record<TabName, RouteName> = {
 export function TabBar({ state }: BottomTabBarProps) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingBottom: insets.bottom }]} testID="tabbar">
+    <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist" testID="tabbar">
       {state.routes.map((route, index) => {
         const tab = route.name as TabName;
         const selected = index === state.index;
@@ -35,12 +44,12 @@ export function TabBar({ state }: BottomTabBarProps) {
             key={route.key}
             testID={`tabbar.${tab}`}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
-            accessibilityLabel={tab}
+            aria-selected={selected}
+            accessibilityLabel={LABELS[tab]}
             style={styles.tab}
             onPress={() => NavigationService.navigate(PRESS_TARGET[tab])}
           >
-            <Image source={ICONS[tab]} style={styles.icon} contentFit="contain" />
+            <Image source={ICONS[tab]} style={styles.icon} contentFit="contain" {...decorative} />
             {selected && <View style={styles.indicator} />}
           </Pressable>
         );

@@ -76,6 +76,18 @@ async function toMenu() {
 }
 
 describe('the navigator tree', () => {
+  it('draws Menu ahead under the splash, then shows that very Home when the splash moves on', async () => {
+    await go(() => NavigationService.preload('Menu'));
+    expect(where()).toBe('Splash/Splash');
+    expect(life).toContain('mount Home');
+    expect(screenViews()).toEqual([]);
+    life.length = 0;
+    await go(() => NavigationService.navigate('Menu'));
+    expect(where()).toBe('Menu/Home1/Home');
+    expect(life).toEqual(['unmount Splash']);
+    expect(screenViews()).toEqual(['screen_name: Home']);
+  });
+
   it('starts on the splash; moving to the intro unmounts it; the intro leads to Home', async () => {
     expect(where()).toBe('Splash/Splash');
     expect(screen.getByTestId('screen.Splash')).toBeTruthy();

@@ -6,6 +6,7 @@ import { helvetica_reg, w } from '@/app/layout';
 import { useAppNavigation } from '@/app/navigation/useAppNavigation';
 import { appServices } from '@/app/services';
 import { colors, rtlText } from '@/app/theme';
+import { decorative } from '@/components/decorative';
 import { TitleBar } from '@/components/TitleBar';
 import { keyOf, text } from '@/service/read';
 import type { Article } from '@/service/records';
@@ -25,10 +26,10 @@ function MenuRow({ icon, label, onPress, testID }: { icon: number; label: string
   return (
     <Pressable style={styles.row} onPress={onPress} accessibilityRole="button" testID={testID}>
       <View style={styles.rowStart}>
-        <Image source={icon} style={styles.icon} contentFit="contain" />
+        <Image source={icon} style={styles.icon} contentFit="contain" {...decorative} />
         <Text style={styles.label}>{label}</Text>
       </View>
-      <Image source={arrowLeft} style={styles.arrow} contentFit="contain" />
+      <Image source={arrowLeft} style={styles.arrow} contentFit="contain" {...decorative} />
     </Pressable>
   );
 }
@@ -38,7 +39,7 @@ const keyFor = (article: Article, index: number) => `${index}.${keyOf(article, i
 
 function BookmarkStrip({ list, onPress }: { list: Article[]; onPress: () => void }) {
   return (
-    <Pressable style={styles.strip} onPress={onPress} accessibilityRole="button" testID="account.strip">
+    <Pressable style={styles.strip} onPress={onPress} accessibilityRole="button" accessibilityLabel="المقالات التي أعجبتك" testID="account.strip">
       {/* Inverted, the first bookmark stands at the right end and the list opens there. */}
       <FlatList
         horizontal
@@ -49,7 +50,7 @@ function BookmarkStrip({ list, onPress }: { list: Article[]; onPress: () => void
         contentContainerStyle={styles.stripContent}
         renderItem={({ item, index }) => (
           <View style={styles.thumb} testID={`account.strip.${keyOf(item, index)}`}>
-            <Image source={{ uri: text(item.mainImage) }} style={styles.thumbPicture} contentFit="cover" cachePolicy="memory-disk" />
+            <Image source={{ uri: text(item.mainImage) }} style={styles.thumbPicture} contentFit="cover" cachePolicy="memory-disk" {...decorative} />
           </View>
         )}
       />

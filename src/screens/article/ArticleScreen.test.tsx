@@ -208,7 +208,7 @@ describe('opened from a notification', () => {
     expect(service.sent()).toEqual(['view 77', 'list Keyword:8']);
 
     // The heart is the fetched article's: filled, as 77 is kept; a tap removes that article.
-    expect(screen.getByTestId('article.bookmark').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByTestId('article.bookmark').props.accessibilityState.checked).toBe(true);
     fireEvent.press(screen.getByTestId('article.bookmark'));
     expect(AppGlobals.bookmarkList).toEqual([]);
     fireEvent.press(screen.getByTestId('article.bookmark'));

@@ -11,6 +11,7 @@ import { openUrl } from '@/app/openUrl';
 import type { ScreenProps } from '@/app/screenProps';
 import { settings } from '@/app/settings';
 import { colors, rtlText } from '@/app/theme';
+import { decorative } from '@/components/decorative';
 import { ArticleRow } from '@/components/ArticleRow';
 import { BookmarkButton } from '@/components/BookmarkButton';
 import { HtmlView } from '@/components/HtmlView';
@@ -102,21 +103,21 @@ export function ArticleView({ deps, route, navigation }: ScreenProps<'Article'> 
         <View style={styles.headerRow}>
           <View style={styles.side}>
             {waiting ? (
-              <Image source={heart} style={styles.heart} contentFit="contain" testID="article.bookmark.waiting" />
+              <Image source={heart} style={styles.heart} contentFit="contain" testID="article.bookmark.waiting" {...decorative} />
             ) : (
               <BookmarkButton item={article} />
             )}
           </View>
-          <Image source={logo} style={styles.logo} contentFit="contain" />
-          <Pressable testID="article.back" accessibilityRole="button" accessibilityLabel="back" onPress={goBack} hitSlop={w(0.03)} style={[styles.side, styles.right]}>
-            <Image source={back} style={styles.back} contentFit="contain" />
+          <Image source={logo} style={styles.logo} contentFit="contain" {...decorative} />
+          <Pressable testID="article.back" accessibilityRole="button" accessibilityLabel="رجوع" onPress={goBack} hitSlop={w(0.03)} style={[styles.side, styles.right]}>
+            <Image source={back} style={styles.back} contentFit="contain" {...decorative} />
           </Pressable>
         </View>
       </View>
 
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.column} testID="article.column">
         {mainImage !== '' && category !== VIDEO_CATEGORY && (
-          <Image source={{ uri: mainImage }} style={styles.picture} contentFit="cover" cachePolicy="memory-disk" testID="article.picture" />
+          <Image source={{ uri: mainImage }} style={styles.picture} contentFit="cover" cachePolicy="memory-disk" testID="article.picture" {...decorative} />
         )}
         <View style={styles.titleBand}>
           <Text style={styles.title} testID="article.title">
@@ -141,7 +142,7 @@ export function ArticleView({ deps, route, navigation }: ScreenProps<'Article'> 
             )}
           </View>
           {authorImage !== '' && (
-            <Image source={{ uri: authorImage }} style={styles.authorImage} contentFit="contain" cachePolicy="memory-disk" testID="article.authorImage" />
+            <Image source={{ uri: authorImage }} style={styles.authorImage} contentFit="contain" cachePolicy="memory-disk" testID="article.authorImage" {...decorative} />
           )}
         </View>
         {category !== '' && (

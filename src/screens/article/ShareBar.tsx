@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { w } from '@/app/layout';
 import { colors } from '@/app/theme';
+import { decorative } from '@/components/decorative';
 import type { Article } from '@/service/records';
 
 import { onShare, shareMail, shareTwitter, shareUrl, shareWhatsapp, type ShareDeps } from './articleLogic';
@@ -15,13 +16,13 @@ const pictures = {
   share: require('../../../assets/images/share.png'),
 };
 
-type Button = { name: keyof typeof pictures; press: (article: Article, deps: ShareDeps) => Promise<void> };
+type Button = { name: keyof typeof pictures; label: string; press: (article: Article, deps: ShareDeps) => Promise<void> };
 const BUTTONS: Button[] = [
-  { name: 'whatsapp', press: shareWhatsapp },
-  { name: 'facebook', press: (article, deps) => shareUrl(article.url, deps) },
-  { name: 'twitter', press: (article, deps) => shareTwitter(article.url, deps) },
-  { name: 'mail', press: shareMail },
-  { name: 'share', press: onShare },
+  { name: 'whatsapp', label: 'مشاركة عبر واتساب', press: shareWhatsapp },
+  { name: 'facebook', label: 'مشاركة على فيسبوك', press: (article, deps) => shareUrl(article.url, deps) },
+  { name: 'twitter', label: 'مشاركة على تويتر', press: (article, deps) => shareTwitter(article.url, deps) },
+  { name: 'mail', label: 'مشاركة بالبريد الإلكتروني', press: shareMail },
+  { name: 'share', label: 'مشاركة', press: onShare },
 ];
 
 interface Props {
@@ -34,12 +35,12 @@ interface Props {
 export function ShareBar({ article, deps }: Props) {
   return (
     <View style={styles.bar} testID="article.share">
-      {BUTTONS.map(({ name, press }) => (
+      {BUTTONS.map(({ name, label, press }) => (
         <Pressable
           key={name}
           testID={`article.share.${name}`}
           accessibilityRole="button"
-          accessibilityLabel={name}
+          accessibilityLabel={label}
           disabled={article === undefined}
           accessibilityState={{ disabled: article === undefined }}
           onPress={() => article && void press(article, deps)}
@@ -49,6 +50,7 @@ export function ShareBar({ article, deps }: Props) {
             source={pictures[name]}
             style={name === 'share' ? styles.shareIcon : styles.tile}
             contentFit={name === 'share' ? 'contain' : 'cover'}
+            {...decorative}
           />
         </Pressable>
       ))}

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { helvetica_bd, helvetica_reg, w, width } from '@/app/layout';
 import { useAppNavigation } from '@/app/navigation/useAppNavigation';
 import { colors, rtlText } from '@/app/theme';
+import { decorative } from '@/components/decorative';
 import { text } from '@/service/read';
 import type { Article } from '@/service/records';
 
@@ -30,7 +31,7 @@ export const EditorialBlock = memo(function EditorialBlock({ introArticle }: { i
         )}
       </View>
       <View style={styles.circle}>
-        {picture !== '' && <Image source={{ uri: picture }} style={styles.picture} contentFit="cover" cachePolicy="memory-disk" testID="home.editorial.image" />}
+        {picture !== '' && <Image source={{ uri: picture }} style={styles.picture} contentFit="cover" cachePolicy="memory-disk" testID="home.editorial.image" {...decorative} />}
       </View>
     </Pressable>
   );

@@ -119,7 +119,7 @@ describe('the bar', () => {
   it('stands the tabs in table order from left to right', async () => {
     await home();
     const names = screen.getAllByRole('tab').map((tab) => tab.props['aria-label'] ?? tab.props.accessibilityLabel);
-    expect(names).toEqual(['فيديو', 'الرياضية', 'Orlimo', 'العالم', 'إقتصاد', 'تحت المجهر', 'كتابنا', 'لبنان', 'الرئيسية', 'search']);
+    expect(names).toEqual(['فيديو', 'الرياضية', 'Orlimo', 'العالم', 'إقتصاد', 'تحت المجهر', 'كتابنا', 'لبنان', 'الرئيسية', 'بحث']);
   });
 });
 

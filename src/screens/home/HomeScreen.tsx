@@ -8,8 +8,10 @@ import { FocusAwareStatusBar } from '@/app/FocusAwareStatusBar';
 import { helvetica_bd, w, width } from '@/app/layout';
 import { colors } from '@/app/theme';
 import { appServices } from '@/app/services';
+import { decorative } from '@/components/decorative';
 
 import { ArticleScene } from './ArticleScene';
+import { takeHomeHeadStart } from './homeHeadStart';
 import { createHomeStore, type HomeStore } from './homeLogic';
 import { SearchScene } from './SearchScene';
 import { WritersScene } from './WritersScene';
@@ -25,8 +27,10 @@ const tabOptions: Record<string, TabDescriptor<Route>> = Object.fromEntries(
     section.id,
     {
       testID: `home.tab.${section.id}`,
+      // The search tab shows only its icon.
+      accessibilityLabel: section.icon ? 'بحث' : section.title,
       label: section.icon
-        ? () => <Image source={section.icon} style={styles.icon} contentFit="contain" />
+        ? () => <Image source={section.icon} style={styles.icon} contentFit="contain" {...decorative} />
         : () => <Text style={styles.label}>{section.title}</Text>,
     },
   ]),
@@ -94,7 +98,7 @@ export function HomeView({ store }: { store: HomeStore }) {
 
 /** The Home screen of the Home tab, on the app's service, storage and globals. */
 export default function HomeScreen() {
-  const [store] = useState(() => createHomeStore(appServices));
+  const [store] = useState(() => createHomeStore({ ...appServices, headStart: takeHomeHeadStart() }));
   return <HomeView store={store} />;
 }
 

@@ -1,5 +1,5 @@
 import { articles, fakeService, page } from '@/test/fakeService';
-import { createHomeStore, groupRows, rowsOf, searchResults, type HomeStore } from './homeLogic';
+import { createHomeStore, groupRows, rowsOf, searchResults, startHome, type HomeStore } from './homeLogic';
 
 const EDITORIAL = 'list Category:38 p1';
 const SECTION_7 = 3; // position of "العالم", id "7"
@@ -354,5 +354,88 @@ describe('writers', () => {
     void store.getAuthors();
     await service.reply('authors', 'fail');
     expect(state().authors).toEqual([]);
+  });
+});
+
+describe('a head start sent while the splash waits', () => {
+  /** Home's first requests sent ahead, then a store mounted on them. */
+  function ahead(options?: Parameters<typeof fakeService>[0]) {
+    const service = fakeService(options);
+    const headStart = startHome(service.deps);
+    const mount = () => {
+      const store = createHomeStore({ ...service.deps, headStart });
+      void store.start();
+      return store;
+    };
+    return { service, mount };
+  }
+
+  it('sends each first request once, with the "feedId" read then, and Home sends none of them again', async () => {
+    const { service, mount } = ahead({ feedId: '77' });
+    await service.settle();
+    expect(service.log()).toEqual([EDITORIAL, 'authors', 'list Page:2|Feed:77 p1']);
+    service.setFeedId('88');
+    await service.reply(EDITORIAL, page([{ id: 1, title: 'افتتاحية' }]));
+    await service.reply('authors', page([{ name: 'ليلى' }]));
+    await service.reply('list Page:2|Feed:77 p1', page(articles(1, 10)));
+
+    const store = mount();
+    await service.settle();
+    expect(service.log()).toHaveLength(3);
+    expect(store.getState()).toMatchObject({ ready1: true, isLoading: false, introArticle: { id: 1 }, authors: [{ name: 'ليلى' }] });
+    expect(rowsOf(store.getState(), '41')?.map((row) => row.length)).toEqual([2, 2, 1, 2, 2, 1]);
+
+    // Only the first load is handed over: the next page asks afresh, with "feedId" read again.
+    void store.requestMore();
+    await service.settle();
+    expect(service.log().slice(3)).toEqual([EDITORIAL, 'list Page:2|Feed:88 p2']);
+  });
+
+  it('lets answers that come after the mount land in Home, marked with the bookmarks as they stand then', async () => {
+    const { service, mount } = ahead();
+    await service.settle();
+    const store = mount();
+    expect(store.getState().ready1).toBe(false);
+    service.globals.bookmarkList = [{ id: 3 }];
+    await service.reply('list Page:2 p1', page(articles(1, 4), { htmlPrepend: '<h>' }));
+    expect(store.getState().ready1).toBe(true);
+    expect(rowsOf(store.getState(), '41')?.[1].map((a) => a.isBookmarked)).toEqual([true, false]);
+    expect(service.globals.articleInfo?.htmlPrepend).toBe('<h>');
+    await service.reply('authors', page([{ name: 'سمير' }]));
+    expect(store.getState().authors).toEqual([{ name: 'سمير' }]);
+    expect(service.log()).toEqual([EDITORIAL, 'authors', 'list Page:2 p1']);
+  });
+
+  it('hands an answer over once: a second Home sends its own requests', async () => {
+    const { service, mount } = ahead();
+    service.answerWith(() => page(articles(1, 10)));
+    await service.settle();
+    mount();
+    await service.settle();
+    mount();
+    await service.settle();
+    expect(service.log()).toEqual([EDITORIAL, 'authors', 'list Page:2 p1', EDITORIAL, 'authors', 'list Page:2 p1']);
+  });
+
+  it.each([
+    ['no connection', 'fail' as const],
+    ['a refused answer', { error: 'no', data: articles(1, 10) }],
+    ['an answer without data', { htmlPrepend: '<x>' }],
+  ])('a first page that failed ahead (%s) leaves Home as its own failure would', async (_, body) => {
+    const own = setup();
+    void own.store.start();
+    await own.service.reply('list Page:2 p1', body);
+
+    const { service, mount } = ahead();
+    await service.reply('list Page:2 p1', body);
+    const store = mount();
+    await service.settle();
+    expect(store.getState()).toEqual(own.state());
+    expect(service.log()).toEqual(own.service.log());
+    // Like any failed first load, selecting the section again loads it afresh.
+    store.selectSection(SECTION_7);
+    store.selectSection(8);
+    await service.settle();
+    expect(service.log().at(-1)).toBe('list Page:2 p1');
   });
 });

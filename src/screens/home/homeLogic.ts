@@ -1,4 +1,4 @@
-import type { Client } from '@/service/client';
+import type { Client, ListOutcome } from '@/service/client';
 import { frameOf } from '@/service/envelope';
 import { text } from '@/service/read';
 import type { Article, Author } from '@/service/records';
@@ -36,6 +36,19 @@ export interface HomeDeps {
   requests: Pick<Requests, 'listArticles' | 'searchArticles' | 'listAuthors'>;
   storage: Pick<Storage, 'readResult'>;
   globals: Globals;
+  /** Home's first requests, already sent before the screen mounted. */
+  headStart?: HomeHeadStart;
+}
+
+/**
+ * Home's mount requests sent ahead of the screen (while the splash waits), each answer handed
+ * to the screen once. The screen reads it as it would its own: same requests, same outcomes.
+ */
+export interface HomeHeadStart {
+  /** The "feedId" read the first main page was asked with; handed over once. */
+  takeFeedId(): Promise<string | undefined> | undefined;
+  /** The outcome of this very request if it was sent ahead and not yet taken. */
+  take<T>(request: ServiceRequest): Promise<ListOutcome<T>> | undefined;
 }
 
 const PAGE_SIZE = 10;
@@ -58,6 +71,44 @@ export function groupRows(articles: Article[]): Row[] {
     }
   }
   return rows;
+}
+
+const requestKey = (request: ServiceRequest) => `${request.method} ${request.url} ${request.body ?? ''}`;
+
+async function readFeedId(storage: HomeDeps['storage']): Promise<string | undefined> {
+  const result = await storage.readResult('feedId');
+  if (result.status === 'failed') {
+    console.log('No feed ID found', result.error);
+    return undefined;
+  }
+  return result.status === 'present' ? result.value : undefined;
+}
+
+const editorialRequest = (requests: HomeDeps['requests']) => requests.listArticles({ use: 'editorial' });
+const mainRequest = (requests: HomeDeps['requests'], feedId: string | undefined, page: number) => requests.listArticles({ use: 'main', feedId, page });
+
+/** Sends what a mounting Home sends first, in its order: the editorial, the writers, then page 1 of the main section once "feedId" is read. */
+export function startHome(deps: Pick<HomeDeps, 'client' | 'requests' | 'storage'>): HomeHeadStart {
+  const held = new Map<string, Promise<ListOutcome<unknown>>>();
+  const send = (request: ServiceRequest) => void held.set(requestKey(request), deps.client.sendForList(request));
+  send(editorialRequest(deps.requests));
+  let feedId: Promise<string | undefined> | undefined = readFeedId(deps.storage);
+  send(deps.requests.listAuthors());
+  // Registered before anyone can wait on the read, so the page is held by the time they resume.
+  feedId.then((id) => send(mainRequest(deps.requests, id, 1)));
+  return {
+    takeFeedId() {
+      const taken = feedId;
+      feedId = undefined;
+      return taken;
+    },
+    take<T>(request: ServiceRequest) {
+      const key = requestKey(request);
+      const outcome = held.get(key);
+      held.delete(key);
+      return outcome as Promise<ListOutcome<T>> | undefined;
+    },
+  };
 }
 
 export function initialHomeState(): HomeState {
@@ -93,6 +144,11 @@ export function createHomeStore(deps: HomeDeps) {
   let searchRun = 0;
   let started = false;
 
+  // Answers to requests sent ahead are taken instead of sending the same request again.
+  function send<T>(request: ServiceRequest): Promise<ListOutcome<T>> {
+    return deps.headStart?.take<T>(request) ?? deps.client.sendForList<T>(request);
+  }
+
   function setEntry(id: string, list: Row[] | Article[] | undefined) {
     const articles = { ...store.getState().articles };
     if (list === undefined) delete articles[id];
@@ -106,7 +162,7 @@ export function createHomeStore(deps: HomeDeps) {
     const list = sectionTable.find((section) => section.id === id)?.list;
     switch (list?.kind) {
       case 'main':
-        return requests.listArticles({ use: 'main', feedId, page });
+        return mainRequest(requests, feedId, page);
       case 'search':
         return requests.searchArticles(store.getState().searchKeyword, page);
       case 'video':
@@ -118,22 +174,13 @@ export function createHomeStore(deps: HomeDeps) {
     }
   }
 
-  async function readFeedId(): Promise<string | undefined> {
-    const result = await deps.storage.readResult('feedId');
-    if (result.status === 'failed') {
-      console.log('No feed ID found', result.error);
-      return undefined;
-    }
-    return result.status === 'present' ? result.value : undefined;
-  }
-
   async function getArticles(id: string, page: number, reset: boolean): Promise<void> {
     set({ isLoading: true });
     const run = searchRun;
     let feedId: string | undefined;
     if (id === MAIN_SECTION) {
       void getIntroArticle();
-      feedId = await readFeedId();
+      feedId = await (deps.headStart?.takeFeedId() ?? readFeedId(deps.storage));
     }
     const request = sectionRequest(id, page, feedId);
     if (request === undefined) {
@@ -142,7 +189,7 @@ export function createHomeStore(deps: HomeDeps) {
     }
     if (store.getState().articles[id] !== undefined) set({ ready1: true, isLoading: false });
 
-    const outcome = await deps.client.sendForList<Article>(request);
+    const outcome = await send<Article>(request);
     if (id === SEARCH_SECTION && run !== searchRun) {
       // An earlier search's page: its request is over, but the new search owns the screen.
       set({ busyLoadingMore: false });
@@ -202,12 +249,12 @@ export function createHomeStore(deps: HomeDeps) {
   }
 
   async function getIntroArticle(): Promise<void> {
-    const outcome = await deps.client.sendForList<Article>(deps.requests.listArticles({ use: 'editorial' }));
+    const outcome = await send<Article>(editorialRequest(deps.requests));
     if (outcome.status === 'ok' && outcome.data.length > 0) set({ introArticle: outcome.data[0] });
   }
 
   async function getAuthors(): Promise<void> {
-    const outcome = await deps.client.sendForList<Author>(deps.requests.listAuthors());
+    const outcome = await send<Author>(deps.requests.listAuthors());
     if (outcome.status === 'ok') set({ mainAuthors: outcome.data, authors: outcome.data });
   }
 

@@ -5,17 +5,24 @@ import { StyleSheet, View } from 'react-native';
 import { height, width } from '@/app/layout';
 import { NavigationService } from '@/app/navigation/NavigationService';
 import { appServices } from '@/app/services';
+import { decorative } from '@/components/decorative';
+import { startHomeEarly } from '@/screens/home/homeHeadStart';
 
 import { SPLASH_PICTURES, pickSplashPicture, startSplash } from './splash';
 
 export default function SplashScreen() {
   const [picture] = useState(pickSplashPicture);
   useEffect(() => {
-    startSplash({ ...appServices, navigate: NavigationService.navigate });
+    const prepareHome = () => {
+      startHomeEarly();
+      // Home is then drawn under the picture and shows at once when the splash ends.
+      NavigationService.preload('Menu');
+    };
+    startSplash({ ...appServices, navigate: NavigationService.navigate, prepareHome });
   }, []);
   return (
     <View style={styles.screen} testID="screen.Splash">
-      <Image source={SPLASH_PICTURES[picture]} style={styles.picture} contentFit="cover" testID={`splash.picture.${picture + 1}`} />
+      <Image source={SPLASH_PICTURES[picture]} style={styles.picture} contentFit="cover" testID={`splash.picture.${picture + 1}`} {...decorative} />
     </View>
   );
 }

@@ -23,9 +23,10 @@ function setup(values: Record<string, string>, topics: Answer = async () => ({ s
   const { storage, answerReads } = heldStorage(values);
   const globals: Globals = { bookmarkList: [{ id: 'left over' }] };
   const navigate = jest.fn();
+  const prepareHome = jest.fn();
   const client = { send: jest.fn(), sendForList: jest.fn(topics) } as unknown as Client;
-  startSplash({ client, requests, storage, globals, bookmarks: createBookmarks(globals, storage), navigate });
-  return { globals, navigate, answerReads, client };
+  startSplash({ client, requests, storage, globals, bookmarks: createBookmarks(globals, storage), navigate, prepareHome });
+  return { globals, navigate, prepareHome, answerReads, client };
 }
 
 const flush = () => jest.advanceTimersByTimeAsync(0);
@@ -35,14 +36,16 @@ describe('splash', () => {
   afterEach(() => jest.useRealTimers());
 
   it.each([
-    ['a first start goes to the intro', {}, 'AppIntro', 1000],
-    ['a returning reader goes to the tab bar', { appIntro: 'true' }, 'Menu', 2000],
-  ])('%s, the delay counted from the read', async (_, values, route, delay) => {
-    const { navigate, answerReads } = setup(values);
+    ['a first start goes to the intro', {}, 'AppIntro', 1000, false],
+    ['a returning reader goes to the tab bar, Home\'s requests sent meanwhile', { appIntro: 'true' }, 'Menu', 2000, true],
+  ])('%s, the delay counted from the read', async (_, values, route, delay, homeEarly) => {
+    const { navigate, prepareHome, answerReads } = setup(values);
     await jest.advanceTimersByTimeAsync(5000); // the read has not answered: nothing moves
     expect(navigate).not.toHaveBeenCalled();
+    expect(prepareHome).not.toHaveBeenCalled();
     answerReads();
     await flush();
+    expect(prepareHome).toHaveBeenCalledTimes(homeEarly ? 1 : 0);
     await jest.advanceTimersByTimeAsync(delay - 1);
     expect(navigate).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(1);

@@ -30,6 +30,8 @@ export interface SplashDeps {
   globals: Globals;
   bookmarks: Pick<Bookmarks, 'load'>;
   navigate: (route: 'Menu' | 'AppIntro') => void;
+  /** Starts what the Home screen asks for first, so its answers are in when the tab bar opens. */
+  prepareHome?: () => void;
   setTimer?: (run: () => void, ms: number) => unknown;
 }
 
@@ -43,9 +45,11 @@ export async function getBookmarked({ bookmarks }: SplashDeps) {
 }
 
 /** The reader who finished the intro goes to the tab bar, a first-time reader to the intro. */
-export async function checkIntro({ storage, navigate, setTimer = setTimeout }: SplashDeps) {
+export async function checkIntro({ storage, navigate, prepareHome, setTimer = setTimeout }: SplashDeps) {
   const seen = (await storage.read('appIntro')) !== undefined;
   setTimer(() => navigate(seen ? 'Menu' : 'AppIntro'), seen ? RETURNING_DELAY : FIRST_RUN_DELAY);
+  // A first-time reader reaches Home only after the intro, which may create the personal feed.
+  if (seen) prepareHome?.();
 }
 
 /** Started once on mount; the three steps run side by side and none waits for another. */
