@@ -32,29 +32,32 @@ export function isNotification(param: Article | PushNotification): param is Push
  * A frame not laid out yet (hidden, or below the fold while the page is busy) reads a height of
  * 0 whatever it holds: such a reading is never posted. The frame's own resize brings the real
  * one; a frame below the fold may get neither a resize nor an observer callback until it is
- * scrolled to, so until a first height is read the page also looks every 250 ms. Changes are judged against the height last posted, not against the frame's current
- * height, which lags behind until the host has applied that report. A body that moved by just
- * as much as the frame did follows the view's own height (quirks mode, `min-height: 100vh`):
+ * scrolled to, so until a first height is read the page also looks every 250 ms. Changes are
+ * judged against the height and view last posted, not against the frame's current height,
+ * which lags behind until the host has applied that report. A body that moved by just as much
+ * as the frame did since then follows the view's own height (quirks mode, `min-height: 100vh`):
  * it is not posted, so the view cannot grow step by step; a cap bounds the reports all the same.
+ * A body can reflow a moment after its frame resized, so a resize is looked at again once the
+ * next frames are drawn.
  */
 export const HEIGHT_SCRIPT = `<script>(function(){
-var last=-1,later=0,seenH=-1,seenV=-1;
+var last=-1,lastV=-1,later=0;
 function post(h){var m=JSON.stringify({error:null,height:h});
 if(window.ReactNativeWebView)window.ReactNativeWebView.postMessage(m);
 else if(window.parent!==window)window.parent.postMessage(m,'*');}
 function measure(){var b=document.body;
 if(!b||!window.innerWidth||b.getBoundingClientRect().width===0)return -1;return b.scrollHeight;}
 function check(always){var h=measure();if(h<0)return;var v=window.innerHeight;
-var follows=seenV>=0&&v!==seenV&&h-seenH===v-seenV;seenH=h;seenV=v;
-if(follows){last=h;return;}
+if(last>=0&&v!==lastV&&h-last===v-lastV){last=h;lastV=v;return;}
 if(always!==true&&h===last)return;
 if(last>=0&&always!==true){if(later>=50)return;later++;}
-last=h;post(h);}
+last=h;lastV=v;post(h);}
 function report(){check(true);}
+function resized(){check();requestAnimationFrame(function(){requestAnimationFrame(check);});setTimeout(check,300);}
 document.addEventListener('DOMContentLoaded',function(){report();
 if(window.ResizeObserver&&document.body)new ResizeObserver(check).observe(document.body);});
 window.addEventListener('load',report);
-window.addEventListener('resize',check);
+window.addEventListener('resize',resized);
 var tries=0;(function wait(){if(last<0&&tries++<40){check();setTimeout(wait,250);}})();
 document.addEventListener('load',check,true);
 })();</script>`;
