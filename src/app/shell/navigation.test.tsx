@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { renderWithProviders } from '@/test/render';
+import { standInForScreens } from '@/test/screenModules';
 
 // Every screen is a stand-in that records its mounts, so the test sees what the tree does.
 const life: string[] = [];
@@ -17,24 +18,7 @@ function StandIn({ route }: { route: { name: string; key: string; params?: { art
   const id = route.params?.article?.id;
   return <Text testID={`screen.${route.name}`}>{`${route.name}${id === undefined ? '' : ` ${id}`}`}</Text>;
 }
-const SCREEN_MODULES = [
-  '@/screens/onboarding/SplashScreen',
-  '@/screens/onboarding/AppIntroScreen',
-  '@/screens/onboarding/TopicsSelectionScreen',
-  '@/screens/onboarding/NotificationsScreen',
-  '@/screens/onboarding/FavoriteSubjectsScreen',
-  '@/screens/home/HomeScreen',
-  '@/screens/home/AuthorsArticlesScreen',
-  '@/screens/home/SubjectScreen',
-  '@/screens/article/ArticleScreen',
-  '@/screens/article/FavoriteArticlesScreen',
-  '@/screens/discovery/MostReadScreen',
-  '@/screens/discovery/ExploreScreen',
-  '@/screens/discovery/SlideShowScreen',
-  '@/screens/account/AccountScreen',
-  '@/screens/account/AccountWebviewScreen',
-];
-SCREEN_MODULES.forEach((path) => jest.doMock(path, () => ({ __esModule: true, default: StandIn })));
+standInForScreens(StandIn);
 
 const { AppContainer, navigationRef } = require('./Root') as typeof import('./Root');
 const { NavigationService } = require('@/app/navigation/NavigationService') as typeof import('@/app/navigation/NavigationService');

@@ -6,6 +6,7 @@ import { createPush } from '@/app/push/createPush';
 import { openNotifiedArticle } from '@/app/push/openArticle';
 import { delivered, fakePushPlatform, tapped, type FakePushPlatform } from '@/test/fakePush';
 import { renderWithProviders } from '@/test/render';
+import { standInForScreens } from '@/test/screenModules';
 
 // A tapped notification travels through the real navigator tree; every screen is a stand-in
 // that shows its route, the article's id or the id its notification names.
@@ -18,23 +19,7 @@ function StandIn({ route }: { route: { name: string; params?: { article?: { id?:
   const id = article?.data?.ArticleId ?? article?.id;
   return <Text testID={`screen.${route.name}`}>{`${route.name}${id === undefined ? '' : ` ${id}`}`}</Text>;
 }
-[
-  '@/screens/onboarding/SplashScreen',
-  '@/screens/onboarding/AppIntroScreen',
-  '@/screens/onboarding/TopicsSelectionScreen',
-  '@/screens/onboarding/NotificationsScreen',
-  '@/screens/onboarding/FavoriteSubjectsScreen',
-  '@/screens/home/HomeScreen',
-  '@/screens/home/AuthorsArticlesScreen',
-  '@/screens/home/SubjectScreen',
-  '@/screens/article/ArticleScreen',
-  '@/screens/article/FavoriteArticlesScreen',
-  '@/screens/discovery/MostReadScreen',
-  '@/screens/discovery/ExploreScreen',
-  '@/screens/discovery/SlideShowScreen',
-  '@/screens/account/AccountScreen',
-  '@/screens/account/AccountWebviewScreen',
-].forEach((path) => jest.doMock(path, () => ({ __esModule: true, default: StandIn })));
+standInForScreens(StandIn);
 
 const { AppContainer, navigationRef } = require('./Root') as typeof import('./Root');
 const { NavigationService } = require('@/app/navigation/NavigationService') as typeof import('@/app/navigation/NavigationService');
