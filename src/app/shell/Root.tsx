@@ -14,8 +14,9 @@ import type { NavState } from '@/app/navigation/resolve';
 import { reportScreenView } from '@/app/navigation/screenViews';
 import { openNotifiedArticle } from '@/app/push/openArticle';
 import { push } from '@/app/push/push';
-import { AppNavigator } from './navigator';
 import { settingsCheck } from '@/app/settings';
+
+import { AppNavigator } from './navigator';
 import { SettingsProblem } from './SettingsProblem';
 import { SMALL_PICTURES } from './smallPictures';
 

@@ -2,6 +2,8 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { STACKS, type BranchName, type RootParams, type ScreenName, type ScreenParams, type TabName, type TabParams } from '@/app/routes';
+import { withScreenBoundary } from '@/components/ScreenErrorBoundary';
 import AccountScreen from '@/screens/account/AccountScreen';
 import AccountWebviewScreen from '@/screens/account/AccountWebviewScreen';
 import ArticleScreen from '@/screens/article/ArticleScreen';
@@ -17,9 +19,7 @@ import FavoriteSubjectsScreen from '@/screens/onboarding/FavoriteSubjectsScreen'
 import NotificationsScreen from '@/screens/onboarding/NotificationsScreen';
 import SplashScreen from '@/screens/onboarding/SplashScreen';
 import TopicsSelectionScreen from '@/screens/onboarding/TopicsSelectionScreen';
-import { withScreenBoundary } from '@/components/ScreenErrorBoundary';
 
-import { STACKS, type BranchName, type RootParams, type ScreenName, type ScreenParams, type TabName, type TabParams } from '@/app/routes';
 import { TabBar } from './TabBar';
 
 // Two stacks have a first route named "Explore" with different screens, so a screen is
