@@ -23,3 +23,19 @@ export const SCREEN_MODULES = [
 export function standInForScreens(standIn: ComponentType<any>) {
   SCREEN_MODULES.forEach((path) => jest.doMock(path, () => ({ __esModule: true, default: standIn })));
 }
+
+/** The focused path of a navigation state, e.g. "Menu/Home1/Home>Article" (a stack's routes joined by ">"). */
+export function focusedPath(root: unknown): string {
+  const parts: string[] = [];
+  let state: any = root;
+  while (state) {
+    const route = state.routes[state.index ?? 0];
+    if (state.type === 'stack' && state.routes.length > 1 && !route.state) {
+      parts.push(state.routes.map((r: { name: string }) => r.name).join('>'));
+      break;
+    }
+    parts.push(route.name);
+    state = route.state;
+  }
+  return parts.join('/');
+}

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { renderWithProviders } from '@/test/render';
-import { standInForScreens } from '@/test/screenModules';
+import { focusedPath, standInForScreens } from '@/test/screenModules';
 
 // Every screen is a stand-in that records its mounts, so the test sees what the tree does.
 const life: string[] = [];
@@ -24,21 +24,7 @@ const { AppContainer, navigationRef } = require('./Root') as typeof import('./Ro
 const { NavigationService } = require('@/app/navigation/NavigationService') as typeof import('@/app/navigation/NavigationService');
 const { leafRouteName } = require('@/app/navigation/resolve') as typeof import('@/app/navigation/resolve');
 
-/** The focused path of the tree, e.g. "Menu/Home1/Home>Article" (a stack's routes joined by ">"). */
-function where(): string {
-  const parts: string[] = [];
-  let state: any = navigationRef.getRootState();
-  while (state) {
-    const route = state.routes[state.index ?? 0];
-    if (state.type === 'stack' && state.routes.length > 1 && !route.state) {
-      parts.push(state.routes.map((r: { name: string }) => r.name).join('>'));
-      break;
-    }
-    parts.push(route.name);
-    state = route.state;
-  }
-  return parts.join('/');
-}
+const where = () => focusedPath(navigationRef.getRootState());
 
 const go = (call: () => void) => act(() => call());
 const pressTab = (tab: string) => fireEvent.press(screen.getByTestId(`tabbar.${tab}`));

@@ -6,7 +6,7 @@ import { createPush } from '@/app/push/createPush';
 import { openNotifiedArticle } from '@/app/push/openArticle';
 import { delivered, fakePushPlatform, tapped, type FakePushPlatform } from '@/test/fakePush';
 import { renderWithProviders } from '@/test/render';
-import { standInForScreens } from '@/test/screenModules';
+import { focusedPath, standInForScreens } from '@/test/screenModules';
 
 // A tapped notification travels through the real navigator tree; every screen is a stand-in
 // that shows its route, the article's id or the id its notification names.
@@ -24,21 +24,7 @@ standInForScreens(StandIn);
 const { AppContainer, navigationRef } = require('./Root') as typeof import('./Root');
 const { NavigationService } = require('@/app/navigation/NavigationService') as typeof import('@/app/navigation/NavigationService');
 
-/** The focused path, e.g. "Menu/Home1/Home>Article" (a stack's routes joined by ">"). */
-function where(): string {
-  const parts: string[] = [];
-  let state: any = navigationRef.getRootState();
-  while (state) {
-    const route = state.routes[state.index ?? 0];
-    if (state.type === 'stack' && state.routes.length > 1 && !route.state) {
-      parts.push(state.routes.map((r: { name: string }) => r.name).join('>'));
-      break;
-    }
-    parts.push(route.name);
-    state = route.state;
-  }
-  return parts.join('/');
-}
+const where = () => focusedPath(navigationRef.getRootState());
 
 function pushOver(platform: FakePushPlatform) {
   const push = createPush(platform, { globals: {}, openArticle: openNotifiedArticle, defaultLargeIconUrl: () => '' });
