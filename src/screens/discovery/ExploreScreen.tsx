@@ -5,6 +5,7 @@ import { ActivityIndicator, FlatList, SectionList, StyleSheet, Text, View } from
 import { helvetica_bd, helvetica_reg, w } from '@/app/layout';
 import { appServices } from '@/app/services';
 import { colors, rtlText } from '@/app/theme';
+import { decorative } from '@/components/decorative';
 import { TitleBar } from '@/components/TitleBar';
 import { articleListTuning } from '@/screens/home/listTuning';
 import type { Article } from '@/service/records';
@@ -105,7 +106,7 @@ const Gap = () => <View style={styles.gap} />;
 const Subtlety = memo(function Subtlety({ text }: { text: string }) {
   return (
     <View style={styles.item} testID="explore.subtlety">
-      <Image source={exploreInside} style={styles.icon} contentFit="contain" alt="" accessible={false} />
+      <Image source={exploreInside} style={styles.icon} contentFit="contain" {...decorative} />
       <Text style={styles.itemText}>{stripHtml(text)}</Text>
     </View>
   );

@@ -6,6 +6,7 @@ import { height, helvetica_bd, w, width } from '@/app/layout';
 import { useAppNavigation } from '@/app/navigation/useAppNavigation';
 import { appServices } from '@/app/services';
 import { colors, rtlText } from '@/app/theme';
+import { decorative } from '@/components/decorative';
 import { TitleBar } from '@/components/TitleBar';
 import { keyOf, text } from '@/service/read';
 import type { Article, TrendingTopic } from '@/service/records';
@@ -81,7 +82,7 @@ function Tile({ article, position }: { article: Article; position: number }) {
       style={styles.tile}
     >
       {picture !== '' && (
-        <Image source={{ uri: picture }} style={styles.tileImage} contentFit="cover" cachePolicy="memory-disk" alt="" accessible={false} />
+        <Image source={{ uri: picture }} style={styles.tileImage} contentFit="cover" cachePolicy="memory-disk" {...decorative} />
       )}
       <Text style={styles.tileTitle} numberOfLines={3}>
         {text(article.title)}

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { w } from '@/app/layout';
 import { useAppNavigation } from '@/app/navigation/useAppNavigation';
 import { colors } from '@/app/theme';
+import { decorative } from '@/components/decorative';
 import { keyOf, text } from '@/service/read';
 import type { Article } from '@/service/records';
 
@@ -35,7 +36,7 @@ export const PictureGroupCard = memo(function PictureGroupCard({ items }: { item
         onPress={() => navigation.navigate('SlideShow', { items, index: position })}
         style={[styles.box, style]}
       >
-        {uri !== '' && <Image source={{ uri }} style={styles.fill} contentFit="cover" cachePolicy="memory-disk" alt="" accessible={false} />}
+        {uri !== '' && <Image source={{ uri }} style={styles.fill} contentFit="cover" cachePolicy="memory-disk" {...decorative} />}
       </Pressable>
     );
   };

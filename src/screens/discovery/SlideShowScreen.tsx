@@ -9,6 +9,7 @@ import { height, helvetica_bd, helvetica_reg, w, width } from '@/app/layout';
 import { useAppNavigation } from '@/app/navigation/useAppNavigation';
 import type { ScreenProps } from '@/app/screenProps';
 import { colors, rtlText } from '@/app/theme';
+import { decorative } from '@/components/decorative';
 import { keyOf, text } from '@/service/read';
 import type { Article } from '@/service/records';
 import { useStore } from '@/state/useStore';
@@ -70,11 +71,11 @@ export function SlideShowView({ store, items }: { store: SlideShow; items: Artic
         hitSlop={w(0.04)}
         style={[styles.close, { top: insets.top + w(0.04) }]}
       >
-        <Image source={closeWhite} style={styles.closeImage} contentFit="contain" alt="" accessible={false} />
+        <Image source={closeWhite} style={styles.closeImage} contentFit="contain" {...decorative} />
       </Pressable>
       {index < items.length - 1 && (
         <Pressable testID="slideShow.next" accessibilityRole="button" accessibilityLabel="الصورة التالية" onPress={store.next} hitSlop={w(0.03)} style={[styles.arrow, styles.next, { top: pageHeight / 2 - 20 }]}>
-          <Image source={back} style={styles.arrowImage} contentFit="contain" alt="" accessible={false} />
+          <Image source={back} style={styles.arrowImage} contentFit="contain" {...decorative} />
         </Pressable>
       )}
       {index > 0 && (
@@ -86,7 +87,7 @@ export function SlideShowView({ store, items }: { store: SlideShow; items: Artic
           hitSlop={w(0.03)}
           style={[styles.arrow, styles.previous, { top: pageHeight / 2 - 20 }]}
         >
-          <Image source={backMirrored} style={styles.arrowImage} contentFit="contain" alt="" accessible={false} />
+          <Image source={backMirrored} style={styles.arrowImage} contentFit="contain" {...decorative} />
         </Pressable>
       )}
     </View>

@@ -9,6 +9,7 @@ import { useAppNavigation } from '@/app/navigation/useAppNavigation';
 import type { ScreenProps } from '@/app/screenProps';
 import { appServices } from '@/app/services';
 import { colors, rtlText } from '@/app/theme';
+import { decorative } from '@/components/decorative';
 import { CardImage } from '@/components/CardImage';
 import { keyOf, text } from '@/service/read';
 import type { Article, TrendingTopic } from '@/service/records';
@@ -46,7 +47,7 @@ export function SubjectView({ store, topic }: { store: Subject; topic: TrendingT
             hitSlop={w(0.04)}
             style={styles.back}
           >
-            <Image source={backWhite} style={styles.backImage} contentFit="contain" alt="" accessible={false} />
+            <Image source={backWhite} style={styles.backImage} contentFit="contain" {...decorative} />
           </Pressable>
         </View>
       </View>
