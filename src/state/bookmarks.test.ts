@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import type { Article } from '@/service/records';
 
 import type { Globals } from './AppGlobals';
@@ -70,14 +72,12 @@ describe('bookmarks saved before the stored list has been read', () => {
     await store.load();
     expect(globals.bookmarkList).toEqual([]);
     const shown = globals.bookmarkList;
-    const settle = () => new Promise((next) => setTimeout(next, 5));
 
+    // The list is written after the current task: wait for the write, not for a fixed time.
     store.bookmarkList(added[0]);
-    await settle();
-    expect(storedIds().map(String)).toEqual(afterFirst.map(String));
+    await waitFor(() => expect(storedIds().map(String)).toEqual(afterFirst.map(String)));
     for (const article of added.slice(1)) store.bookmarkList(article);
-    await settle();
-    expect(storedIds().map(String)).toEqual(atEnd.map(String));
+    await waitFor(() => expect(storedIds().map(String)).toEqual(atEnd.map(String)));
     expect(globals.bookmarkList).toBe(shown);
     expect(globals.bookmarkList.map((a) => String(a.id))).toEqual(atEnd.map(String));
   });
@@ -96,8 +96,7 @@ describe('bookmarks saved before the stored list has been read', () => {
     store.bookmarkList({ id: 2 });
     answer();
     await loaded;
-    await new Promise((next) => setTimeout(next, 5));
+    await waitFor(() => expect(JSON.parse(values.get('bookmarked')!).map((a: Article) => a.id)).toEqual([1, 2]));
     expect(globals.bookmarkList.map((a) => a.id)).toEqual([1, 2]);
-    expect(JSON.parse(values.get('bookmarked')!).map((a: Article) => a.id)).toEqual([1, 2]);
   });
 });
