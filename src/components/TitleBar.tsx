@@ -1,12 +1,11 @@
-import { Image } from 'expo-image';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FocusAwareStatusBar } from '@/app/FocusAwareStatusBar';
 import { helvetica_bd, w } from '@/app/layout';
 import { colors, rtlText } from '@/app/theme';
 
-import { decorative } from './decorative';
+import { IconButton } from './IconButton';
 
 const back = require('../../assets/images/back.png');
 
@@ -26,9 +25,7 @@ export function TitleBar({ title, color, onBack, testID }: Props) {
       <FocusAwareStatusBar barStyle="light-content" backgroundColor={color} />
       <View style={styles.bar}>
         {onBack && (
-          <Pressable testID={testID ? `${testID}.back` : undefined} accessibilityRole="button" accessibilityLabel="رجوع" onPress={onBack} hitSlop={w(0.03)}>
-            <Image source={back} style={styles.back} contentFit="contain" {...decorative} />
-          </Pressable>
+          <IconButton testID={testID ? `${testID}.back` : undefined} label="رجوع" onPress={onBack} hitSlop={w(0.03)} source={back} imageStyle={styles.back} />
         )}
         <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
           {title}

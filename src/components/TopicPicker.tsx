@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -11,6 +10,7 @@ import type { Topic } from '@/service/records';
 import { useStore } from '@/state/useStore';
 
 import { ContinueButton } from './ContinueButton';
+import { IconButton } from './IconButton';
 import { createTopicPicker, type PickerType, type TopicPickerLogic } from './topicPickerLogic';
 
 const back = require('../../assets/images/back.png');
@@ -31,15 +31,14 @@ export function TopicPickerView({ picker, type }: { picker: TopicPickerLogic; ty
     <View style={styles.area} testID="picker">
       {type === 'add' && (
         <View style={styles.backRow}>
-          <Pressable
-            onPress={() => navigation.navigate('FavoriteSubjects')}
-            accessibilityRole="button"
-            accessibilityLabel="رجوع"
-            hitSlop={w(0.03)}
+          <IconButton
             testID="picker.back"
-          >
-            <Image source={back} style={styles.back} contentFit="contain" />
-          </Pressable>
+            label="رجوع"
+            onPress={() => navigation.navigate('FavoriteSubjects')}
+            hitSlop={w(0.03)}
+            source={back}
+            imageStyle={styles.back}
+          />
         </View>
       )}
       <View style={styles.titleRow}>

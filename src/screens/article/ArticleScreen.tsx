@@ -9,15 +9,16 @@ import { helvetica_bd, helvetica_reg, w, width } from '@/app/layout';
 import { useAppNavigation } from '@/app/navigation/useAppNavigation';
 import { openUrl } from '@/app/openUrl';
 import type { ScreenProps } from '@/app/screenProps';
+import { appServices } from '@/app/services';
 import { settings } from '@/app/settings';
 import { colors, rtlText } from '@/app/theme';
-import { decorative } from '@/components/decorative';
 import { ArticleRow } from '@/components/ArticleRow';
 import { BookmarkButton } from '@/components/BookmarkButton';
+import { decorative } from '@/components/decorative';
 import { HtmlView } from '@/components/HtmlView';
+import { IconButton } from '@/components/IconButton';
 import { keyOf, text } from '@/service/read';
 import type { Article } from '@/service/records';
-import { appServices } from '@/app/services';
 
 import {
   buildArticleDocument,
@@ -109,9 +110,7 @@ export function ArticleView({ deps, route, navigation }: ScreenProps<'Article'> 
             )}
           </View>
           <Image source={logo} style={styles.logo} contentFit="contain" {...decorative} />
-          <Pressable testID="article.back" accessibilityRole="button" accessibilityLabel="رجوع" onPress={goBack} hitSlop={w(0.03)} style={[styles.side, styles.right]}>
-            <Image source={back} style={styles.back} contentFit="contain" {...decorative} />
-          </Pressable>
+          <IconButton testID="article.back" label="رجوع" onPress={goBack} hitSlop={w(0.03)} style={[styles.side, styles.right]} source={back} imageStyle={styles.back} />
         </View>
       </View>
 

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { FlatList, StyleSheet, Text, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FocusAwareStatusBar } from '@/app/FocusAwareStatusBar';
@@ -9,7 +9,7 @@ import { height, helvetica_bd, helvetica_reg, w, width } from '@/app/layout';
 import { useAppNavigation } from '@/app/navigation/useAppNavigation';
 import type { ScreenProps } from '@/app/screenProps';
 import { colors, rtlText } from '@/app/theme';
-import { decorative } from '@/components/decorative';
+import { IconButton } from '@/components/IconButton';
 import { keyOf, text } from '@/service/read';
 import type { Article } from '@/service/records';
 import { useStore } from '@/state/useStore';
@@ -63,32 +63,36 @@ export function SlideShowView({ store, items }: { store: SlideShow; items: Artic
         onScroll={onScroll}
         scrollEventThrottle={16}
       />
-      <Pressable
+      <IconButton
         testID="slideShow.close"
-        accessibilityRole="button"
-        accessibilityLabel="إغلاق"
+        label="إغلاق"
         onPress={navigation.goBack}
         hitSlop={w(0.04)}
         style={[styles.close, { top: insets.top + w(0.04) }]}
-      >
-        <Image source={closeWhite} style={styles.closeImage} contentFit="contain" {...decorative} />
-      </Pressable>
+        source={closeWhite}
+        imageStyle={styles.closeImage}
+      />
       {index < items.length - 1 && (
-        <Pressable testID="slideShow.next" accessibilityRole="button" accessibilityLabel="الصورة التالية" onPress={store.next} hitSlop={w(0.03)} style={[styles.arrow, styles.next, { top: pageHeight / 2 - 20 }]}>
-          <Image source={back} style={styles.arrowImage} contentFit="contain" {...decorative} />
-        </Pressable>
+        <IconButton
+          testID="slideShow.next"
+          label="الصورة التالية"
+          onPress={store.next}
+          hitSlop={w(0.03)}
+          style={[styles.arrow, styles.next, { top: pageHeight / 2 - 20 }]}
+          source={back}
+          imageStyle={styles.arrowImage}
+        />
       )}
       {index > 0 && (
-        <Pressable
+        <IconButton
           testID="slideShow.previous"
-          accessibilityRole="button"
-          accessibilityLabel="الصورة السابقة"
+          label="الصورة السابقة"
           onPress={store.previous}
           hitSlop={w(0.03)}
           style={[styles.arrow, styles.previous, { top: pageHeight / 2 - 20 }]}
-        >
-          <Image source={backMirrored} style={styles.arrowImage} contentFit="contain" {...decorative} />
-        </Pressable>
+          source={backMirrored}
+          imageStyle={styles.arrowImage}
+        />
       )}
     </View>
   );

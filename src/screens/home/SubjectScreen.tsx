@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { memo, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,8 +8,8 @@ import { useAppNavigation } from '@/app/navigation/useAppNavigation';
 import type { ScreenProps } from '@/app/screenProps';
 import { appServices } from '@/app/services';
 import { colors, rtlText } from '@/app/theme';
-import { decorative } from '@/components/decorative';
 import { CardImage } from '@/components/CardImage';
+import { IconButton } from '@/components/IconButton';
 import { keyOf, text } from '@/service/read';
 import type { Article, TrendingTopic } from '@/service/records';
 import { useStore } from '@/state/useStore';
@@ -39,16 +38,7 @@ export function SubjectView({ store, topic }: { store: Subject; topic: TrendingT
           <Text style={styles.title} numberOfLines={1}>
             {text(topic.name)}
           </Text>
-          <Pressable
-            testID="subject.back"
-            accessibilityRole="button"
-            accessibilityLabel="رجوع"
-            onPress={navigation.goBack}
-            hitSlop={w(0.04)}
-            style={styles.back}
-          >
-            <Image source={backWhite} style={styles.backImage} contentFit="contain" {...decorative} />
-          </Pressable>
+          <IconButton testID="subject.back" label="رجوع" onPress={navigation.goBack} hitSlop={w(0.04)} style={styles.back} source={backWhite} imageStyle={styles.backImage} />
         </View>
       </View>
       {ready ? (

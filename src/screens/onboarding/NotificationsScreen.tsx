@@ -1,11 +1,11 @@
-import { Image } from 'expo-image';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FocusAwareStatusBar } from '@/app/FocusAwareStatusBar';
 import { w } from '@/app/layout';
 import { useAppNavigation } from '@/app/navigation/useAppNavigation';
 import { colors } from '@/app/theme';
+import { IconButton } from '@/components/IconButton';
 import { NotificationChoicePanel } from '@/components/NotificationChoicePanel';
 
 const back = require('../../../assets/images/back.png');
@@ -20,9 +20,7 @@ export default function NotificationsScreen() {
       <View style={{ height: insets.top, backgroundColor: colors.houseBlue }} />
       <View style={styles.body}>
         <View style={styles.header}>
-          <Pressable onPress={navigation.goBack} accessibilityRole="button" accessibilityLabel="رجوع" hitSlop={w(0.03)} testID="notifications.back">
-            <Image source={back} style={styles.back} contentFit="contain" />
-          </Pressable>
+          <IconButton testID="notifications.back" label="رجوع" onPress={navigation.goBack} hitSlop={w(0.03)} source={back} imageStyle={styles.back} />
         </View>
         <NotificationChoicePanel />
       </View>
