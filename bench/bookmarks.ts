@@ -99,9 +99,9 @@ export const PROBE = `(() => {
   document.addEventListener('DOMContentLoaded', () => {
     new MutationObserver((changes) => {
       for (const c of changes) {
-        if (c.target.getAttribute('data-testid') === 'article.bookmark') bench.flips.push({ at: performance.now(), selected: c.target.getAttribute('aria-selected') });
+        if (c.target.getAttribute('data-testid') === 'article.bookmark') bench.flips.push({ at: performance.now(), selected: c.target.getAttribute('aria-checked') });
       }
-    }).observe(document.body, { attributes: true, subtree: true, attributeFilter: ['aria-selected'] });
+    }).observe(document.body, { attributes: true, subtree: true, attributeFilter: ['aria-checked'] });
   });
 })();`;
 
