@@ -1,8 +1,8 @@
 // Bookmarks at scale in the web build: 1,000 bookmarks of 30 KB articles, stored as the app
 // stores them, must come back intact after a reload and a browser restart; and how long does
 // the 1,001st take, against the first bookmark on an empty list? Main-thread time is Chromium's
-// own count of the page's task time from the tap until the write has landed. Not a test: it
-// prints figures.   node --import tsx bench/bookmarks.ts
+// own count of the page's task time from the tap until the write has landed, less what the page
+// spends over as long a quiet stretch just before. Not a test: it prints figures.   node --import tsx bench/bookmarks.ts
 
 import assert from 'node:assert/strict';
 import type { CDPSession, Page } from 'playwright-core';
@@ -145,7 +145,14 @@ async function tapHeart(page: Page, expectSelected: boolean, cdp: CDPSession) {
   const heart = shown(page, 'article.bookmark');
   await heart.waitFor();
   const before = await probe(page);
+  // The page is never idle here (frames are counted, this script polls it): its task time over a
+  // quiet stretch, polled the same way, is taken off the tap's.
+  const idleFrom = await taskMs(cdp);
+  const idleStart = performance.now();
+  await page.waitForFunction((until) => performance.now() > until, await page.evaluate(() => performance.now() + 300), { polling: 50 });
+  const idleRate = ((await taskMs(cdp)) - idleFrom) / (performance.now() - idleStart);
   const busyBefore = await taskMs(cdp);
+  const tapStart = performance.now();
   await heart.click();
   await page.waitForFunction(
     ([writes, flips]) => {
@@ -155,7 +162,8 @@ async function tapHeart(page: Page, expectSelected: boolean, cdp: CDPSession) {
     [before.writes.length, before.flips.length],
     { timeout: 60_000, polling: 50 },
   );
-  const mainMs = (await taskMs(cdp)) - busyBefore;
+  const rawMs = (await taskMs(cdp)) - busyBefore;
+  const mainMs = Math.max(0, rawMs - idleRate * (performance.now() - tapStart));
   const after = await probe(page);
   const tap = after.taps[after.taps.length - 1];
   const flip = after.flips[after.flips.length - 1];
@@ -164,7 +172,7 @@ async function tapHeart(page: Page, expectSelected: boolean, cdp: CDPSession) {
   // The longest time between two drawn frames from the tap until the write landed.
   const frames = [tap, ...after.frames.filter((at) => at > tap && at < write.doneAt!), write.doneAt!];
   const frameMs = Math.max(...frames.slice(1).map((at, i) => at - frames[i]));
-  return { heartMs: flip.at - tap, writeStartMs: write.calledAt - tap, storedMs: write.doneAt! - tap, mainMs, frameMs, length: write.length };
+  return { heartMs: flip.at - tap, writeStartMs: write.calledAt - tap, storedMs: write.doneAt! - tap, mainMs, rawMs, frameMs, length: write.length };
 }
 
 async function openHero(page: Page) {
@@ -272,7 +280,7 @@ async function main() {
     console.log(`Start-up read of "bookmarked" from IndexedDB: first ${ms(first.readMs)}, after reload ${ms(reload.readMs)}, after restart ${ms(restart.readMs)}`);
     console.log(`Start-up parse of the stored text: first ${ms(first.parseMs)}, after reload ${ms(reload.parseMs)}, after restart ${ms(restart.parseMs)}`);
     const tapLine = (r: Awaited<ReturnType<typeof tapHeart>>) =>
-      `heart drawn ${ms(r.heartMs)}, write handed to IndexedDB ${ms(r.writeStartMs)}, stored ${ms(r.storedMs)}, main-thread time ${ms(r.mainMs)}, longest frame ${ms(r.frameMs)}`;
+      `heart drawn ${ms(r.heartMs)}, write handed to IndexedDB ${ms(r.writeStartMs)}, stored ${ms(r.storedMs)}, main-thread time ${ms(r.mainMs)} (${ms(r.rawMs)} before the idle page's share is taken off), longest frame ${ms(r.frameMs)}`;
     console.log(`First bookmark on an empty list (tap → …): ${tapLine(firstAdd)}`);
     console.log(`Adding the 1,001st (tap → …): ${tapLine(add)}`);
     const med = (list: typeof adds, pick: (r: (typeof adds)[number]) => number) => ms(median(list.map(pick)));
