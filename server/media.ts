@@ -1,5 +1,6 @@
 import type { AuthorRecord } from './content/generate';
 import { HOUSE_BLUE, escapeHtml } from './pages';
+import { encodePng } from './png';
 
 // Pictures are drawn from their names, so every address always shows the same picture.
 
@@ -42,6 +43,65 @@ export function pictureSvg(name: string): string {
 ${play}</svg>`;
 }
 
+// 3×5 cells per glyph, rows top to bottom: enough for a picture's name.
+const GLYPHS: Record<string, string> = {
+  '0': '111101101101111', '1': '010110010010111', '2': '111001111100111', '3': '111001111001111',
+  '4': '101101111001001', '5': '111100111001111', '6': '111100111101111', '7': '111001001001001',
+  '8': '111101111101111', '9': '111101111001111', a: '000011101101011', v: '000101101101010', i: '010000010010010',
+};
+const CELL = 4;
+
+const rgbOf = (hex: string) => [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
+const blend = (rgb: number[], to: number, alpha: number) => {
+  for (let c = 0; c < 3; c++) rgb[c] = rgb[c] * (1 - alpha) + to * alpha;
+};
+
+const pngs = new Map<string, Buffer>();
+
+/**
+ * The picture of `pictureSvg` as a photo would come, a raster image: a browser decodes it off the
+ * page's thread, where an SVG is laid out and painted on it, far more than a photo costs.
+ */
+export function picturePng(name: string): Buffer {
+  const known = pngs.get(name);
+  if (known) return known;
+  const h = hash(name);
+  const a = rgbOf(PALETTE[h % PALETTE.length]);
+  const b = rgbOf(PALETTE[(h >>> 8) % PALETTE.length]);
+  const sun = 80 + ((h >>> 16) % 640);
+  const hill = 250 + ((h >>> 4) % 120);
+  const play = name.startsWith('v');
+  const glyphs = [...name].map((ch) => GLYPHS[ch] ?? '');
+  const labelLeft = 770 - (glyphs.length * 4 - 1) * CELL;
+  const labelTop = 425 - 5 * CELL;
+  // The hill's edge: a rise to 45 above `hill` over the left half, a dip as deep over the right.
+  const edge = Array.from({ length: 800 }, (_, x) => {
+    const u = (x % 400) / 400;
+    return hill + (x < 400 ? -180 : 180) * u * (1 - u);
+  });
+  const png = encodePng(800, 450, (x, y, rgb) => {
+    const f = (x / 800 + y / 450) / 2;
+    rgb[0] = a[0] + (b[0] - a[0]) * f;
+    rgb[1] = a[1] + (b[1] - a[1]) * f;
+    rgb[2] = a[2] + (b[2] - a[2]) * f;
+    if (y < 165 && (x - sun) * (x - sun) + (y - 110) * (y - 110) < 55 * 55) blend(rgb, 255, 0.35);
+    if (y > edge[x]) blend(rgb, 255, 0.18);
+    if (play && y > 150 && y < 300) {
+      if ((x - 400) * (x - 400) + (y - 225) * (y - 225) < 70 * 70) blend(rgb, 0, 0.55);
+      if (x >= 375 && Math.abs(y - 225) <= ((445 - x) * 40) / 70) blend(rgb, 255, 1);
+    }
+    if (y >= labelTop && y < labelTop + 5 * CELL && x >= labelLeft) {
+      const col = ((x - labelLeft) / CELL) | 0;
+      const row = ((y - labelTop) / CELL) | 0;
+      if (col % 4 < 3 && glyphs[col >> 2]?.[row * 3 + (col % 4)] === '1') blend(rgb, 255, 0.8);
+    }
+  });
+  // Names are unbounded (any id): keep the most recent few hundred.
+  if (pngs.size >= 400) pngs.delete(pngs.keys().next().value!);
+  pngs.set(name, png);
+  return png;
+}
+
 export function authorSvg(writer: AuthorRecord | undefined, id: string): string {
   const colour = PALETTE[hash(id) % PALETTE.length];
   const initial = writer ? [...writer.name][0] : '?';
@@ -60,7 +120,7 @@ export function videoPage(id: string, mediaBase: string): string {
 .player{position:relative;height:100%;display:flex;align-items:center;justify-content:center}
 img{position:absolute;inset:0;width:100%;height:100%;object-fit:cover;opacity:.6}
 .bar{position:absolute;bottom:0;left:0;right:0;height:6px;background:${HOUSE_BLUE}}</style></head>
-<body><div class="player"><img src="${mediaBase}/picture/v${escapeHtml(id)}.svg" alt="">
+<body><div class="player"><img src="${mediaBase}/picture/v${escapeHtml(id)}.png" alt="">
 <span style="position:absolute;bottom:16px;right:16px;font-size:16px">تشغيل الفيديو</span><div class="bar"></div></div></body></html>`;
 }
 

@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { handleApi, type ApiContext } from './api';
 import { Catalog } from './content/catalog';
 import { generatePaper, type Paper } from './content/generate';
-import { BLANK_PAGE, PICTURE_NAME, authorSvg, fontPath, pictureSvg, videoPage } from './media';
+import { BLANK_PAGE, PICTURE_NAME, authorSvg, fontPath, picturePng, pictureSvg, videoPage } from './media';
 import {
   articleFrame, classifiedsPage, loggedInPage, loginPage, notBuiltPage, notFoundPage, safeRedirect, subscribePage,
 } from './pages';
@@ -283,7 +283,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const svg = 'image/svg+xml';
     const cached = { 'Cache-Control': 'public, max-age=86400' };
     if (more.length === 0 && name !== undefined) {
+      const raster = /^(.+)\.png$/.exec(name);
+      if (kind === 'picture' && raster && PICTURE_NAME.test(raster[1])) return send(res, 200, 'image/png', picturePng(raster[1]), cached);
       const picture = /^(.+)\.svg$/.exec(name);
+      // Records handed out before pictures came as PNG (a reader's stored bookmarks) still show theirs.
       if (kind === 'picture' && picture && PICTURE_NAME.test(picture[1])) {
         return send(res, 200, svg, pictureSvg(picture[1]), cached);
       }

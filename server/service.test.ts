@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
 import { join } from 'node:path';
-import { gunzipSync } from 'node:zlib';
+import { crc32, gunzipSync, inflateSync } from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 import { acceptsGzip, startServer, type RunningServer } from './server';
 import { keysFrom } from './settings';
@@ -501,6 +501,7 @@ describe('site pages and files', () => {
     ['article/100231', 200, 'text/html'],
     ['article/12.5', 200, 'text/html'],
     ['account/subscribe', 200, 'text/html'],
+    ['media/picture/a100001.png', 200, 'image/png'],
     ['media/picture/a100001.svg', 200, 'image/svg+xml'],
     ['media/author/301.svg', 200, 'image/svg+xml'],
     ['media/video/100001.html', 200, 'text/html'],
@@ -511,6 +512,7 @@ describe('site pages and files', () => {
     ['media/picture/..%2f..%2fpackage.json', 404, 'text/plain'],
     ['media/fonts/..%2f..%2fpackage.json', 404, 'text/plain'],
     ['media/picture/x.svg', 404, 'text/plain'],
+    ['media/picture/x.png', 404, 'text/plain'],
   ];
   for (const [path, status, type] of files) {
     it(`answers /${path} with ${status} ${type}`, async () => {
@@ -519,6 +521,30 @@ describe('site pages and files', () => {
       assert.ok(res.headers.get('content-type')?.startsWith(type), String(res.headers.get('content-type')));
     });
   }
+
+  it('draws each picture as an 800×450 PNG, the same every time for one name', async () => {
+    const pixels = async (name: string) => {
+      const { body } = await getBytes(`media/picture/${name}.png`);
+      assert.deepEqual([...body.subarray(0, 8)], [137, 80, 78, 71, 13, 10, 26, 10]);
+      const chunks = new Map<string, Buffer>();
+      for (let at = 8; at < body.length; ) {
+        const length = body.readUInt32BE(at);
+        const typed = body.subarray(at + 4, at + 8 + length);
+        assert.equal(body.readUInt32BE(at + 8 + length), crc32(typed) >>> 0, 'each chunk carries its checksum');
+        chunks.set(typed.subarray(0, 4).toString('latin1'), typed.subarray(4));
+        at += length + 12;
+      }
+      const header = chunks.get('IHDR')!;
+      assert.deepEqual([header.readUInt32BE(0), header.readUInt32BE(4), header[8], header[9]], [800, 450, 8, 2]);
+      assert.ok(chunks.has('IEND'));
+      const raw = inflateSync(chunks.get('IDAT')!);
+      assert.equal(raw.length, (800 * 3 + 1) * 450);
+      return raw;
+    };
+    const first = await pixels('v100001');
+    assert.ok(first.equals(await pixels('v100001')));
+    assert.ok(!first.equals(await pixels('a100001')), 'a video still differs from the main picture');
+  });
 });
 
 describe('records of requests', () => {

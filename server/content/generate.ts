@@ -210,7 +210,7 @@ function morePictures(seed: number, picture: (name: string) => string): StoredAr
 
 export function generatePaper({ mediaBase, seed = SEED }: GenerateOptions): Paper {
   const dice = new Dice(mulberry32(seed));
-  const picture = (name: string) => `${mediaBase}/picture/${name}.svg`;
+  const picture = (name: string) => `${mediaBase}/picture/${name}.png`;
 
   const writers: AuthorRecord[] = [];
   for (let i = 0; i < WRITER_COUNT; i++) {
