@@ -269,6 +269,36 @@ async function main() {
       return performance.now() - t0;
     }, afterAdd);
 
+    // IndexedDB's own share: the same text put in a database of its own, from a bare worker,
+    // timed from the put until the transaction completes (three times, the median).
+    const floorMs = await page.evaluate(
+      (text) =>
+        new Promise<number>((done, fail) => {
+          const source = `onmessage = (event) => {
+            const open = indexedDB.open('bench-floor');
+            open.onupgradeneeded = () => open.result.createObjectStore('kv');
+            open.onerror = () => postMessage({ error: String(open.error) });
+            open.onsuccess = async () => {
+              const times = [];
+              for (let i = 0; i < 3; i++) {
+                const t0 = performance.now();
+                await new Promise((landed) => {
+                  const tx = open.result.transaction('kv', 'readwrite');
+                  tx.objectStore('kv').put(event.data, 'bookmarked');
+                  tx.oncomplete = landed;
+                });
+                times.push(performance.now() - t0);
+              }
+              postMessage({ ms: times.sort((a, b) => a - b)[1] });
+            };
+          };`;
+          const worker = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
+          worker.onmessage = (event) => (event.data.error ? fail(new Error(event.data.error)) : done(event.data.ms));
+          worker.postMessage(text);
+        }),
+      afterAdd,
+    );
+
     const heapMb = await page.evaluate(() => {
       const memory = (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory;
       return memory ? memory.usedJSHeapSize / 1e6 : NaN;
@@ -289,6 +319,7 @@ async function main() {
     console.log(`Longest frame during a tap of the cycles (median, worst): ${med(all, (r) => r.frameMs)}, ${ms(Math.max(...all.map((r) => r.frameMs)))}`);
     console.log(`Worst tap of the cycles: main-thread time ${ms(Math.max(...all.map((r) => r.mainMs)))}; "stored" of the 1,001st / of the first bookmark: ${(add.storedMs / firstAdd.storedMs).toFixed(1)}×`);
     console.log(`JSON text of the 1,001 in the page alone: ${ms(stringifyMs)}`);
+    console.log(`IndexedDB alone, putting that text from a bare worker until it is stored (median of 3): ${ms(floorMs)}`);
     console.log(`Slowest add of the cycles: heart ${ms(Math.max(...adds.map((r) => r.heartMs)))}, stored ${ms(Math.max(...adds.map((r) => r.storedMs)))}`);
     if (!Number.isNaN(heapMb)) console.log(`JS heap in use at the end: ${heapMb.toFixed(0)} MB`);
     await profile.close();
