@@ -145,6 +145,9 @@ async function tapHeart(page: Page, expectSelected: boolean, cdp: CDPSession) {
   const heart = shown(page, 'article.bookmark');
   await heart.waitFor();
   const before = await probe(page);
+  // Tapped where it stands, as a reader does: a locator's click first runs its own checks in the
+  // page, which would be counted as the tap's.
+  const box = (await heart.boundingBox())!;
   // The page is never idle here (frames are counted, this script polls it): its task time over a
   // quiet stretch, polled the same way, is taken off the tap's.
   const idleFrom = await taskMs(cdp);
@@ -153,7 +156,7 @@ async function tapHeart(page: Page, expectSelected: boolean, cdp: CDPSession) {
   const idleRate = ((await taskMs(cdp)) - idleFrom) / (performance.now() - idleStart);
   const busyBefore = await taskMs(cdp);
   const tapStart = performance.now();
-  await heart.click();
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await page.waitForFunction(
     ([writes, flips]) => {
       const b = (window as unknown as { __bench: Probe }).__bench;
