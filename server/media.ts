@@ -59,8 +59,9 @@ const blend = (rgb: number[], to: number, alpha: number) => {
 const pngs = new Map<string, Buffer>();
 
 /**
- * The picture of `pictureSvg` as a photo would come, a raster image: a browser decodes it off the
- * page's thread, where an SVG is laid out and painted on it, far more than a photo costs.
+ * The picture `pictureSvg` draws, as a raster image like the newspaper's photos. A browser decodes
+ * a raster picture off the page's thread; an SVG it lays out and paints on that thread, more than
+ * a list drawing rows while it scrolls can spare.
  */
 export function picturePng(name: string): Buffer {
   const known = pngs.get(name);
