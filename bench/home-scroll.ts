@@ -216,6 +216,8 @@ async function scroll(h: Harness, rate: number, quiet: boolean): Promise<number>
     new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__longTasks.push(e.duration); }).observe({ type: 'longtask' });
   })()`);
 
+  const taskSeconds = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN;
+  const busyBefore = await taskSeconds();
   const started = Date.now();
   await page.mouse.move(195, 500);
   let peakCards = 0;
@@ -240,6 +242,8 @@ async function scroll(h: Harness, rate: number, quiet: boolean): Promise<number>
     if (asked.has(PAGES)) break;
   }
   const scrollMs = Date.now() - started;
+  // Less at the mercy of a shared machine than frame intervals: the page's own task time.
+  const busyMs = ((await taskSeconds()) - busyBefore) * 1000;
   if (!asked.has(PAGES)) throw new Error(`only ${asked.size} pages asked for within ${TIME_LIMIT_MS} ms`);
   // Let the last page land and the list settle at its end.
   for (let i = 0; i < 30; i++) {
@@ -263,7 +267,7 @@ async function scroll(h: Harness, rate: number, quiet: boolean): Promise<number>
   if (errors.length) console.log('page errors:', errors);
   const per10 = (long * 10) / PAGES;
   const line =
-    `scrolling took ${(scrollMs / 1000).toFixed(1)} s; frame interval p50 ${pct(0.5)} ms, p95 ${pct(0.95)} ms, max ${pct(1)} ms; ` +
+    `scrolling took ${(scrollMs / 1000).toFixed(1)} s, the page's main thread busy ${ms(busyMs)} ms of it; frame interval p50 ${pct(0.5)} ms, p95 ${pct(0.95)} ms, max ${pct(1)} ms; ` +
     `frames over 50 ms: ${long} of ${frames.length} (${per10.toFixed(1)} per 10 pages); ` +
     `long tasks: ${longTasks.length} (longest ${ms(Math.max(0, ...longTasks))} ms); ` +
     `a blank band on screen after ${blankSteps} of ${steps} scroll steps`;
