@@ -9,7 +9,7 @@ const fill = { display: 'block', width: '100%', height: '100%', objectFit: 'cove
 /**
  * A card's picture on the web: the browser's own picture filling the card's box, with an empty
  * text alternative (its card is named by its title). The browser caches and decodes it by
- * itself; the picture component's own machinery cost a list drawing new rows a sixth of its time.
+ * itself; the picture component's own machinery weighed on a list drawing new rows as it scrolls.
  */
 export function CardImage({ uri, style, testID }: { uri: unknown; style: StyleProp<ImageStyle>; testID?: string }) {
   const address = text(uri);
