@@ -10,6 +10,8 @@ import type { CDPSession, Page } from 'playwright-core';
 import type { ArticleRecord } from '../server/content/generate';
 import { startHarness, type Harness } from '../e2e/harness';
 
+import { taskMs } from './taskTime';
+
 const COUNT = 1000;
 const ARTICLE_BYTES = 30 * 1024;
 const CYCLES = 5;
@@ -126,12 +128,6 @@ async function start(h: Harness, page: Page) {
   const { reads, parses } = await probe(page);
   const read = reads.find((r) => r.doneAt !== undefined)!;
   return { readMs: read.doneAt! - read.calledAt, readLength: read.length ?? 0, parseMs: parses[0].ms };
-}
-
-/** The page's main-thread task time so far, in ms, as Chromium counts it. */
-async function taskMs(cdp: CDPSession): Promise<number> {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN) * 1000;
 }
 
 async function taskCounter(page: Page) {

@@ -16,6 +16,8 @@ import type { CDPSession, Page } from 'playwright-core';
 
 import { startHarness, type Harness } from '../e2e/harness';
 
+import { taskMs } from './taskTime';
+
 const PAGES = 30;
 const FULL_PAGES = 12;
 const TIME_LIMIT_MS = 300_000;
@@ -216,8 +218,7 @@ async function scroll(h: Harness, rate: number, quiet: boolean): Promise<number>
     new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__longTasks.push(e.duration); }).observe({ type: 'longtask' });
   })()`);
 
-  const taskSeconds = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN;
-  const busyBefore = await taskSeconds();
+  const busyBefore = await taskMs(cdp);
   const started = Date.now();
   await page.mouse.move(195, 500);
   let peakCards = 0;
@@ -243,7 +244,7 @@ async function scroll(h: Harness, rate: number, quiet: boolean): Promise<number>
   }
   const scrollMs = Date.now() - started;
   // Less at the mercy of a shared machine than frame intervals: the page's own task time.
-  const busyMs = ((await taskSeconds()) - busyBefore) * 1000;
+  const busyMs = (await taskMs(cdp)) - busyBefore;
   if (!asked.has(PAGES)) throw new Error(`only ${asked.size} pages asked for within ${TIME_LIMIT_MS} ms`);
   // Let the last page land and the list settle at its end.
   for (let i = 0; i < 30; i++) {
