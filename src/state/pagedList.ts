@@ -10,10 +10,8 @@ export interface PagedListOptions<T, I> {
   firstPage?: number;
   /** An answer with `error` set, or without a data list, moves on to the next page too. */
   refusedMovesPage?: boolean;
-  /** A page holding fewer records than this ends the paging; without it only the reader's scrolling does. */
+  /** A page holding fewer records than this ends the paging; without it only an empty page does. */
   fullPage?: number;
-  /** A request without an answer ends the paging; otherwise the same page is asked again next time. */
-  failureEnds?: boolean;
   /** Turns one page's records into list items, in order. */
   take?: (data: T[]) => I[];
 }
@@ -27,35 +25,96 @@ export interface PagedListState<I> {
   isLoading: boolean;
   /** A first page has been taken in. */
   loaded: boolean;
+  /** The last request brought no usable answer. */
+  failed: boolean;
+  /** A refresh is under way; the list on screen stays until its answer. */
+  refreshing: boolean;
+  /** When what is shown was kept on the device (epoch ms); undefined for a fresh answer. */
+  keptAt?: number;
 }
 
 export interface PagedList<I> extends Pick<Store<PagedListState<I>>, 'getState' | 'subscribe'> {
   /** Asks for the next page unless one is already out. */
   loadNext(): Promise<void>;
-  /** The end-of-list rule: the next page, while more may exist and none is out. */
+  /**
+   * The end-of-list rule: the next page, while more may exist and none is out, and only once per
+   * length of the list until the reader scrolls away from its end (`leftEnd`).
+   */
   endReached(): void;
+  /** The reader scrolled away from the end: the next end notice may ask again. */
+  leftEnd(): void;
+  /** Asks for the first page again and replaces the list with it; the list stays meanwhile. */
+  refresh(): Promise<void>;
+  /** Asks again for what failed last (the first page or a further one), once. */
+  retry(): Promise<void>;
   /** Ends the paging: nothing more is asked. */
   end(): void;
 }
 
 export function createPagedList<T, I = T>(options: PagedListOptions<T, I>): PagedList<I> {
-  const { fetchPage, firstPage = 1, refusedMovesPage = false, fullPage, failureEnds = false } = options;
+  const { fetchPage, firstPage = 1, refusedMovesPage = false, fullPage } = options;
   const take = options.take ?? ((data: T[]) => data as unknown as I[]);
-  const store = createStore<PagedListState<I>>({ items: [], page: firstPage, moreData: true, isLoading: false, loaded: false });
+  const store = createStore<PagedListState<I>>({
+    items: [],
+    page: firstPage,
+    moreData: true,
+    isLoading: false,
+    loaded: false,
+    failed: false,
+    refreshing: false,
+    keptAt: undefined,
+  });
+  // A refresh outdates whatever page was out before it.
+  let run = 0;
+  // The list's length when an end notice last asked for a page.
+  let askedAtLength: number | undefined;
+
+  const morePages = (count: number) => count > 0 && (fullPage === undefined || count >= fullPage);
 
   async function loadNext(): Promise<void> {
     if (store.getState().isLoading) return;
+    const mine = run;
     store.setState({ isLoading: true });
     const outcome = await fetchPage(store.getState().page);
+    if (mine !== run) return;
     const { page, items } = store.getState();
     if (outcome.status === 'ok') {
-      const more = fullPage === undefined || outcome.data.length >= fullPage;
-      store.setState({ page: page + 1, items: [...items, ...take(outcome.data)], isLoading: false, loaded: true, moreData: more });
-    } else if (outcome.status === 'failed') {
-      // The client has logged it.
-      store.setState({ isLoading: false, ...(failureEnds ? { moreData: false } : {}) });
+      store.setState({
+        page: page + 1,
+        items: [...items, ...take(outcome.data)],
+        isLoading: false,
+        loaded: true,
+        failed: false,
+        keptAt: undefined,
+        moreData: morePages(outcome.data.length),
+      });
     } else {
-      store.setState({ isLoading: false, ...(refusedMovesPage ? { page: page + 1 } : {}) });
+      // The client has logged it; a failed page is asked again, never skipped.
+      const moves = outcome.status !== 'failed' && refusedMovesPage;
+      store.setState({ isLoading: false, failed: true, ...(moves ? { page: page + 1 } : {}) });
+    }
+  }
+
+  async function refresh(): Promise<void> {
+    run += 1;
+    const mine = run;
+    store.setState({ refreshing: true, isLoading: true });
+    const outcome = await fetchPage(firstPage);
+    if (mine !== run) return;
+    if (outcome.status === 'ok') {
+      askedAtLength = undefined;
+      store.setState({
+        items: take(outcome.data),
+        page: firstPage + 1,
+        moreData: morePages(outcome.data.length),
+        loaded: true,
+        failed: false,
+        keptAt: undefined,
+        refreshing: false,
+        isLoading: false,
+      });
+    } else {
+      store.setState({ refreshing: false, isLoading: false, failed: true });
     }
   }
 
@@ -64,8 +123,23 @@ export function createPagedList<T, I = T>(options: PagedListOptions<T, I>): Page
     subscribe: store.subscribe,
     loadNext,
     endReached() {
-      const { moreData, isLoading } = store.getState();
-      if (moreData && !isLoading) void loadNext();
+      const { moreData, isLoading, loaded, items } = store.getState();
+      if (!moreData || isLoading || !loaded) return;
+      // The list has not grown and the reader has not left its end: its own redrawing notified.
+      if (askedAtLength === items.length) return;
+      askedAtLength = items.length;
+      void loadNext();
+    },
+    leftEnd() {
+      askedAtLength = undefined;
+    },
+    refresh,
+    retry() {
+      const { failed, isLoading, loaded } = store.getState();
+      if (!failed || isLoading) return Promise.resolve();
+      // A first page is always the first page, whatever a refused answer moved.
+      if (!loaded) store.setState({ page: firstPage });
+      return loadNext();
     },
     end: () => store.setState({ moreData: false }),
   };

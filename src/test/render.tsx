@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render, type RenderOptions } from '@testing-library/react-native';
+import { render, screen, type RenderOptions } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -22,4 +22,11 @@ export function renderScreen(name: string, component: ComponentType<any>, params
       </Stack.Navigator>
     </NavigationContainer>,
   );
+}
+
+/** The props of the pull-to-refresh control a list was handed (the phone form's). */
+export function refreshControlOf(listTestID: string): { refreshing: boolean; onRefresh: () => void } {
+  const control = screen.getByTestId(listTestID).props.refreshControl;
+  if (!control) throw new Error(`${listTestID} has no refresh control`);
+  return control.props;
 }

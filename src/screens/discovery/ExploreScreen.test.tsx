@@ -46,11 +46,16 @@ describe('ExploreScreen', () => {
     expect(screen.getByTestId('explore.tabs.tab.2').props.accessibilityState).toMatchObject({ selected: true });
   });
 
-  it('never leaves the indicator when a first load fails', async () => {
-    const { answer } = explore('screen');
+  it('says so when a first load fails, and its retry asks again for that one alone', async () => {
+    const { answer, service } = explore('screen');
     await answer('list Category:64 p1', 'fail');
     await answer('list Category:77', { data: pictures(3) });
+    expect(screen.queryByTestId('explore.spinner')).toBeNull();
+    fireEvent.press(within(screen.getByTestId('explore.failed')).getByText('إعادة المحاولة'));
     expect(screen.getByTestId('explore.spinner')).toBeTruthy();
+    await answer('list Category:64 p1', { data: [{ id: 1, date: 'الأحد', contents: BODY }] });
+    expect(screen.getByTestId('explore.tabs.tab.2')).toBeTruthy();
+    expect(service.log()).toEqual(['list Category:64 p1', 'list Category:77 p1', 'list Category:64 p1']);
   });
 });
 

@@ -6,9 +6,15 @@ import { helvetica_bd, helvetica_reg, w } from '@/app/layout';
 import { appServices } from '@/app/services';
 import { colors, rtlText } from '@/app/theme';
 import { decorative } from '@/components/decorative';
+import { ListFooter } from '@/components/ListFooter';
+import { LoadFailed } from '@/components/LoadFailed';
+import { OfflineNotice } from '@/components/OfflineNotice';
+import { Refreshable } from '@/components/Refreshable';
+import { useEndOfList } from '@/components/useEndOfList';
 import { TitleBar } from '@/components/TitleBar';
 import { articleListTuning } from '@/screens/home/listTuning';
 import type { Article } from '@/service/records';
+import { useReconnect } from '@/state/network';
 import { useStore } from '@/state/useStore';
 
 import { DiscoveryTabs } from './DiscoveryTabs';
@@ -25,6 +31,10 @@ export function ExploreView({ store }: { store: Explore }) {
   const index = useStore(store, (s) => s.index);
   const ready1 = useStore(store, (s) => s.ready1);
   const ready2 = useStore(store.subtleties, (s) => s.loaded);
+  const picturesFailed = useStore(store, (s) => s.picturesFailed);
+  const subtletiesFailed = useStore(store.subtleties, (s) => s.failed && !s.isLoading && !s.loaded);
+  const keptAt = useStore(store.subtleties, (s) => s.keptAt);
+  useReconnect(store.retry);
 
   useEffect(() => {
     store.start();
@@ -38,11 +48,16 @@ export function ExploreView({ store }: { store: Explore }) {
   return (
     <View style={styles.screen} testID="screen.Explore">
       <TitleBar title=" إكتشف" color={colors.black} testID="explore.header" />
-      {ready1 && ready2 ? (
-        <DiscoveryTabs tabs={EXPLORE_TABS} index={index} onIndexChange={store.selectTab} renderScene={renderScene} testID="explore.tabs" />
-      ) : (
-        <ActivityIndicator size="large" color={colors.black} style={styles.spinner} testID="explore.spinner" />
-      )}
+      <View style={styles.body}>
+        {ready1 && ready2 ? (
+          <DiscoveryTabs tabs={EXPLORE_TABS} index={index} onIndexChange={store.selectTab} renderScene={renderScene} testID="explore.tabs" />
+        ) : picturesFailed || subtletiesFailed ? (
+          <LoadFailed onRetry={store.retry} testID="explore.failed" />
+        ) : (
+          <ActivityIndicator size="large" color={colors.black} style={styles.spinner} testID="explore.spinner" />
+        )}
+        <OfflineNotice keptAt={keptAt} />
+      </View>
     </View>
   );
 }
@@ -56,23 +71,29 @@ const pictureLayout = (groups: ArrayLike<Article[]> | null | undefined, index: n
 /** "الخبر بصورة": one mosaic per group of five; only those near the screen are mounted. */
 export function PicturesScene({ store }: { store: Explore }) {
   const pictures = useStore(store, (s) => s.pictures);
+  const refreshing = useStore(store, (s) => s.refreshingPictures);
   return (
-    <FlatList
-      testID="explore.pictures"
-      data={pictures}
-      keyExtractor={(_, i) => String(i)}
-      renderItem={({ item }) => <PictureGroupCard items={item} />}
-      getItemLayout={pictureLayout}
-      // The web tells the list where it is while it scrolls only with a throttle set.
-      scrollEventThrottle={16}
-      showsVerticalScrollIndicator={false}
-      contentContainerStyle={styles.pictures}
-      // About two screens of mosaics mounted, however far the reader goes.
-      initialNumToRender={2}
-      maxToRenderPerBatch={1}
-      windowSize={2}
-      removeClippedSubviews={articleListTuning.removeClippedSubviews}
-    />
+    <Refreshable refreshing={refreshing} onRefresh={store.refreshPictures} testID="explore.pictures.refresh">
+      {(refresh) => (
+        <FlatList
+          {...refresh}
+          testID="explore.pictures"
+          data={pictures}
+          keyExtractor={(_, i) => String(i)}
+          renderItem={({ item }) => <PictureGroupCard items={item} />}
+          getItemLayout={pictureLayout}
+          // The web tells the list where it is while it scrolls only with a throttle set.
+          scrollEventThrottle={16}
+          showsVerticalScrollIndicator={false}
+          contentContainerStyle={styles.pictures}
+          // About two screens of mosaics mounted, however far the reader goes.
+          initialNumToRender={2}
+          maxToRenderPerBatch={1}
+          windowSize={2}
+          removeClippedSubviews={articleListTuning.removeClippedSubviews}
+        />
+      )}
+    </Refreshable>
   );
 }
 
@@ -80,24 +101,29 @@ export function PicturesScene({ store }: { store: Explore }) {
 export function SubtletiesScene({ store }: { store: Explore }) {
   const sections = useStore(store.subtleties, (s) => s.items);
   const isLoading = useStore(store.subtleties, (s) => s.isLoading);
+  const refreshing = useStore(store.subtleties, (s) => s.refreshing);
+  const ended = useStore(store.subtleties, (s) => !s.moreData);
+  const end = useEndOfList({ threshold: END_THRESHOLD, onEnd: store.endReached, onLeftEnd: store.subtleties.leftEnd });
   return (
-    <SectionList
-      testID="explore.subtleties"
-      sections={sections}
-      keyExtractor={(_, i) => String(i)}
-      renderSectionHeader={({ section }) => <Text style={styles.date}>{section.title}</Text>}
-      renderItem={({ item }) => <Subtlety text={item} />}
-      ItemSeparatorComponent={Gap}
-      stickySectionHeadersEnabled={false}
-      showsVerticalScrollIndicator={false}
-      onEndReached={store.endReached}
-      onEndReachedThreshold={END_THRESHOLD}
-      // The web tells the list where it is while it scrolls only with a throttle set.
-      scrollEventThrottle={16}
-      initialNumToRender={8}
-      contentContainerStyle={styles.subtleties}
-      ListFooterComponent={isLoading ? <ActivityIndicator size="large" color={colors.black} style={styles.footer} testID="explore.more" /> : null}
-    />
+    <Refreshable refreshing={refreshing} onRefresh={store.subtleties.refresh} testID="explore.subtleties.refresh">
+      {(refresh) => (
+        <SectionList
+          {...refresh}
+          {...end}
+          testID="explore.subtleties"
+          sections={sections}
+          keyExtractor={(_, i) => String(i)}
+          renderSectionHeader={({ section }) => <Text style={styles.date}>{section.title}</Text>}
+          renderItem={({ item }) => <Subtlety text={item} />}
+          ItemSeparatorComponent={Gap}
+          stickySectionHeadersEnabled={false}
+          showsVerticalScrollIndicator={false}
+          initialNumToRender={8}
+          contentContainerStyle={styles.subtleties}
+          ListFooterComponent={<ListFooter busy={isLoading && !refreshing} ended={ended && sections.length > 0} color={colors.black} spinnerTestID="explore.more" />}
+        />
+      )}
+    </Refreshable>
   );
 }
 
@@ -120,6 +146,7 @@ export default function ExploreScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
+  body: { flex: 1 },
   spinner: { marginTop: w(0.1) },
   pictures: { paddingBottom: w(0.05) },
   subtleties: { paddingBottom: w(0.05) },
@@ -136,5 +163,4 @@ const styles = StyleSheet.create({
   icon: { width: w(0.1), height: w(0.1) },
   itemText: { ...rtlText, maxWidth: w(0.65), flexShrink: 1, fontFamily: helvetica_reg, fontSize: w(0.04), lineHeight: w(0.07), color: colors.black },
   gap: { height: w(0.05) },
-  footer: { marginVertical: w(0.05) },
 });

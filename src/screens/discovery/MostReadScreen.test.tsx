@@ -51,15 +51,24 @@ describe('MostReadScreen', () => {
 });
 
 describe('TopicCloud', () => {
-  it.each([
-    ['exactly 10 topics: an empty scene', 10],
-    ['a failed topics request: an empty scene', 'fail' as const],
-  ])('%s', async (_, given) => {
+  it('says so with exactly 10 topics', async () => {
     const { answer } = await mostRead('topics');
-    await answer('trending', given === 'fail' ? 'fail' : { data: topics(given) });
+    await answer('trending', { data: topics(10) });
     await answer('mostread', { data: [] });
     expect(screen.getByTestId('mostRead.noCloud')).toBeTruthy();
+    expect(screen.getByText('لا توجد مواضيع رائجة كافية الآن.')).toBeTruthy();
     expect(screen.queryByTestId('mostRead.cloud')).toBeNull();
+  });
+
+  it('says so when the topics fail, and its retry asks for the topics alone', async () => {
+    const { answer, service } = await mostRead('topics');
+    await answer('trending', 'fail');
+    await answer('mostread', { data: [] });
+    expect(screen.queryByTestId('mostRead.cloud')).toBeNull();
+    fireEvent.press(within(screen.getByTestId('mostRead.topicsFailed')).getByText('إعادة المحاولة'));
+    await answer('trending', { data: topics(11) });
+    expect(screen.getByTestId('mostRead.cloud')).toBeTruthy();
+    expect(service.log()).toEqual(['trending', 'mostread p1', 'trending']);
   });
 
   it('waits for the most-read answer before it shows', async () => {

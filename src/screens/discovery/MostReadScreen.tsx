@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { height, helvetica_bd, w, width } from '@/app/layout';
@@ -7,9 +7,13 @@ import { useAppNavigation } from '@/app/navigation/useAppNavigation';
 import { appServices } from '@/app/services';
 import { colors, rtlText } from '@/app/theme';
 import { decorative } from '@/components/decorative';
+import { LoadFailed } from '@/components/LoadFailed';
+import { OfflineNotice } from '@/components/OfflineNotice';
+import { Refreshable } from '@/components/Refreshable';
 import { TitleBar } from '@/components/TitleBar';
 import { keyOf, text } from '@/service/read';
 import type { Article, TrendingTopic } from '@/service/records';
+import { useReconnect } from '@/state/network';
 import { useStore } from '@/state/useStore';
 
 import { DiscoveryTabs } from './DiscoveryTabs';
@@ -18,6 +22,7 @@ import { CLOUD_BUBBLES, CLOUD_DEPTH, createMostRead, MOST_READ_TABS, showsCloud,
 /** The most-read screen over a given store: the red bar, then topics and articles as tabs. */
 export function MostReadView({ store }: { store: MostRead }) {
   const index = useStore(store, (s) => s.index);
+  useReconnect(store.retry);
 
   useEffect(() => {
     store.start();
@@ -31,31 +36,46 @@ export function MostReadView({ store }: { store: MostRead }) {
   return (
     <View style={styles.screen} testID="screen.MostRead">
       <TitleBar title=" الأكثر قراءةً" color={colors.mostReadBar} testID="mostRead.header" />
-      <DiscoveryTabs tabs={MOST_READ_TABS} index={index} onIndexChange={store.selectTab} renderScene={renderScene} testID="mostRead.tabs" />
+      <View style={styles.body}>
+        <DiscoveryTabs tabs={MOST_READ_TABS} index={index} onIndexChange={store.selectTab} renderScene={renderScene} testID="mostRead.tabs" />
+        <OfflineNotice />
+      </View>
     </View>
   );
 }
 
 const Spinner = () => <ActivityIndicator size="large" color={colors.black} style={styles.spinner} testID="mostRead.spinner" />;
 
+/** Until the most-read answer: the spinner, or word of its failure and a way to ask again. */
+function Waiting({ store }: { store: MostRead }) {
+  const failed = useStore(store, (s) => s.articlesFailed);
+  return failed ? <LoadFailed onRetry={store.retry} testID="mostRead.failed" /> : <Spinner />;
+}
+
 /** "مقالات": the most-read articles under their dates. */
 export function ArticlesScene({ store }: { store: MostRead }) {
   const ready = useStore(store, (s) => s.ready);
   const groups = useStore(store, (s) => s.trendingArticles);
-  if (!ready) return <Spinner />;
+  const refreshing = useStore(store, (s) => s.refreshingArticles);
+  if (!ready) return <Waiting store={store} />;
   return (
-    <FlatList
-      testID="mostRead.articles"
-      data={groups}
-      keyExtractor={(group, i) => `${i}.${text(group[0]?.date)}`}
-      renderItem={({ item }) => <DateGroup articles={item} />}
-      contentContainerStyle={styles.groups}
-      initialNumToRender={2}
-      maxToRenderPerBatch={2}
-      windowSize={5}
-      // The web tells the list where it is while it scrolls only with a throttle set.
-      scrollEventThrottle={16}
-    />
+    <Refreshable refreshing={refreshing} onRefresh={store.refreshArticles} testID="mostRead.articles.refresh">
+      {(refresh) => (
+        <FlatList
+          {...refresh}
+          testID="mostRead.articles"
+          data={groups}
+          keyExtractor={(group, i) => `${i}.${text(group[0]?.date)}`}
+          renderItem={({ item }) => <DateGroup articles={item} />}
+          contentContainerStyle={styles.groups}
+          initialNumToRender={2}
+          maxToRenderPerBatch={2}
+          windowSize={5}
+          // The web tells the list where it is while it scrolls only with a throttle set.
+          scrollEventThrottle={16}
+        />
+      )}
+    </Refreshable>
   );
 }
 
@@ -95,19 +115,33 @@ function Tile({ article, position }: { article: Article; position: number }) {
 export function TopicsScene({ store }: { store: MostRead }) {
   const ready = useStore(store, (s) => s.ready);
   const topics = useStore(store, (s) => s.trendingTopics);
-  if (!ready) return <Spinner />;
-  if (!showsCloud(topics)) return <View testID="mostRead.noCloud" />;
-  return <TopicCloud topics={topics} />;
+  const failed = useStore(store, (s) => s.topicsFailed);
+  const refreshing = useStore(store, (s) => s.refreshingTopics);
+  if (!ready) return <Waiting store={store} />;
+  if (failed && topics.length === 0) return <LoadFailed onRetry={store.retry} testID="mostRead.topicsFailed" />;
+  return (
+    <Refreshable refreshing={refreshing} onRefresh={store.refreshTopics} testID="mostRead.topics.refresh">
+      {(refresh) =>
+        showsCloud(topics) ? (
+          <TopicCloud topics={topics} refreshControl={refresh.refreshControl} />
+        ) : (
+          <ScrollView testID="mostRead.noCloud" refreshControl={refresh.refreshControl} contentContainerStyle={styles.noCloud}>
+            <Text style={styles.noCloudText}>لا توجد مواضيع رائجة كافية الآن.</Text>
+          </ScrollView>
+        )
+      }
+    </Refreshable>
+  );
 }
 
 /**
  * Eleven bubbles placed by the table. The area is at least one window high and always deep
  * enough to scroll the lowest bubble into view.
  */
-export function TopicCloud({ topics }: { topics: TrendingTopic[] }) {
+export function TopicCloud({ topics, refreshControl }: { topics: TrendingTopic[] } & Pick<ComponentProps<typeof ScrollView>, 'refreshControl'>) {
   const navigation = useAppNavigation();
   return (
-    <ScrollView testID="mostRead.cloud" contentContainerStyle={styles.cloud}>
+    <ScrollView testID="mostRead.cloud" contentContainerStyle={styles.cloud} refreshControl={refreshControl}>
       {CLOUD_BUBBLES.map(({ topic, diameter, top, right }, bubble) => {
         const record = topics[topic];
         const size = w(diameter);
@@ -137,7 +171,10 @@ export default function MostReadScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
+  body: { flex: 1 },
   spinner: { marginTop: w(0.1) },
+  noCloud: { flexGrow: 1, padding: w(0.05) },
+  noCloudText: { ...rtlText, fontFamily: helvetica_bd, fontSize: w(0.04), color: colors.textGrey },
   groups: { paddingTop: w(0.05), paddingBottom: w(0.05) },
   date: { ...rtlText, fontFamily: helvetica_bd, fontSize: w(0.045), color: colors.houseBlue, paddingHorizontal: w(0.04), marginVertical: w(0.02) },
   tile: {

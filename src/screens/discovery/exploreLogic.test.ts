@@ -76,12 +76,34 @@ describe('the Explore screen’s loads', () => {
     expect(new Set(sections.map((s) => s.key)).size).toBe(3);
   });
 
-  it('moves on past an empty page', async () => {
+  it('ends the paging at an empty page until a refresh, which replaces the list from page 1', async () => {
     const { service, store } = await explore();
-    await service.reply('list Category:64 p1', { data: [] });
+    await service.reply('list Category:64 p1', { data: [column(1, 'A', BODY)] });
     store.endReached();
-    await service.reply('list Category:64 p2', { data: [column(1, 'A', BODY)] });
+    await service.reply('list Category:64 p2', { data: [] });
+    store.subtleties.leftEnd();
+    store.endReached();
+    await service.settle();
     expect(service.log().filter((r) => r.includes('64'))).toEqual(['list Category:64 p1', 'list Category:64 p2']);
+
+    void store.subtleties.refresh();
+    expect(store.subtleties.getState()).toMatchObject({ refreshing: true });
+    await service.reply('list Category:64 p1', { data: [column(2, 'B', BODY)] });
+    expect(store.subtleties.getState()).toMatchObject({ refreshing: false, page: 2, moreData: true });
+    expect(store.subtleties.getState().items.map((s) => s.title)).toEqual(['B']);
+    store.endReached();
+    expect(service.log().filter((r) => r.includes('64')).at(-1)).toBe('list Category:64 p2');
+  });
+
+  it('drops a page that was out when a refresh began', async () => {
+    const { service, store } = await explore();
+    await service.reply('list Category:64 p1', { data: [column(1, 'A', BODY)] });
+    store.endReached();
+    void store.subtleties.refresh();
+    await service.reply('list Category:64 p1', { data: [column(2, 'B', BODY)] });
+    await service.reply('list Category:64 p2', { data: [column(3, 'C', BODY)] });
+    expect(store.subtleties.getState().items.map((s) => s.title)).toEqual(['B']);
+    expect(store.subtleties.getState()).toMatchObject({ page: 2, isLoading: false });
   });
 
   it.each([
@@ -92,17 +114,34 @@ describe('the Explore screen’s loads', () => {
     await service.reply('list Category:64 p1', { data: [column(1, 'A', BODY)] });
     store.endReached();
     await service.reply('list Category:64 p2', failure);
-    expect(store.subtleties.getState()).toMatchObject({ isLoading: false, page: 2 });
+    expect(store.subtleties.getState()).toMatchObject({ isLoading: false, page: 2, failed: true });
+    // The footer redrawing gives a new end notice while the reader stays at the end: nothing.
+    store.endReached();
+    await service.settle();
+    expect(service.log().filter((r) => r.includes('64'))).toEqual(['list Category:64 p1', 'list Category:64 p2']);
+    store.subtleties.leftEnd();
     store.endReached();
     await service.reply('list Category:64 p2', { data: [column(2, 'B', BODY)] });
     expect(service.log().filter((r) => r.includes('64'))).toEqual(['list Category:64 p1', 'list Category:64 p2', 'list Category:64 p2']);
     expect(store.subtleties.getState().items.map((s) => s.title)).toEqual(['A', 'B']);
   });
 
-  it('a failed pictures load leaves the pictures absent for good', async () => {
+  it('asks again, once, only for what failed: the pictures, then a "خفايا" page', async () => {
     const { service, store } = await explore();
     await service.reply('list Category:77', 'fail');
-    expect(store.getState().ready1).toBe(false);
-    expect(store.getState().pictures).toBeUndefined();
+    await service.reply('list Category:64 p1', { data: [column(1, 'A', BODY)] });
+    expect(store.getState()).toMatchObject({ ready1: false, picturesFailed: true });
+    store.retry();
+    store.retry();
+    expect(service.log()).toEqual(['list Category:64 p1', 'list Category:77 p1', 'list Category:77 p1']);
+    await service.reply('list Category:77', { data: pictures(2) });
+    expect(store.getState()).toMatchObject({ ready1: true, picturesFailed: false });
+
+    store.endReached();
+    await service.reply('list Category:64 p2', 'fail');
+    store.retry();
+    await service.settle();
+    store.retry();
+    expect(service.log().slice(3)).toEqual(['list Category:64 p2', 'list Category:64 p2']);
   });
 });

@@ -29,6 +29,10 @@ export interface ExploreState {
   /** Groups of up to five picture articles, in the answer's order; absent until they arrive. */
   pictures?: Article[][];
   ready1: boolean;
+  /** The last pictures request brought no usable answer. */
+  picturesFailed: boolean;
+  /** A pull on the pictures is under way. */
+  refreshingPictures: boolean;
 }
 
 const INTRO_END = '</div>\n';
@@ -65,7 +69,7 @@ const toSection = (article: Article): SubtletiesSection => ({
 });
 
 export function createExplore({ client, requests }: ExploreDeps) {
-  const store = createStore<ExploreState>({ index: 1, ready1: false });
+  const store = createStore<ExploreState>({ index: 1, ready1: false, picturesFailed: false, refreshingPictures: false });
   // A failed page is asked for again at the next end of the list; the footer spins only
   // while a page is out.
   const subtleties = createPagedList<Article, SubtletiesSection>({
@@ -76,7 +80,8 @@ export function createExplore({ client, requests }: ExploreDeps) {
 
   async function getPicturesArticles() {
     const outcome = await client.sendForList<Article>(requests.listArticles({ use: 'pictureStories' }));
-    if (outcome.status === 'ok') store.setState({ pictures: groupsOfFive(outcome.data), ready1: true });
+    if (outcome.status === 'ok') store.setState({ pictures: groupsOfFive(outcome.data), ready1: true, picturesFailed: false });
+    else store.setState({ picturesFailed: true });
   }
 
   return {
@@ -90,6 +95,20 @@ export function createExplore({ client, requests }: ExploreDeps) {
       void getPicturesArticles();
     },
     selectTab: (index: number) => store.setState({ index }),
+    /** What failed last, each asked for again once, in the first load's order. */
+    retry() {
+      void subtleties.retry();
+      if (!store.getState().picturesFailed) return;
+      store.setState({ picturesFailed: false });
+      void getPicturesArticles();
+    },
+    /** A pull on the pictures: their one request again, the mosaics replaced when it answers. */
+    async refreshPictures() {
+      if (store.getState().refreshingPictures) return;
+      store.setState({ refreshingPictures: true });
+      await getPicturesArticles();
+      store.setState({ refreshingPictures: false });
+    },
     /** The end of the "خفايا" list: the next page, unless one is out. */
     endReached: () => subtleties.endReached(),
   };

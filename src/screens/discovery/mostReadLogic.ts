@@ -23,6 +23,13 @@ export interface MostReadState {
   trendingTopics: TrendingTopic[];
   /** The most-read answer has been taken in; until then both tabs wait. */
   ready: boolean;
+  /** The last most-read request brought no usable answer. */
+  articlesFailed: boolean;
+  /** The last topics request brought no usable answer. */
+  topicsFailed: boolean;
+  /** A pull on that tab is under way. */
+  refreshingArticles: boolean;
+  refreshingTopics: boolean;
 }
 
 /** Groups by exact `date` text; an article whose date was seen joins that group at its end. */
@@ -63,17 +70,28 @@ export const CLOUD_DEPTH = Math.max(...CLOUD_BUBBLES.map((b) => b.top + b.diamet
 export const showsCloud = (topics: TrendingTopic[]) => topics.length > 10;
 
 export function createMostRead({ client, requests }: MostReadDeps) {
-  const store = createStore<MostReadState>({ index: 1, trendingArticles: [], trendingTopics: [], ready: false });
+  const store = createStore<MostReadState>({
+    index: 1,
+    trendingArticles: [],
+    trendingTopics: [],
+    ready: false,
+    articlesFailed: false,
+    topicsFailed: false,
+    refreshingArticles: false,
+    refreshingTopics: false,
+  });
   let started = false;
 
   async function getTrendingTopics() {
     const outcome = await client.sendForList<TrendingTopic>(requests.trendingTopics());
-    if (outcome.status === 'ok') store.setState({ trendingTopics: outcome.data });
+    if (outcome.status === 'ok') store.setState({ trendingTopics: outcome.data, topicsFailed: false });
+    else store.setState({ topicsFailed: true });
   }
 
   async function getTrendingArticles() {
     const outcome = await client.sendForList<Article>(requests.mostReadArticles());
-    if (outcome.status === 'ok') store.setState({ trendingArticles: groupByDate(outcome.data), ready: true });
+    if (outcome.status === 'ok') store.setState({ trendingArticles: groupByDate(outcome.data), ready: true, articlesFailed: false });
+    else store.setState({ articlesFailed: true });
   }
 
   return {
@@ -86,6 +104,27 @@ export function createMostRead({ client, requests }: MostReadDeps) {
       void getTrendingArticles();
     },
     selectTab: (index: number) => store.setState({ index }),
+    /** What failed last, each asked for again once, in the first load's order. */
+    retry() {
+      const { topicsFailed, articlesFailed } = store.getState();
+      store.setState({ topicsFailed: false, articlesFailed: false });
+      if (topicsFailed) void getTrendingTopics();
+      if (articlesFailed) void getTrendingArticles();
+    },
+    /** A pull on "مقالات": the most-read request again, the groups replaced when it answers. */
+    async refreshArticles() {
+      if (store.getState().refreshingArticles) return;
+      store.setState({ refreshingArticles: true });
+      await getTrendingArticles();
+      store.setState({ refreshingArticles: false });
+    },
+    /** A pull on "مواضيع": the topics request again. */
+    async refreshTopics() {
+      if (store.getState().refreshingTopics) return;
+      store.setState({ refreshingTopics: true });
+      await getTrendingTopics();
+      store.setState({ refreshingTopics: false });
+    },
   };
 }
 

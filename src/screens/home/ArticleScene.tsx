@@ -1,15 +1,17 @@
-import { memo, useMemo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { FlatList, type ListRenderItem } from 'react-native';
 
 import { ArticleRow } from '@/components/ArticleRow';
 import { FeaturedArticleCard } from '@/components/FeaturedArticleCard';
+import { LoadFailed } from '@/components/LoadFailed';
+import { Refreshable } from '@/components/Refreshable';
 import { keyOf } from '@/service/read';
 import type { Article } from '@/service/records';
 
 import { EditorialBlock } from './EditorialBlock';
 import { rowsOf, type HomeStore, type Row } from './homeLogic';
 import { articleListTuning } from './listTuning';
-import { FooterSpinner, Scene, usePageAtEnd } from './SceneLoader';
+import { Scene, SectionFooter, usePageAtEnd } from './SceneLoader';
 import { MAIN_SECTION } from './sections';
 import { useStore } from '@/state/useStore';
 import { useKeptOffset } from './useKeptOffset';
@@ -17,7 +19,6 @@ import { useKeptOffset } from './useKeptOffset';
 interface Props {
   store: HomeStore;
   id: string;
-  position: number;
   focused: boolean;
 }
 
@@ -48,10 +49,12 @@ const renderItem: ListRenderItem<Item> = ({ item }) =>
 const itemKey = (item: Item, index: number) => (isHead(item) ? 'head' : `${keyOf(item[0], index)}.${index}`);
 
 /** An article section: the hero, the editorial in the main section, then the rows from the second. */
-export const ArticleScene = memo(function ArticleScene({ store, id, position, focused }: Props) {
+export const ArticleScene = memo(function ArticleScene({ store, id, focused }: Props) {
   const ready = useStore(store, (s) => s.ready1);
   const rows = useStore(store, (s) => rowsOf(s, id));
-  const busy = useStore(store, (s) => s.busyLoadingMore);
+  const failed = useStore(store, (s) => s.failed[id] === true);
+  const refreshing = useStore(store, (s) => s.refreshing[id] === true);
+  const keptAt = useStore(store, (s) => s.keptAt[id]);
   const introArticle = useStore(store, (s) => (id === MAIN_SECTION ? s.introArticle : undefined));
 
   const hero = rows?.[0]?.[0];
@@ -59,21 +62,32 @@ export const ArticleScene = memo(function ArticleScene({ store, id, position, fo
   // A second article in the first row is shown nowhere.
   const data = useMemo<Item[]>(() => [head, ...(rows?.slice(1) ?? [])], [head, rows]);
   const kept = useKeptOffset<Item>();
-  const onEndReached = usePageAtEnd(store, position, (rows?.length ?? 0) > 0);
+  const loaded = (rows?.length ?? 0) > 0;
+  const end = usePageAtEnd(store, id, loaded, 1, kept.onScroll);
+  const onRefresh = useCallback(() => store.refresh(id), [store, id]);
+  const onRetry = useCallback(() => store.retry(id), [store, id]);
 
   return (
-    <Scene focused={focused} ready={ready} testID={`home.section.${id}`}>
-      <FlatList
-        {...kept}
-        testID={`home.section.${id}.list`}
-        data={data}
-        renderItem={renderItem}
-        keyExtractor={itemKey}
-        ListFooterComponent={<FooterSpinner busy={busy} />}
-        onEndReached={onEndReached}
-        onEndReachedThreshold={1}
-        {...articleListTuning}
-      />
+    <Scene focused={focused} ready={ready} testID={`home.section.${id}`} keptAt={keptAt}>
+      {!loaded && failed ? (
+        <LoadFailed onRetry={onRetry} testID={`home.section.${id}.failed`} />
+      ) : (
+        <Refreshable refreshing={refreshing} onRefresh={onRefresh} testID={`home.section.${id}.refresh`}>
+          {(refresh) => (
+            <FlatList
+              {...kept}
+              {...end}
+              {...refresh}
+              testID={`home.section.${id}.list`}
+              data={data}
+              renderItem={renderItem}
+              keyExtractor={itemKey}
+              ListFooterComponent={<SectionFooter store={store} id={id} />}
+              {...articleListTuning}
+            />
+          )}
+        </Refreshable>
+      )}
     </Scene>
   );
 });

@@ -1,15 +1,21 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { w } from '@/app/layout';
+import { helvetica_bd, w } from '@/app/layout';
 import { useAppNavigation } from '@/app/navigation/useAppNavigation';
 import type { ScreenProps } from '@/app/screenProps';
-import { colors } from '@/app/theme';
+import { colors, rtlText } from '@/app/theme';
 import { ArticleGridCard } from '@/components/ArticleGridCard';
+import { ListFooter } from '@/components/ListFooter';
+import { LoadFailed } from '@/components/LoadFailed';
+import { OfflineNotice } from '@/components/OfflineNotice';
+import { Refreshable } from '@/components/Refreshable';
+import { useEndOfList } from '@/components/useEndOfList';
 import { TitleBar } from '@/components/TitleBar';
 import { keyOf, text } from '@/service/read';
 import { appServices } from '@/app/services';
 
+import { useReconnect } from '@/state/network';
 import { useStore } from '@/state/useStore';
 
 import { createAuthorsArticles, END_THRESHOLD, type AuthorsArticles } from './authorsArticlesLogic';
@@ -19,6 +25,9 @@ export function AuthorsArticlesView({ store, route }: ScreenProps<'AuthorsArticl
   const navigation = useAppNavigation();
   const { id, name } = route.params.author;
   const state = useStore(store, (s) => s);
+  const end = useEndOfList({ threshold: END_THRESHOLD, onEnd: store.endReached, onLeftEnd: store.leftEnd });
+  useReconnect(store.retry);
+  const firstFailed = !state.loaded && state.failed && !state.isLoading;
 
   useEffect(() => {
     void store.getArticles(id);
@@ -27,19 +36,31 @@ export function AuthorsArticlesView({ store, route }: ScreenProps<'AuthorsArticl
   return (
     <View style={styles.screen} testID="screen.AuthorsArticles">
       <TitleBar title={text(name)} color={colors.writerHeader} onBack={navigation.goBack} testID="writer.header" />
-      <FlatList
-        testID="writer.grid"
-        data={state.items}
-        numColumns={2}
-        // A page can repeat an article of the page before when the writer publishes meanwhile.
-        keyExtractor={(article, index) => `${index}.${keyOf(article, index)}`}
-        renderItem={({ item, index }) => <ArticleGridCard article={item} position={index} />}
-        onEndReached={() => store.endReached(id)}
-        onEndReachedThreshold={END_THRESHOLD}
-        ListFooterComponent={
-          state.isLoading ? <ActivityIndicator size="large" color={colors.houseBlue} style={styles.spinner} testID="writer.spinner" /> : null
-        }
-      />
+      <View style={styles.body}>
+        {firstFailed ? (
+          <LoadFailed onRetry={store.retry} testID="writer.failed" />
+        ) : (
+          <Refreshable refreshing={state.refreshing} onRefresh={store.refresh} testID="writer.refresh">
+            {(refresh) => (
+              <FlatList
+                {...refresh}
+                {...end}
+                testID="writer.grid"
+                data={state.items}
+                numColumns={2}
+                // A page can repeat an article of the page before when the writer publishes meanwhile.
+                keyExtractor={(article, index) => `${index}.${keyOf(article, index)}`}
+                renderItem={({ item, index }) => <ArticleGridCard article={item} position={index} />}
+                ListEmptyComponent={state.loaded ? <Text style={styles.empty}>لا توجد مقالات لهذا الكاتب بعد.</Text> : null}
+                ListFooterComponent={
+                  <ListFooter busy={state.isLoading && !state.refreshing} ended={!state.moreData && state.items.length > 0} spinnerTestID="writer.spinner" />
+                }
+              />
+            )}
+          </Refreshable>
+        )}
+        <OfflineNotice keptAt={state.keptAt} />
+      </View>
     </View>
   );
 }
@@ -51,5 +72,6 @@ export default function AuthorsArticlesScreen(props: ScreenProps<'AuthorsArticle
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  spinner: { marginVertical: w(0.05) },
+  body: { flex: 1 },
+  empty: { ...rtlText, fontFamily: helvetica_bd, fontSize: w(0.04), color: colors.textGrey, padding: w(0.05) },
 });

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StatusBar, StyleSheet } from 'react-native';
 
 import { NavigationService } from '@/app/navigation/NavigationService';
-import { renderScreen } from '@/test/render';
+import { refreshControlOf, renderScreen } from '@/test/render';
 
 import { articles, fakeService, page } from '@/test/fakeService';
 import { createHomeStore } from './homeLogic';
@@ -66,10 +66,38 @@ describe('article scenes', () => {
 
   it('page on near the end, but not while the section has no first page', async () => {
     const { service, answer } = await home();
-    await answer('list Page:2 p1', 'fail');
+    await answer('list Page:2 p1', page([]));
     fireEvent(screen.getByTestId('home.section.41.list'), 'endReached');
     await act(() => service.settle());
     expect(service.log().filter((r) => r.startsWith('list Page:2'))).toEqual(['list Page:2 p1']);
+  });
+
+  it('say so when the first page fails, and ask for page 1 again on the retry', async () => {
+    const { service, answer } = await home();
+    await answer('list Page:2 p1', 'fail');
+    expect(screen.queryByTestId('home.section.41.list')).toBeNull();
+    expect(screen.getByText('تعذّر تحميل المحتوى.')).toBeTruthy();
+    fireEvent.press(screen.getByText('إعادة المحاولة'));
+    expect(screen.getByTestId('home.loader')).toBeTruthy();
+    await act(() => service.settle());
+    await answer('list Page:2 p1', page(articles(1, 10)));
+    expect(screen.getByTestId('card.hero.1')).toBeTruthy();
+    expect(service.log().filter((r) => r.startsWith('list Page:2'))).toEqual(['list Page:2 p1', 'list Page:2 p1']);
+  });
+
+  it('refresh by the pull: the first page again, replacing the rows', async () => {
+    const { service, answer } = await home();
+    await answer('list Page:2 p1', page(articles(1, 10)));
+    await act(async () => refreshControlOf('home.section.41.list').onRefresh());
+    expect(refreshControlOf('home.section.41.list').refreshing).toBe(true);
+    await answer('list Page:2 p1', page(articles(21, 5)));
+    expect(refreshControlOf('home.section.41.list').refreshing).toBe(false);
+    expect(screen.getByTestId('card.hero.21')).toBeTruthy();
+    expect(screen.queryByTestId('card.hero.1')).toBeNull();
+    expect(rowSizes('41')).toEqual([2, 1]);
+    // A short page: the section's end says so.
+    expect(screen.getByTestId('list.end')).toBeTruthy();
+    expect(service.log().filter((r) => r.startsWith('list Page:2'))).toEqual(['list Page:2 p1', 'list Page:2 p1']);
   });
 
   it('show the footer spinner while a further page is on its way', async () => {
@@ -131,7 +159,8 @@ describe('the search scene', () => {
     const input = await screen.findByTestId('home.search.input');
     expect(input.props.placeholder).toBe('إبحث');
     expect(input.props.returnKeyType).toBe('search');
-    expect(screen.getByText('لا يوجد نتائج')).toBeTruthy();
+    expect(screen.getByText('اكتب ما تبحث عنه واضغط على زر البحث.')).toBeTruthy();
+    expect(screen.queryByText('لا يوجد نتائج')).toBeNull();
     fireEvent(screen.getByTestId('home.section.search.list'), 'endReached');
 
     fireEvent.changeText(input, 'نفط & غاز');

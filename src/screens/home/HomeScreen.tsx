@@ -16,6 +16,7 @@ import { createHomeStore, type HomeStore } from './homeLogic';
 import { SearchScene } from './SearchScene';
 import { WritersScene } from './WritersScene';
 import { routes, SEARCH_SECTION, WRITERS_SECTION } from './sections';
+import { useReconnect } from '@/state/network';
 import { useStore } from '@/state/useStore';
 
 // The tab view's routes, keyed by section id, in the table's order from left to right.
@@ -43,6 +44,7 @@ export function HomeView({ store }: { store: HomeStore }) {
   const insets = useSafeAreaInsets();
   const index = useStore(store, (s) => s.index);
   const bg = routes[index].bg;
+  useReconnect(store.reconnected);
 
   useEffect(() => {
     void store.start();
@@ -53,8 +55,8 @@ export function HomeView({ store }: { store: HomeStore }) {
       const position = positionOf.get(route.key) ?? 0;
       const focused = position === index;
       if (route.key === WRITERS_SECTION) return <WritersScene store={store} focused={focused} />;
-      if (route.key === SEARCH_SECTION) return <SearchScene store={store} position={position} focused={focused} />;
-      return <ArticleScene store={store} id={route.key} position={position} focused={focused} />;
+      if (route.key === SEARCH_SECTION) return <SearchScene store={store} focused={focused} />;
+      return <ArticleScene store={store} id={route.key} focused={focused} />;
     },
     [store, index],
   );

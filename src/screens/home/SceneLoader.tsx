@@ -1,8 +1,12 @@
 import { useCallback, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { helvetica_reg, w } from '@/app/layout';
 import { colors, rtlText } from '@/app/theme';
+import { ListFooter } from '@/components/ListFooter';
+import { OfflineNotice } from '@/components/OfflineNotice';
+import { useEndOfList } from '@/components/useEndOfList';
+import { useStore } from '@/state/useStore';
 
 import type { HomeStore } from './homeLogic';
 import { Freeze } from './Freeze';
@@ -17,12 +21,13 @@ export function SceneLoader() {
 }
 
 /** A scene: the loader until the screen's content is ready, and no work while off screen. */
-export function Scene({ focused, ready, testID, children }: { focused: boolean; ready: boolean; testID: string; children: ReactNode }) {
+export function Scene({ focused, ready, testID, keptAt, children }: { focused: boolean; ready: boolean; testID: string; keptAt?: number; children: ReactNode }) {
   return (
     <Freeze active={focused}>
       {ready ? (
         <View style={styles.scene} testID={testID}>
           {children}
+          <OfflineNotice keptAt={keptAt} />
         </View>
       ) : (
         <SceneLoader />
@@ -32,19 +37,32 @@ export function Scene({ focused, ready, testID, children }: { focused: boolean; 
 }
 
 /**
- * The end-of-list handler of a paged scene. Only the section on screen pages, and only once it
- * holds a first page: an empty list is "at its end" at once, and a further page must not stand
- * in for a first one that failed.
+ * The end-of-list props of a paged scene. Only a section that holds a first page pages: an
+ * empty list is "at its end" at once, and a further page must not stand in for a first one
+ * that failed.
  */
-export function usePageAtEnd(store: HomeStore, position: number, loaded: boolean) {
-  return useCallback(() => {
-    if (loaded && store.getState().index === position) void store.requestMore();
-  }, [store, position, loaded]);
+export function usePageAtEnd(
+  store: HomeStore,
+  id: string,
+  loaded: boolean,
+  threshold: number,
+  onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void,
+) {
+  const onEnd = useCallback(() => (loaded ? store.endReached(id) : undefined), [store, id, loaded]);
+  const onLeftEnd = useCallback(() => store.leftEnd(id), [store, id]);
+  return useEndOfList({ threshold, onEnd, onLeftEnd, onScroll });
 }
 
-/** The spinner under the last card while a further page is on its way. */
-export function FooterSpinner({ busy }: { busy: boolean }) {
-  return busy ? <ActivityIndicator size="large" color={colors.houseBlue} style={styles.footer} testID="home.footerSpinner" /> : null;
+/** The foot of a section's list: the spinner while a further page is on its way, the end mark after its last. */
+export function SectionFooter({ store, id }: { store: HomeStore; id: string }) {
+  const busy = useStore(store, (s) => s.busyLoadingMore && s.routes[s.index].id === id);
+  const ended = useStore(store, (s) => s.ended[id] === true && (s.articles[id]?.length ?? 0) > 0);
+  return <ListFooter busy={busy} ended={ended} spinnerTestID="home.footerSpinner" />;
+}
+
+/** The search tab before any search. */
+export function SearchPrompt() {
+  return <Text style={styles.empty}>اكتب ما تبحث عنه واضغط على زر البحث.</Text>;
 }
 
 export function NoResults() {
@@ -54,6 +72,5 @@ export function NoResults() {
 const styles = StyleSheet.create({
   scene: { flex: 1, backgroundColor: colors.white },
   spinner: { marginTop: w(0.3) },
-  footer: { marginVertical: w(0.05) },
   empty: { ...rtlText, fontFamily: helvetica_reg, fontSize: w(0.042), color: colors.black, padding: w(0.05) },
 });

@@ -2,19 +2,20 @@ import { memo } from 'react';
 import { FlatList, type ListRenderItem } from 'react-native';
 
 import { ArticleGridCard } from '@/components/ArticleGridCard';
+import { LoadFailed } from '@/components/LoadFailed';
 import { keyOf } from '@/service/read';
 import type { Article } from '@/service/records';
 
 import { searchResults, type HomeStore } from './homeLogic';
+import { SEARCH_SECTION } from './sections';
 import { articleListTuning } from './listTuning';
-import { FooterSpinner, NoResults, Scene, usePageAtEnd } from './SceneLoader';
+import { NoResults, Scene, SearchPrompt, SectionFooter, usePageAtEnd } from './SceneLoader';
 import { SearchBox } from './SearchBox';
 import { useStore } from '@/state/useStore';
 import { useKeptOffset } from './useKeptOffset';
 
 interface Props {
   store: HomeStore;
-  position: number;
   focused: boolean;
 }
 
@@ -23,29 +24,33 @@ const cardKey = (article: Article, index: number) => `${keyOf(article, index)}.$
 const NO_RESULTS: Article[] = [];
 
 /** The search box over a two-column grid of results, filled from left to right. */
-export const SearchScene = memo(function SearchScene({ store, position, focused }: Props) {
+export const SearchScene = memo(function SearchScene({ store, focused }: Props) {
   const ready = useStore(store, (s) => s.ready1);
   const results = useStore(store, searchResults);
-  const busy = useStore(store, (s) => s.busyLoadingMore);
+  const failed = useStore(store, (s) => s.failed[SEARCH_SECTION] === true);
   const kept = useKeptOffset<Article>();
-  const onEndReached = usePageAtEnd(store, position, (results?.length ?? 0) > 0);
+  // The list's default end distance, as the design of this grid has it.
+  const end = usePageAtEnd(store, SEARCH_SECTION, (results?.length ?? 0) > 0, 0.5, kept.onScroll);
 
   return (
     <Scene focused={focused} ready={ready} testID="home.section.search">
       <SearchBox store={store} field="searchKeyword" placeholder="إبحث" onSubmit={store.submitSearch} testID="home.search.input" />
-      {/* Paged at the list's default end distance; the article lists set theirs. */}
-      <FlatList
-        {...kept}
-        testID="home.section.search.list"
-        data={results ?? NO_RESULTS}
-        numColumns={2}
-        renderItem={renderCard}
-        keyExtractor={cardKey}
-        ListEmptyComponent={NoResults}
-        ListFooterComponent={<FooterSpinner busy={busy} />}
-        onEndReached={onEndReached}
-        {...articleListTuning}
-      />
+      {results === undefined && failed ? (
+        <LoadFailed onRetry={store.submitSearch} testID="home.section.search.failed" />
+      ) : (
+        <FlatList
+          {...kept}
+          {...end}
+          testID="home.section.search.list"
+          data={results ?? NO_RESULTS}
+          numColumns={2}
+          renderItem={renderCard}
+          keyExtractor={cardKey}
+          ListEmptyComponent={results === undefined ? SearchPrompt : NoResults}
+          ListFooterComponent={<SectionFooter store={store} id={SEARCH_SECTION} />}
+          {...articleListTuning}
+        />
+      )}
     </Scene>
   );
 });

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { NavigationService } from '@/app/navigation/NavigationService';
 import { fakeService } from '@/test/fakeService';
-import { renderScreen } from '@/test/render';
+import { refreshControlOf, renderScreen } from '@/test/render';
 
 import { SubjectView } from './SubjectScreen';
 import { createSubject } from './subjectLogic';
@@ -94,16 +94,43 @@ describe('SubjectScreen', () => {
     await answer('list Keyword:1202 p2', failure);
     expect(store.getState().items).toHaveLength(20);
     expect(screen.queryByTestId('subject.more')).toBeNull();
+    // Still at the end: the notice of the footer's own redrawing asks nothing.
+    fireEvent(screen.getByTestId('subject.grid'), 'endReached');
+    await cellsTakenIn();
+    expect(pages()).toEqual(['1', '2']);
+    // Away from the end and back.
+    fireEvent.scroll(screen.getByTestId('subject.grid'), {
+      nativeEvent: { contentOffset: { x: 0, y: 0 }, contentSize: { width: 390, height: 3000 }, layoutMeasurement: { width: 390, height: 800 } },
+    });
     fireEvent(screen.getByTestId('subject.grid'), 'endReached');
     await answer('list Keyword:1202 p2', pageOf(2));
     expect(pages()).toEqual(['1', '2', '2']);
     expect(store.getState().items).toHaveLength(40);
   });
 
-  it('keeps the spinner for good when the first page fails', async () => {
-    const { answer } = subject();
+  it('says so when the first page fails, and its retry asks for page 1 again', async () => {
+    const { answer, pages } = subject();
     await answer('list Keyword:1202 p1', 'fail');
+    expect(screen.queryByTestId('subject.spinner')).toBeNull();
+    expect(screen.getByText('تعذّر تحميل المحتوى.')).toBeTruthy();
+    fireEvent.press(screen.getByText('إعادة المحاولة'));
     expect(screen.getByTestId('subject.spinner')).toBeTruthy();
+    await answer('list Keyword:1202 p1', pageOf(1));
+    expect(pages()).toEqual(['1', '1']);
+    expect(screen.getByTestId('subject.card.1')).toBeTruthy();
+  });
+
+  it('says so when the topic has no articles, and refreshes by the pull', async () => {
+    const { answer, pages } = subject();
+    await answer('list Keyword:1202 p1', { data: [] });
+    expect(screen.getByText('لا توجد مقالات في هذا الموضوع بعد.')).toBeTruthy();
+    expect(screen.queryByTestId('list.end')).toBeNull();
+    await act(async () => refreshControlOf('subject.grid').onRefresh());
+    expect(refreshControlOf('subject.grid').refreshing).toBe(true);
+    await answer('list Keyword:1202 p1', pageOf(3));
+    expect(refreshControlOf('subject.grid').refreshing).toBe(false);
+    expect(pages()).toEqual(['1', '1']);
+    expect(screen.getByTestId('subject.card.41')).toBeTruthy();
   });
 
   it('draws the separator on the right-hand column only, and each card opens its article', async () => {

@@ -10,8 +10,14 @@ import { appServices } from '@/app/services';
 import { colors, rtlText } from '@/app/theme';
 import { CardImage } from '@/components/CardImage';
 import { IconButton } from '@/components/IconButton';
+import { ListFooter } from '@/components/ListFooter';
+import { LoadFailed } from '@/components/LoadFailed';
+import { OfflineNotice } from '@/components/OfflineNotice';
+import { Refreshable } from '@/components/Refreshable';
+import { useEndOfList } from '@/components/useEndOfList';
 import { keyOf, text } from '@/service/read';
 import type { Article, TrendingTopic } from '@/service/records';
+import { useReconnect } from '@/state/network';
 import { useStore } from '@/state/useStore';
 
 import { createSubject, END_THRESHOLD, type Subject } from './subjectLogic';
@@ -25,6 +31,12 @@ export function SubjectView({ store, topic }: { store: Subject; topic: TrendingT
   const items = useStore(store, (s) => s.items);
   const ready = useStore(store, (s) => s.loaded);
   const isFetching = useStore(store, (s) => s.isLoading);
+  const refreshing = useStore(store, (s) => s.refreshing);
+  const failed = useStore(store, (s) => s.failed);
+  const ended = useStore(store, (s) => !s.moreData);
+  const keptAt = useStore(store, (s) => s.keptAt);
+  const end = useEndOfList({ threshold: END_THRESHOLD, onEnd: store.endReached, onLeftEnd: store.leftEnd });
+  useReconnect(store.retry);
 
   useEffect(() => {
     void store.getArticles(topic.keywordId);
@@ -41,26 +53,34 @@ export function SubjectView({ store, topic }: { store: Subject; topic: TrendingT
           <IconButton testID="subject.back" label="رجوع" onPress={navigation.goBack} hitSlop={w(0.04)} style={styles.back} source={backWhite} imageStyle={styles.backImage} />
         </View>
       </View>
-      {ready ? (
-        <FlatList
-          testID="subject.grid"
-          data={items}
-          numColumns={2}
-          // A page can repeat an article of the page before when the topic gains one meanwhile.
-          keyExtractor={(article, index) => `${index}.${keyOf(article, index)}`}
-          renderItem={({ item, index }) => <SubjectCard article={item} position={index} />}
-          onEndReached={store.endReached}
-          onEndReachedThreshold={END_THRESHOLD}
-          // The web tells the list where it is while it scrolls only with a throttle set.
-          scrollEventThrottle={16}
-          initialNumToRender={2}
-          maxToRenderPerBatch={6}
-          windowSize={5}
-          ListFooterComponent={isFetching ? <ActivityIndicator size="large" color={colors.black} style={styles.footer} testID="subject.more" /> : null}
-        />
-      ) : (
-        <ActivityIndicator size="large" color={colors.black} style={styles.spinner} testID="subject.spinner" />
-      )}
+      <View style={styles.body}>
+        {ready ? (
+          <Refreshable refreshing={refreshing} onRefresh={store.refresh} testID="subject.refresh">
+            {(refresh) => (
+              <FlatList
+                {...refresh}
+                {...end}
+                testID="subject.grid"
+                data={items}
+                numColumns={2}
+                // A page can repeat an article of the page before when the topic gains one meanwhile.
+                keyExtractor={(article, index) => `${index}.${keyOf(article, index)}`}
+                renderItem={({ item, index }) => <SubjectCard article={item} position={index} />}
+                initialNumToRender={2}
+                maxToRenderPerBatch={6}
+                windowSize={5}
+                ListEmptyComponent={<Text style={styles.empty}>لا توجد مقالات في هذا الموضوع بعد.</Text>}
+                ListFooterComponent={<ListFooter busy={isFetching && !refreshing} ended={ended && items.length > 0} color={colors.black} spinnerTestID="subject.more" />}
+              />
+            )}
+          </Refreshable>
+        ) : failed && !isFetching ? (
+          <LoadFailed onRetry={store.retry} testID="subject.failed" />
+        ) : (
+          <ActivityIndicator size="large" color={colors.black} style={styles.spinner} testID="subject.spinner" />
+        )}
+        <OfflineNotice keptAt={keptAt} />
+      </View>
     </View>
   );
 }
@@ -104,8 +124,9 @@ const styles = StyleSheet.create({
   title: { fontFamily: helvetica_bd, fontSize: w(0.05), color: colors.white, textAlign: 'center', writingDirection: 'rtl', paddingHorizontal: w(0.14) },
   back: { position: 'absolute', right: w(0.04), top: 0, bottom: 0, justifyContent: 'center' },
   backImage: { width: w(0.07), height: w(0.05) },
+  body: { flex: 1 },
   spinner: { marginTop: w(0.3) },
-  footer: { marginVertical: w(0.05) },
+  empty: { ...rtlText, fontFamily: helvetica_bd, fontSize: w(0.04), color: colors.textGrey, padding: w(0.05) },
   card: { width: width / 2, alignItems: 'center', paddingTop: w(0.03), paddingBottom: w(0.04), backgroundColor: colors.white },
   separated: { borderLeftWidth: 1, borderLeftColor: colors.separator },
   image: { width: w(0.4), height: w(0.3) },

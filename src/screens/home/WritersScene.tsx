@@ -1,11 +1,14 @@
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 import { FlatList, type ListRenderItem } from 'react-native';
 
 import { AuthorCard } from '@/components/AuthorCard';
+import { LoadFailed } from '@/components/LoadFailed';
+import { Refreshable } from '@/components/Refreshable';
 import { keyOf } from '@/service/read';
 import type { Author } from '@/service/records';
 
 import type { HomeStore } from './homeLogic';
+import { WRITERS_SECTION } from './sections';
 import { NoResults, Scene } from './SceneLoader';
 import { SearchBox } from './SearchBox';
 import { useStore } from '@/state/useStore';
@@ -18,19 +21,31 @@ const writerKey = (writer: Author, index: number) => `${keyOf(writer, index)}.${
 export const WritersScene = memo(function WritersScene({ store, focused }: { store: HomeStore; focused: boolean }) {
   const ready = useStore(store, (s) => s.ready1);
   const authors = useStore(store, (s) => s.authors);
+  const failed = useStore(store, (s) => s.authorsFailed && s.mainAuthors === undefined);
+  const refreshing = useStore(store, (s) => s.refreshing[WRITERS_SECTION] === true);
   const kept = useKeptOffset<Author>();
+  const onRefresh = useCallback(() => store.refresh(WRITERS_SECTION), [store]);
   return (
     <Scene focused={focused} ready={ready} testID="home.section.54">
       <SearchBox store={store} field="keyword" placeholder="إبحث عن كاتب" onSubmit={store.updateList} testID="home.writers.input" />
-      <FlatList
-        {...kept}
-        testID="home.section.54.list"
-        data={authors}
-        renderItem={renderWriter}
-        keyExtractor={writerKey}
-        ListEmptyComponent={NoResults}
-        windowSize={5}
-      />
+      {failed ? (
+        <LoadFailed onRetry={store.getAuthors} testID="home.section.54.failed" />
+      ) : (
+        <Refreshable refreshing={refreshing} onRefresh={onRefresh} testID="home.section.54.refresh">
+          {(refresh) => (
+            <FlatList
+              {...kept}
+              {...refresh}
+              testID="home.section.54.list"
+              data={authors}
+              renderItem={renderWriter}
+              keyExtractor={writerKey}
+              ListEmptyComponent={NoResults}
+              windowSize={5}
+            />
+          )}
+        </Refreshable>
+      )}
     </Scene>
   );
 });

@@ -24,7 +24,7 @@ async function readToTheEnd(service: ReturnType<typeof writerService>, id: unkno
   void service.store.getArticles(id);
   for (let i = 0; i < 10; i++) {
     await service.answerAll();
-    service.store.endReached(id);
+    service.store.endReached();
   }
   await service.answerAll();
 }
@@ -61,12 +61,16 @@ describe('a writer’s articles', () => {
     const service = writerService((page) => (page === 2 ? odd : pagesOf(30)(page)));
     void service.store.getArticles(77);
     await service.answerAll();
-    service.store.endReached(77);
+    service.store.endReached();
     await service.answerAll();
     expect(service.store.getState()).toMatchObject({ page: 3, moreData: true, isLoading: false });
     expect(service.store.getState().items).toHaveLength(10);
 
-    service.store.endReached(77);
+    // The list has not grown: only once the reader has scrolled away and back.
+    service.store.endReached();
+    expect(service.pages()).toEqual([1, 2]);
+    service.store.leftEnd();
+    service.store.endReached();
     await service.answerAll();
     expect(service.pages()).toEqual([1, 2, 3]);
     // Page 2 was never shown; page 3 follows page 1.
@@ -76,18 +80,26 @@ describe('a writer’s articles', () => {
   it.each([
     ['no connection', 'fail' as const],
     ['a body that is not JSON', '<html>502</html>'],
-  ])('a request failing with %s stops the paging where it stands', async (_, failure) => {
-    const service = writerService((page) => (page === 2 ? failure : pagesOf(30)(page)));
+  ])('a page failing with %s is asked again once the reader comes back to the end, never skipped', async (_, failure) => {
+    let fails = true;
+    const service = writerService((page) => (page === 2 && fails ? failure : pagesOf(30)(page)));
     await readToTheEnd(service);
     expect(service.pages()).toEqual([1, 2]);
-    expect(service.store.getState()).toMatchObject({ page: 2, moreData: false, isLoading: false });
+    expect(service.store.getState()).toMatchObject({ page: 2, moreData: true, isLoading: false, failed: true });
     expect(service.store.getState().items).toHaveLength(10);
+
+    fails = false;
+    service.store.leftEnd();
+    service.store.endReached();
+    await service.answerAll();
+    expect(service.pages()).toEqual([1, 2, 2]);
+    expect(service.store.getState().items.map((a) => a.id)).toEqual(range(1, 20));
   });
 
   it('sends nothing more while a page is out', async () => {
     const service = writerService(pagesOf(30));
     void service.store.getArticles(77);
-    service.store.endReached(77);
+    service.store.endReached();
     void service.store.getArticles(77);
     expect(service.sent).toHaveLength(1);
     expect(service.store.getState().isLoading).toBe(true);

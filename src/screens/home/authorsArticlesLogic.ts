@@ -16,7 +16,7 @@ export const END_THRESHOLD = 0.2;
 
 /**
  * One writer's articles, page by page: every answer moves the page, one with `error` too; a
- * short page or a lost connection ends the paging.
+ * short page ends the paging, and a page that got no answer is asked again at the next end.
  */
 export function createAuthorsArticles({ client, requests }: AuthorsArticlesDeps) {
   let authorId: RecordId | undefined;
@@ -24,7 +24,6 @@ export function createAuthorsArticles({ client, requests }: AuthorsArticlesDeps)
     fetchPage: (page) => client.sendForList<Article>(requests.listArticles({ use: 'author', authorId: authorId!, page })),
     fullPage: PAGE_SIZE,
     refusedMovesPage: true,
-    failureEnds: true,
   });
   function getArticles(writer: unknown): Promise<void> {
     authorId = recordId(writer);
@@ -35,16 +34,19 @@ export function createAuthorsArticles({ client, requests }: AuthorsArticlesDeps)
     }
     return list.loadNext();
   }
+  const known = () => authorId !== undefined;
 
   return {
     getState: list.getState,
     subscribe: list.subscribe,
     getArticles,
-    /** The end-of-list rule. */
-    endReached(writer: unknown) {
-      const { moreData, isLoading } = list.getState();
-      if (moreData && !isLoading) void getArticles(writer);
+    /** The end-of-list rule, for the writer of the first call. */
+    endReached() {
+      if (known()) list.endReached();
     },
+    leftEnd: list.leftEnd,
+    refresh: () => (known() ? list.refresh() : Promise.resolve()),
+    retry: () => (known() ? list.retry() : Promise.resolve()),
   };
 }
 

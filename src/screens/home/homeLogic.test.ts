@@ -175,12 +175,77 @@ describe('further pages', () => {
     expect(service.log()).toEqual([EDITORIAL, 'list Page:2|Feed:88 p2']);
   });
 
-  it('skip a page whose request failed: the next asks for the page after it', async () => {
-    const { service, store, sizes } = await mounted();
-    await pageOn(store, () => service.reply('list Page:2 p2', 'fail'));
-    await pageOn(store, () => service.reply('list Page:2 p3', page(articles(30, 2))));
-    expect(service.log().filter((r) => r !== EDITORIAL)).toEqual(['list Page:2 p2', 'list Page:2 p3']);
-    expect(sizes('41')).toEqual([2, 2, 1, 2, 2, 1, 2]);
+  it.each([
+    ['no connection', 'fail' as const],
+    ['an answer with error set', { error: true, data: articles(30, 10) }],
+  ])('ask again for a page that brought %s, never skipping it', async (_, failure) => {
+    const { service, store, state, sizes } = await mounted();
+    await pageOn(store, () => service.reply('list Page:2 p2', failure));
+    expect(state().routes[8].page).toBe(1);
+    await pageOn(store, () => service.reply('list Page:2 p2', page(articles(30, 10))));
+    await pageOn(store, () => service.reply('list Page:2 p3', page([])));
+    expect(service.log().filter((r) => r !== EDITORIAL)).toEqual(['list Page:2 p2', 'list Page:2 p2', 'list Page:2 p3']);
+    expect(sizes('41')).toEqual([2, 2, 1, 2, 2, 1, 2, 2, 1, 2, 2, 1]);
+    expect(state().routes[8].page).toBe(3);
+  });
+
+  it('take one end notice per length of the list until the reader scrolls away from its end', async () => {
+    const { service, store } = await mounted();
+    void store.endReached('41');
+    await service.reply('list Page:2 p2', 'fail');
+    // The footer coming and going gives the list new notices at the same length.
+    expect(store.endReached('41')).toBeUndefined();
+    expect(store.endReached('41')).toBeUndefined();
+    store.leftEnd('41');
+    void store.endReached('41');
+    await service.reply('list Page:2 p2', page(articles(11, 10)));
+    void store.endReached('41');
+    await service.settle();
+    expect(service.log().filter((r) => r !== EDITORIAL)).toEqual(['list Page:2 p2', 'list Page:2 p2', 'list Page:2 p3']);
+    // Only the section on screen pages.
+    expect(store.endReached('7')).toBeUndefined();
+  });
+
+  it('end a section at its short or empty page, across changes of tab, until it is refreshed', async () => {
+    const { service, store, state, ids } = await mounted();
+    await pageOn(store, () => service.reply('list Page:2 p2', page([])));
+    store.selectSection(SECTION_7);
+    await service.reply('list Category:7 p1', page(articles(50, 10)));
+    store.selectSection(8);
+    expect(state().moreData).toBe(true);
+    expect(store.requestMore()).toBeUndefined();
+
+    void store.refresh('41');
+    expect(state().refreshing['41']).toBe(true);
+    expect(store.requestMore()).toBeUndefined();
+    await service.reply('list Page:2 p1', page(articles(70, 10)));
+    expect(state().refreshing['41']).toBe(false);
+    expect(ids('41')?.[0]).toEqual([70, 71]);
+    expect(ids('41')).toHaveLength(6);
+    await pageOn(store, () => service.reply('list Page:2 p2', page(articles(80, 3))));
+    expect(service.log().filter((r) => r.startsWith('list Page:2'))).toEqual(['list Page:2 p2', 'list Page:2 p1', 'list Page:2 p2']);
+  });
+
+  it('refresh a section as its first load asks, keeping its list when the refresh fails', async () => {
+    const { service, store, state, ids } = await mounted();
+    service.setFeedId('5');
+    void store.refresh('41');
+    await service.settle();
+    expect(service.log()).toEqual([EDITORIAL, 'list Page:2|Feed:5 p1']);
+    await service.reply('list Page:2|Feed:5 p1', 'fail');
+    expect(ids('41')?.[0]).toEqual([1, 2]);
+    expect(state()).toMatchObject({ isLoading: false, refreshing: { 41: false }, failed: { 41: true } });
+  });
+
+  it('drop a further page that was out when the refresh began', async () => {
+    const { service, store, ids } = await mounted();
+    void store.requestMore();
+    await service.settle();
+    void store.refresh('41');
+    await service.settle();
+    await service.reply('list Page:2 p1', page(articles(70, 10)));
+    await service.reply('list Page:2 p2', page(articles(90, 10)));
+    expect(ids('41')?.flat()).toEqual(articles(70, 10).map((a) => a.id));
   });
 
   it('page the section on screen, never the writers', async () => {

@@ -29,6 +29,16 @@ export interface HomeState {
   searchKeyword: string;
   keyword: string;
   articles: SectionLists;
+  /** Sections whose last load brought no usable answer. */
+  failed: Record<string, boolean>;
+  /** Sections whose last page was short or empty: nothing more is asked until a refresh. */
+  ended: Record<string, boolean>;
+  /** Sections being refreshed by a pull; their lists stay until the answer. */
+  refreshing: Record<string, boolean>;
+  /** The writers request brought no usable answer. */
+  authorsFailed: boolean;
+  /** Sections showing a list kept on the device: when it was kept (epoch ms). */
+  keptAt: Record<string, number | undefined>;
 }
 
 export interface HomeDeps {
@@ -126,6 +136,11 @@ export function initialHomeState(): HomeState {
     searchKeyword: '',
     keyword: '',
     articles: {},
+    failed: {},
+    ended: {},
+    refreshing: {},
+    authorsFailed: false,
+    keptAt: {},
   };
 }
 
@@ -140,8 +155,12 @@ export function searchResults(state: HomeState): Article[] | undefined {
 export function createHomeStore(deps: HomeDeps) {
   const store = createStore(initialHomeState());
   const set = store.setState;
-  // Bumped by every submission: a page of an earlier search must not land in the new one.
-  let searchRun = 0;
+  // Bumped by every search submission and every refresh of a section: a page asked for before
+  // must not land in the list that replaced it.
+  const runs = new Map<string, number>();
+  const runOf = (id: string) => runs.get(id) ?? 0;
+  // The length of a section's list when an end notice last asked for its next page.
+  const askedAt = new Map<string, number>();
   let started = false;
 
   // Answers to requests sent ahead are taken instead of sending the same request again.
@@ -174,9 +193,12 @@ export function createHomeStore(deps: HomeDeps) {
     }
   }
 
-  async function getArticles(id: string, page: number, reset: boolean): Promise<void> {
+  const flag = (map: Record<string, boolean>, id: string, on: boolean) => ({ ...map, [id]: on });
+
+  /** Loads one page of a section; true when its answer was taken in. */
+  async function getArticles(id: string, page: number, reset: boolean): Promise<boolean> {
     set({ isLoading: true });
-    const run = searchRun;
+    const run = runOf(id);
     let feedId: string | undefined;
     if (id === MAIN_SECTION) {
       void getIntroArticle();
@@ -185,19 +207,20 @@ export function createHomeStore(deps: HomeDeps) {
     const request = sectionRequest(id, page, feedId);
     if (request === undefined) {
       set({ isLoading: false, busyLoadingMore: false });
-      return;
+      return false;
     }
     if (store.getState().articles[id] !== undefined) set({ ready1: true, isLoading: false });
 
     const outcome = await send<Article>(request);
-    if (id === SEARCH_SECTION && run !== searchRun) {
-      // An earlier search's page: its request is over, but the new search owns the screen.
+    if (run !== runOf(id)) {
+      // A page of an earlier search or of the list before a refresh: its request is over, but
+      // the new list owns the section.
       set({ busyLoadingMore: false });
-      return;
+      return false;
     }
     if (outcome.status !== 'ok') {
-      set({ busyLoadingMore: false, ready1: true, isLoading: false });
-      return;
+      set({ busyLoadingMore: false, ready1: true, isLoading: false, failed: flag(store.getState().failed, id, true) });
+      return false;
     }
     const current = store.getState().articles[id];
     const target: (Row | Article)[] = reset || current === undefined ? [] : [...current];
@@ -205,28 +228,92 @@ export function createHomeStore(deps: HomeDeps) {
     const data = filterBookmark(outcome.data, deps.globals.bookmarkList);
     if (id === SEARCH_SECTION) target.push(...data);
     else target.push(...groupRows(data));
+    const short = data.length < PAGE_SIZE;
+    const state = store.getState();
     set({
       busyLoadingMore: false,
       articles: setEntry(id, target as Row[] | Article[]),
       ready1: true,
       isLoading: false,
-      ...(data.length < PAGE_SIZE ? { moreData: false } : {}),
+      failed: flag(state.failed, id, false),
+      ended: flag(state.ended, id, short),
+      keptAt: { ...state.keptAt, [id]: undefined },
+      ...(short ? { moreData: false } : {}),
     });
+    return true;
   }
 
-  function loadMoreArticles(section: Section): Promise<void> {
-    // The counter moves when the page is asked for: a failed page is not asked again.
+  const setPage = (id: string, page: number) => set({ routes: store.getState().routes.map((s) => (s.id === id ? { ...s, page } : s)) });
+
+  async function loadMoreArticles(section: Section): Promise<void> {
+    // The counter moves once the page is taken in: a page that failed is asked for again.
     const page = ((store.getState().routes.find((s) => s.id === section.id) ?? section).page ?? 1) + 1;
-    set({ routes: store.getState().routes.map((s) => (s.id === section.id ? { ...s, page } : s)) });
-    return getArticles(section.id, page, false);
+    if (await getArticles(section.id, page, false)) setPage(section.id, page);
   }
 
   function requestMore(): Promise<void> | undefined {
-    if (store.getState().isLoading || store.getState().busyLoadingMore || !store.getState().moreData) return undefined;
-    const section = store.getState().routes[store.getState().index];
-    if (section.id === WRITERS_SECTION) return undefined;
+    const { isLoading, busyLoadingMore, moreData, index, routes, ended, refreshing } = store.getState();
+    if (isLoading || busyLoadingMore || !moreData) return undefined;
+    const section = routes[index];
+    if (section.id === WRITERS_SECTION || ended[section.id] || refreshing[section.id]) return undefined;
     set({ busyLoadingMore: true });
     return loadMoreArticles(section);
+  }
+
+  /**
+   * The end notice of a section's list: the further-page rule, once per length of the list until
+   * the reader scrolls away from its end; a list redrawing its own footer notifies too.
+   */
+  function endReached(id: string): Promise<void> | undefined {
+    const length = store.getState().articles[id]?.length ?? 0;
+    if (store.getState().routes[store.getState().index].id !== id || askedAt.get(id) === length) return undefined;
+    const asked = requestMore();
+    if (asked) askedAt.set(id, length);
+    return asked;
+  }
+
+  /** The reader scrolled away from the end of a section's list. */
+  function leftEnd(id: string) {
+    askedAt.delete(id);
+  }
+
+  /** A pull on a section: its first page again, as its first load asks, replacing the list. */
+  async function refresh(id: string): Promise<void> {
+    if (store.getState().refreshing[id]) return;
+    if (id === WRITERS_SECTION) {
+      set({ refreshing: flag(store.getState().refreshing, id, true) });
+      await getAuthors();
+      set({ refreshing: flag(store.getState().refreshing, id, false) });
+      return;
+    }
+    runs.set(id, runOf(id) + 1);
+    set({ refreshing: flag(store.getState().refreshing, id, true) });
+    const taken = await getArticles(id, 1, true);
+    if (taken) {
+      setPage(id, 1);
+      askedAt.delete(id);
+      set({ moreData: !store.getState().ended[id] });
+    }
+    set({ refreshing: flag(store.getState().refreshing, id, false) });
+  }
+
+  /** A failed first load asked for again, with the loader, as selecting the section does. */
+  function retry(id: string): Promise<void> | undefined {
+    if (id === WRITERS_SECTION) return getAuthors();
+    if (id === SEARCH_SECTION) return submitSearch();
+    set({ moreData: true, ready1: false });
+    return getArticles(id, 1, true).then(() => undefined);
+  }
+
+  /** The connection is back: the section on screen and the writers reload once if their last load failed. */
+  function reconnected(): Promise<void> | undefined {
+    const state = store.getState();
+    if (state.authorsFailed) void getAuthors();
+    const { id } = state.routes[state.index];
+    if (!state.failed[id]) return undefined;
+    if ((state.articles[id]?.length ?? 0) === 0) return retry(id);
+    // A further page that failed: asked for again once, whatever the end notices say.
+    return requestMore();
   }
 
   function selectSection(position: number): Promise<void> | undefined {
@@ -235,17 +322,26 @@ export function createHomeStore(deps: HomeDeps) {
     const firstLoad = position !== WRITERS_POSITION && (entry === undefined || entry.length === 0);
     if (firstLoad && id !== SEARCH_SECTION) {
       set({ index: position, moreData: true, ready1: false });
-      return getArticles(id, 1, true);
+      return getArticles(id, 1, true).then(() => undefined);
     }
     set({ index: position, moreData: true, ready1: true });
     return undefined;
   }
 
   function submitSearch(): Promise<void> {
-    searchRun += 1;
-    const routes = store.getState().routes.map((section) => (section.id === SEARCH_SECTION ? { ...section, page: 1 } : section));
-    set({ articles: setEntry(SEARCH_SECTION, undefined), ready1: false, routes, moreData: true });
-    return getArticles(SEARCH_SECTION, 1, true);
+    runs.set(SEARCH_SECTION, runOf(SEARCH_SECTION) + 1);
+    askedAt.delete(SEARCH_SECTION);
+    const state = store.getState();
+    const routes = state.routes.map((section) => (section.id === SEARCH_SECTION ? { ...section, page: 1 } : section));
+    set({
+      articles: setEntry(SEARCH_SECTION, undefined),
+      ready1: false,
+      routes,
+      moreData: true,
+      failed: flag(state.failed, SEARCH_SECTION, false),
+      ended: flag(state.ended, SEARCH_SECTION, false),
+    });
+    return getArticles(SEARCH_SECTION, 1, true).then(() => undefined);
   }
 
   async function getIntroArticle(): Promise<void> {
@@ -255,7 +351,8 @@ export function createHomeStore(deps: HomeDeps) {
 
   async function getAuthors(): Promise<void> {
     const outcome = await send<Author>(deps.requests.listAuthors());
-    if (outcome.status === 'ok') set({ mainAuthors: outcome.data, authors: outcome.data });
+    if (outcome.status === 'ok') set({ mainAuthors: outcome.data, authors: outcome.data, authorsFailed: false });
+    else set({ authorsFailed: true });
   }
 
   function updateList() {
@@ -269,7 +366,7 @@ export function createHomeStore(deps: HomeDeps) {
   function start(): Promise<void> | undefined {
     if (started) return undefined;
     started = true;
-    const first = getArticles(MAIN_SECTION, 1, true);
+    const first = getArticles(MAIN_SECTION, 1, true).then(() => undefined);
     void getAuthors();
     return first;
   }
@@ -281,6 +378,11 @@ export function createHomeStore(deps: HomeDeps) {
     getArticles,
     loadMoreArticles,
     requestMore,
+    endReached,
+    leftEnd,
+    refresh,
+    retry,
+    reconnected,
     selectSection,
     submitSearch,
     getIntroArticle,

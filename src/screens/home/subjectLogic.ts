@@ -13,8 +13,8 @@ export interface SubjectDeps {
 export const END_THRESHOLD = 0.5;
 
 /**
- * One topic's articles, pages of 20. There is no last page: every end-of-list notice asks for
- * the next one. A refused or failed page is asked for again at the next notice.
+ * One topic's articles, pages of 20. Only an empty page ends the paging: a short one may still
+ * be followed by more. A refused or failed page is asked for again at the next notice.
  */
 export function createSubject({ client, requests }: SubjectDeps) {
   let keywordId: RecordId | undefined;
@@ -39,6 +39,9 @@ export function createSubject({ client, requests }: SubjectDeps) {
     endReached() {
       if (keywordId !== undefined) list.endReached();
     },
+    leftEnd: list.leftEnd,
+    refresh: () => (keywordId !== undefined ? list.refresh() : Promise.resolve()),
+    retry: () => (keywordId !== undefined ? list.retry() : Promise.resolve()),
   };
 }
 

@@ -1,0 +1,34 @@
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { helvetica_reg, w } from '@/app/layout';
+import { colors } from '@/app/theme';
+import { useOnline } from '@/state/network';
+
+interface Props {
+  /** A further page is on its way. */
+  busy: boolean;
+  /** The service has no more. */
+  ended: boolean;
+  color?: string;
+  /** Of the spinner, while it shows. */
+  spinnerTestID?: string;
+}
+
+/**
+ * The foot of a paged list. It always takes the same room, so its spinner coming and going
+ * never changes the list's length and never gives the list a new end notice by itself.
+ */
+export function ListFooter({ busy, ended, color = colors.houseBlue, spinnerTestID }: Props) {
+  const online = useOnline();
+  let content = null;
+  if (busy) content = <ActivityIndicator size="large" color={color} testID={spinnerTestID} />;
+  // Offline, the end of what is shown is not the end of the list.
+  else if (!online) content = <Text style={styles.text}>لا يوجد اتصال بالإنترنت</Text>;
+  else if (ended) content = <Text style={styles.text} testID="list.end">— وصلت إلى النهاية —</Text>;
+  return <View style={styles.foot}>{content}</View>;
+}
+
+const styles = StyleSheet.create({
+  foot: { height: w(0.1) + 36, alignItems: 'center', justifyContent: 'center' },
+  text: { fontFamily: helvetica_reg, fontSize: w(0.034), color: colors.textGrey, writingDirection: 'rtl' },
+});
