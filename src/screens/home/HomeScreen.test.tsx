@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StatusBar, StyleSheet } from 'react-native';
 
 import { NavigationService } from '@/app/navigation/NavigationService';
+import { connection } from '@/test/connection';
 import { refreshControlOf, renderScreen } from '@/test/render';
 
 import { articles, fakeService, page } from '@/test/fakeService';
@@ -10,13 +11,17 @@ import { HomeView } from './HomeScreen';
 
 const EDITORIAL = 'list Category:38 p1';
 
+const net = connection();
 let navigate: jest.SpyInstance;
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'error').mockImplementation(() => {});
   navigate = jest.spyOn(NavigationService, 'navigate').mockImplementation(() => {});
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await net.goOnline();
+});
 
 async function home() {
   const service = fakeService();
@@ -83,6 +88,32 @@ describe('article scenes', () => {
     await answer('list Page:2 p1', page(articles(1, 10)));
     expect(screen.getByTestId('card.hero.1')).toBeTruthy();
     expect(service.log().filter((r) => r.startsWith('list Page:2'))).toEqual(['list Page:2 p1', 'list Page:2 p1']);
+  });
+
+  it('ask a failed page again only away from the end, and once by itself when the connection is back', async () => {
+    const { service, answer } = await home();
+    await answer('list Page:2 p1', page(articles(1, 10)));
+    const list = () => screen.getByTestId('home.section.41.list');
+    fireEvent(list(), 'endReached');
+    await act(() => service.settle());
+    await answer('list Page:2 p2', 'fail');
+    fireEvent(list(), 'endReached');
+    await act(() => service.settle());
+    const further = () => service.log().filter((r) => r.startsWith('list Page:2') && !r.endsWith('p1'));
+    expect(further()).toEqual(['list Page:2 p2']);
+
+    await net.goOffline();
+    expect(screen.getByTestId('offline.notice')).toBeTruthy();
+    await net.goOnline();
+    await act(() => service.settle());
+    expect(further()).toEqual(['list Page:2 p2', 'list Page:2 p2']);
+    await answer('list Page:2 p2', 'fail');
+    fireEvent.scroll(list(), {
+      nativeEvent: { contentOffset: { x: 0, y: 0 }, contentSize: { width: 390, height: 3000 }, layoutMeasurement: { width: 390, height: 700 } },
+    });
+    fireEvent(list(), 'endReached');
+    await act(() => service.settle());
+    expect(further()).toEqual(['list Page:2 p2', 'list Page:2 p2', 'list Page:2 p2']);
   });
 
   it('refresh by the pull: the first page again, replacing the rows', async () => {

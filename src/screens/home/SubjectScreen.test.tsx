@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { NavigationService } from '@/app/navigation/NavigationService';
+import { connection } from '@/test/connection';
 import { fakeService } from '@/test/fakeService';
 import { refreshControlOf, renderScreen } from '@/test/render';
 
@@ -13,12 +14,16 @@ const all = Array.from({ length: 45 }, (_, i) => ({ id: i + 1, title: `مقال 
 const pageOf = (n: number) => ({ data: all.slice((n - 1) * 20, n * 20) });
 const pageNumber = (reading: string) => Number(reading.split(' p')[1]);
 
+const net = connection();
 let navigate: jest.SpyInstance;
 beforeEach(() => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
   navigate = jest.spyOn(NavigationService, 'navigate').mockImplementation(() => {});
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await net.goOnline();
+});
 
 function subject() {
   const service = fakeService();
@@ -118,6 +123,32 @@ describe('SubjectScreen', () => {
     await answer('list Keyword:1202 p1', pageOf(1));
     expect(pages()).toEqual(['1', '1']);
     expect(screen.getByTestId('subject.card.1')).toBeTruthy();
+  });
+
+  it('asks again by itself, once, when the connection comes back after a failed page', async () => {
+    const { answer, pages } = subject();
+    await net.goOffline();
+    await answer('list Keyword:1202 p1', 'fail');
+    expect(screen.getByText('تعذّر التحميل: لا يوجد اتصال بالإنترنت.')).toBeTruthy();
+    expect(screen.getByTestId('offline.notice')).toBeTruthy();
+    await net.goOnline();
+    expect(screen.queryByTestId('offline.notice')).toBeNull();
+    await answer('list Keyword:1202 p1', pageOf(1));
+    expect(pages()).toEqual(['1', '1']);
+
+    fireEvent(screen.getByTestId('subject.grid'), 'endReached');
+    await net.goOffline();
+    await answer('list Keyword:1202 p2', 'fail');
+    // Offline, the end of the grid does not look like the topic's end.
+    expect(screen.getByTestId('subject.grid')).toHaveTextContent(/لا يوجد اتصال بالإنترنت/);
+    await net.goOnline();
+    await net.goOnline();
+    await answer('list Keyword:1202 p2', pageOf(2));
+    expect(pages()).toEqual(['1', '1', '2', '2']);
+    // Nothing failed last: coming back once more asks nothing.
+    await net.goOffline();
+    await net.goOnline();
+    expect(pages()).toEqual(['1', '1', '2', '2']);
   });
 
   it('says so when the topic has no articles, and refreshes by the pull', async () => {
