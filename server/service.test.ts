@@ -483,6 +483,12 @@ describe('site pages and files', () => {
       assert.equal(again.body.length, 0);
     });
 
+    it('answers the app\'s reachability probe, a HEAD of its own origin, with 200 and no body', async () => {
+      const res = await fetch(server.url, { method: 'HEAD', cache: 'no-cache' });
+      assert.equal(res.status, 200);
+      assert.equal((await res.arrayBuffer()).byteLength, 0);
+    });
+
     it('reads Accept-Encoding with its weights', () => {
       const cases: [string | undefined, boolean][] = [
         ['gzip', true], ['deflate, gzip;q=0.5', true], ['GZIP', true], ['*', true], ['br, *;q=0.1', true],
