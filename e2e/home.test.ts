@@ -238,7 +238,9 @@ describe('home', () => {
     const { page } = await openHome();
     await tab(page, 'بحث').click();
     const box = page.getByTestId('home.search.input');
-    await page.getByText('لا يوجد نتائج').waitFor();
+    // Before any search, a prompt rather than "no results".
+    await page.getByText('اكتب ما تبحث عنه واضغط على زر البحث.').waitFor();
+    assert.equal(await page.getByText('لا يوجد نتائج').count(), 0);
     h.clearRequests();
     await typeInto(page, box, 'Q&A مع');
     // The suite's one pause: a search sent while typing could wait for a pause in the typing.

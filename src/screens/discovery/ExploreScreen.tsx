@@ -41,8 +41,14 @@ export function ExploreView({ store }: { store: Explore }) {
   }, [store]);
 
   const renderScene = useCallback(
-    (key: string) => (key === EXPLORE_TABS[0].key ? <PicturesScene store={store} /> : <SubtletiesScene store={store} />),
-    [store],
+    // The notice stands over each scene, below the tab bar.
+    (key: string) => (
+      <View style={styles.body}>
+        {key === EXPLORE_TABS[0].key ? <PicturesScene store={store} /> : <SubtletiesScene store={store} />}
+        <OfflineNotice keptAt={key === EXPLORE_TABS[1].key ? keptAt : undefined} />
+      </View>
+    ),
+    [store, keptAt],
   );
 
   return (
@@ -56,7 +62,7 @@ export function ExploreView({ store }: { store: Explore }) {
         ) : (
           <ActivityIndicator size="large" color={colors.black} style={styles.spinner} testID="explore.spinner" />
         )}
-        <OfflineNotice keptAt={keptAt} />
+        {!(ready1 && ready2) && <OfflineNotice keptAt={keptAt} />}
       </View>
     </View>
   );

@@ -29,17 +29,20 @@ export function MostReadView({ store }: { store: MostRead }) {
   }, [store]);
 
   const renderScene = useCallback(
-    (key: string) => (key === MOST_READ_TABS[0].key ? <TopicsScene store={store} /> : <ArticlesScene store={store} />),
+    // The notice stands over each scene, below the tab bar.
+    (key: string) => (
+      <View style={styles.body}>
+        {key === MOST_READ_TABS[0].key ? <TopicsScene store={store} /> : <ArticlesScene store={store} />}
+        <OfflineNotice />
+      </View>
+    ),
     [store],
   );
 
   return (
     <View style={styles.screen} testID="screen.MostRead">
       <TitleBar title=" الأكثر قراءةً" color={colors.mostReadBar} testID="mostRead.header" />
-      <View style={styles.body}>
-        <DiscoveryTabs tabs={MOST_READ_TABS} index={index} onIndexChange={store.selectTab} renderScene={renderScene} testID="mostRead.tabs" />
-        <OfflineNotice />
-      </View>
+      <DiscoveryTabs tabs={MOST_READ_TABS} index={index} onIndexChange={store.selectTab} renderScene={renderScene} testID="mostRead.tabs" />
     </View>
   );
 }

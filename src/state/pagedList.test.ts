@@ -1,0 +1,79 @@
+import type { ListOutcome } from '@/service/client';
+
+import { createPagedList, type PagedListOptions } from './pagedList';
+
+type Answer = ListOutcome<number>;
+const ok = (count: number): Answer => ({ status: 'ok', data: Array.from({ length: count }, (_, i) => i), envelope: {} });
+const failed: Answer = { status: 'failed' };
+const refused: Answer = { status: 'refused', envelope: { error: true } };
+
+const settle = () => new Promise<void>((done) => setTimeout(done, 0));
+
+/** A list whose pages are answered from a queue, with the pages asked for kept in order. */
+function list(answers: Answer[], options: Partial<PagedListOptions<number, number>> = {}) {
+  const asked: number[] = [];
+  const paged = createPagedList<number>({
+    fetchPage: async (page) => {
+      asked.push(page);
+      return answers.shift() ?? ok(0);
+    },
+    ...options,
+  });
+  return { paged, asked };
+}
+
+describe('a paged list', () => {
+  it.each([
+    ['a full page', ok(10), { fullPage: 10 }, { page: 3, moreData: true, failed: false }],
+    ['a short page', ok(4), { fullPage: 10 }, { page: 3, moreData: false, failed: false }],
+    ['a short page where only an empty one ends', ok(4), {}, { page: 3, moreData: true, failed: false }],
+    ['an empty page', ok(0), {}, { page: 3, moreData: false, failed: false }],
+    ['no answer', failed, { refusedMovesPage: true }, { page: 2, moreData: true, failed: true }],
+    ['a refusal', refused, {}, { page: 2, moreData: true, failed: true }],
+    ['a refusal where it moves the page', refused, { refusedMovesPage: true }, { page: 3, moreData: true, failed: true }],
+  ])('after %s as page 2', async (_, second, options, expected) => {
+    const { paged } = list([ok(10), second], options);
+    await paged.loadNext();
+    await paged.loadNext();
+    expect(paged.getState()).toMatchObject({ ...expected, isLoading: false, loaded: true });
+  });
+
+  it('asks for a failed first page again as page 1, even after a refusal moved the counter', async () => {
+    const { paged, asked } = list([refused, ok(10)], { refusedMovesPage: true });
+    await paged.loadNext();
+    await paged.retry();
+    await paged.retry();
+    expect(asked).toEqual([1, 1]);
+    expect(paged.getState()).toMatchObject({ loaded: true, failed: false, page: 2 });
+  });
+
+  it('takes no end notice before the first page, nor a second at the same length until the reader leaves the end', async () => {
+    const { paged, asked } = list([ok(10), failed, ok(10)]);
+    paged.endReached();
+    await paged.loadNext();
+    paged.endReached();
+    await settle();
+    paged.endReached();
+    paged.endReached();
+    paged.leftEnd();
+    paged.endReached();
+    await settle();
+    expect(asked).toEqual([1, 2, 2]);
+    expect(paged.getState().items).toHaveLength(20);
+  });
+
+  it('refreshes from the first page, keeping the list while it waits and when it fails', async () => {
+    const { paged, asked } = list([ok(10), ok(10), failed, ok(3)]);
+    await paged.loadNext();
+    await paged.loadNext();
+    const pending = paged.refresh();
+    expect(paged.getState()).toMatchObject({ refreshing: true, isLoading: true });
+    await pending;
+    expect(paged.getState()).toMatchObject({ refreshing: false, failed: true, page: 3 });
+    expect(paged.getState().items).toHaveLength(20);
+    await paged.refresh();
+    expect(asked).toEqual([1, 2, 1, 1]);
+    expect(paged.getState()).toMatchObject({ page: 2, moreData: true, failed: false });
+    expect(paged.getState().items).toHaveLength(3);
+  });
+});
