@@ -196,6 +196,31 @@ describe('network', () => {
     assert.equal(requests.pages(main).filter((p) => p === '2').length, 2);
   });
 
+  it('a slow further page: the footer spins and one request goes out however often the reader reaches the end', async () => {
+    const { page, requests } = await openHome();
+    const main = '["Page:2"]';
+    const isSecond = (url: URL) => url.searchParams.get('signature') === main && url.searchParams.get('page') === '2';
+    let release: () => void = () => {};
+    const held = new Promise<void>((done) => (release = done));
+    h.clearRequests();
+    await page.route(isSecond, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const list = page.getByTestId('home.section.41.list');
+    await scrollUntil(page, list, () => requests.pages(main).includes('2'), 'page 2 asked for');
+    await toBottom(page, list, 'the main section');
+    const spinner = page.getByTestId('home.footerSpinner');
+    await spinner.waitFor();
+    await h.shot(page, 'main-page-slow');
+    await awayAndBack(page, list, 'the main section while page 2 is slow');
+    assert.deepEqual(requests.pages(main), ['1', '2']);
+    release();
+    await until(() => spinner.count(), (n) => n === 0, 'the spinner gone once page 2 is in');
+    await page.unroute(isSecond);
+    assert.equal(h.requests({ where: (r) => r.param('signature') === main && r.param('page') === '2' }).length, 1);
+  });
+
   it('a writer with exactly 20 articles: page 3 comes back empty and nothing more is asked', async () => {
     const { page, requests } = await openHome();
     await tab(page, 'كتابنا').click();
