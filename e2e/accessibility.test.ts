@@ -192,6 +192,9 @@ describe('accessibility', () => {
     await tab(page, 'مواضيع').click();
     await slidIn(shown(page, 'mostRead.cloud'));
     await check(page, 'cloud');
+    // The lowest bubbles lie below the fold, where axe measures no colours.
+    await shown(page, 'mostRead.bubble.11').scrollIntoViewIfNeeded();
+    await check(page, 'cloud-bottom');
 
     await shown(page, 'tabbar.Explore1').click();
     await shown(page, 'explore.subtlety').first().waitFor();
