@@ -18,6 +18,8 @@ export const colors = {
   tileBackground: '#F5F5F5',
   bubble: '#E4F0FA',
   subtletyBox: '#F4F6F8',
+  // Quiet notes (a list's end, an empty list) that still read at small sizes.
+  quietText: '#666666',
 };
 
 /** Right-to-left text that stays so when it starts with a Latin word or a number. */

@@ -30,5 +30,5 @@ export function ListFooter({ busy, ended, color = colors.houseBlue, spinnerTestI
 
 const styles = StyleSheet.create({
   foot: { height: w(0.1) + 36, alignItems: 'center', justifyContent: 'center' },
-  text: { fontFamily: helvetica_reg, fontSize: w(0.034), color: colors.textGrey, writingDirection: 'rtl' },
+  text: { fontFamily: helvetica_reg, fontSize: w(0.034), color: colors.quietText, writingDirection: 'rtl' },
 });

@@ -177,7 +177,7 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   spinner: { marginTop: w(0.1) },
   noCloud: { flexGrow: 1, padding: w(0.05) },
-  noCloudText: { ...rtlText, fontFamily: helvetica_bd, fontSize: w(0.04), color: colors.textGrey },
+  noCloudText: { ...rtlText, fontFamily: helvetica_bd, fontSize: w(0.04), color: colors.quietText },
   groups: { paddingTop: w(0.05), paddingBottom: w(0.05) },
   date: { ...rtlText, fontFamily: helvetica_bd, fontSize: w(0.045), color: colors.houseBlue, paddingHorizontal: w(0.04), marginVertical: w(0.02) },
   tile: {

@@ -73,5 +73,5 @@ export default function AuthorsArticlesScreen(props: ScreenProps<'AuthorsArticle
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1 },
-  empty: { ...rtlText, fontFamily: helvetica_bd, fontSize: w(0.04), color: colors.textGrey, padding: w(0.05) },
+  empty: { ...rtlText, fontFamily: helvetica_bd, fontSize: w(0.04), color: colors.quietText, padding: w(0.05) },
 });

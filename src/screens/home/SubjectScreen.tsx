@@ -126,7 +126,7 @@ const styles = StyleSheet.create({
   backImage: { width: w(0.07), height: w(0.05) },
   body: { flex: 1 },
   spinner: { marginTop: w(0.3) },
-  empty: { ...rtlText, fontFamily: helvetica_bd, fontSize: w(0.04), color: colors.textGrey, padding: w(0.05) },
+  empty: { ...rtlText, fontFamily: helvetica_bd, fontSize: w(0.04), color: colors.quietText, padding: w(0.05) },
   card: { width: width / 2, alignItems: 'center', paddingTop: w(0.03), paddingBottom: w(0.04), backgroundColor: colors.white },
   separated: { borderLeftWidth: 1, borderLeftColor: colors.separator },
   image: { width: w(0.4), height: w(0.3) },
