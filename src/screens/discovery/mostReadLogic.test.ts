@@ -27,6 +27,27 @@ describe('the cloud table', () => {
 });
 
 describe('the most-read screen’s requests', () => {
+  it('refreshes each tab by its own request, keeping what it shows when the refresh fails', async () => {
+    const service = fakeService();
+    const store = createMostRead(service.deps);
+    store.start();
+    await service.reply('trending', { data: [{ keywordId: 1, name: 'أ' }] });
+    await service.reply('mostread', { data: dated(['A']) });
+    void store.refreshArticles();
+    void store.refreshArticles();
+    expect(store.getState().refreshingArticles).toBe(true);
+    await service.reply('mostread', 'fail');
+    expect(ids(store.getState().trendingArticles)).toEqual([[1]]);
+    expect(store.getState()).toMatchObject({ refreshingArticles: false, ready: true });
+    void store.refreshArticles();
+    await service.reply('mostread', { data: dated(['B', 'B']) });
+    void store.refreshTopics();
+    await service.reply('trending', { data: [] });
+    expect(ids(store.getState().trendingArticles)).toEqual([[1, 2]]);
+    expect(store.getState().trendingTopics).toEqual([]);
+    expect(service.log()).toEqual(['trending', 'mostread p1', 'mostread p1', 'mostread p1', 'trending']);
+  });
+
   it('asks for the topics, then the most-read articles, once each however often it starts', async () => {
     const service = fakeService();
     const store = createMostRead(service.deps);

@@ -226,6 +226,18 @@ describe('further pages', () => {
     expect(service.log().filter((r) => r.startsWith('list Page:2'))).toEqual(['list Page:2 p2', 'list Page:2 p1', 'list Page:2 p2']);
   });
 
+  it('load a failed first page again once when the connection is back, however often it says so', async () => {
+    const { service, store } = setup();
+    void store.start();
+    await service.reply('list Page:2 p1', 'fail');
+    void store.reconnected();
+    void store.reconnected();
+    await service.settle();
+    void store.reconnected();
+    await service.settle();
+    expect(service.log().filter((r) => r.startsWith('list Page:2'))).toEqual(['list Page:2 p1', 'list Page:2 p1']);
+  });
+
   it('refresh a section as its first load asks, keeping its list when the refresh fails', async () => {
     const { service, store, state, ids } = await mounted();
     service.setFeedId('5');
@@ -414,11 +426,26 @@ describe('writers', () => {
     expect(state().authors).toEqual([]);
   });
 
-  it('keeps the list empty when the writers request fails', async () => {
+  it('keeps the list empty when the writers request fails, and asks once more when the connection is back', async () => {
     const { service, store, state } = setup();
     void store.getAuthors();
     await service.reply('authors', 'fail');
-    expect(state().authors).toEqual([]);
+    expect(state()).toMatchObject({ authors: [], authorsFailed: true });
+    void store.reconnected();
+    void store.reconnected();
+    await service.reply('authors', page([{ id: 1, name: 'ليلى' }]));
+    void store.reconnected();
+    expect(service.log()).toEqual(['authors', 'authors']);
+    expect(state()).toMatchObject({ authors: [{ id: 1, name: 'ليلى' }], authorsFailed: false });
+  });
+
+  it('refreshes the writers by their one request, the list replaced whole', async () => {
+    const { service, store, state } = await mounted();
+    void store.refresh('54');
+    expect(state().refreshing['54']).toBe(true);
+    await service.reply('authors', page([{ id: 9, name: 'سمير' }]));
+    expect(service.log()).toEqual(['authors']);
+    expect(state()).toMatchObject({ authors: [{ id: 9, name: 'سمير' }], refreshing: { 54: false } });
   });
 });
 

@@ -162,6 +162,7 @@ export function createHomeStore(deps: HomeDeps) {
   // The length of a section's list when an end notice last asked for its next page.
   const askedAt = new Map<string, number>();
   let started = false;
+  let authorsOut = false;
 
   // Answers to requests sent ahead are taken instead of sending the same request again.
   function send<T>(request: ServiceRequest): Promise<ListOutcome<T>> {
@@ -310,7 +311,7 @@ export function createHomeStore(deps: HomeDeps) {
     const state = store.getState();
     if (state.authorsFailed) void getAuthors();
     const { id } = state.routes[state.index];
-    if (!state.failed[id]) return undefined;
+    if (!state.failed[id] || state.isLoading) return undefined;
     if ((state.articles[id]?.length ?? 0) === 0) return retry(id);
     // A further page that failed: asked for again once, whatever the end notices say.
     return requestMore();
@@ -350,7 +351,11 @@ export function createHomeStore(deps: HomeDeps) {
   }
 
   async function getAuthors(): Promise<void> {
+    // One writers request at a time: a retry, a refresh and a reconnection may meet.
+    if (authorsOut) return;
+    authorsOut = true;
     const outcome = await send<Author>(deps.requests.listAuthors());
+    authorsOut = false;
     if (outcome.status === 'ok') set({ mainAuthors: outcome.data, authors: outcome.data, authorsFailed: false });
     else set({ authorsFailed: true });
   }
