@@ -60,6 +60,8 @@ describe('FavoriteArticlesScreen', () => {
   it('says there are no articles when the list is empty', async () => {
     mount([]);
     expect(await screen.findByText('لا يوجد مقالات')).toBeTruthy();
+    // It says how to keep one.
+    expect(screen.getByText('اضغط على القلب في أي مقال ليُحفظ هنا.')).toBeTruthy();
     expect(screen.getByText('المقالات التي أعجبتك')).toBeTruthy();
   });
 

@@ -1,6 +1,6 @@
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { helvetica_bd, w } from '@/app/layout';
+import { helvetica_bd, helvetica_reg, w } from '@/app/layout';
 import { useAppNavigation } from '@/app/navigation/useAppNavigation';
 import type { ScreenProps } from '@/app/screenProps';
 import { appServices } from '@/app/services';
@@ -32,7 +32,12 @@ export function FavoriteArticlesView({ route, bookmarks }: Pick<ScreenProps<'Fav
         columnWrapperStyle={styles.row}
         keyExtractor={keyFor}
         renderItem={({ item, index }) => <ArticleGridCard article={item} position={index} />}
-        ListEmptyComponent={<Text style={styles.empty}>لا يوجد مقالات</Text>}
+        ListEmptyComponent={
+          <View>
+            <Text style={styles.empty}>لا يوجد مقالات</Text>
+            <Text style={styles.hint}>اضغط على القلب في أي مقال ليُحفظ هنا.</Text>
+          </View>
+        }
       />
     </View>
   );
@@ -46,4 +51,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   row: { flexDirection: 'row-reverse' },
   empty: { ...rtlText, textAlign: 'center', fontFamily: helvetica_bd, fontSize: w(0.045), color: colors.textGrey, marginTop: w(0.2) },
+  hint: { ...rtlText, textAlign: 'center', fontFamily: helvetica_reg, fontSize: w(0.04), color: colors.quietText, marginTop: w(0.03), paddingHorizontal: w(0.08) },
 });
