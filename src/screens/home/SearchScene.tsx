@@ -29,7 +29,7 @@ export const SearchScene = memo(function SearchScene({ store, focused }: Props) 
   const results = useStore(store, searchResults);
   const failed = useStore(store, (s) => s.failed[SEARCH_SECTION] === true);
   const kept = useKeptOffset<Article>();
-  // The list's default end distance, as the design of this grid has it.
+  // The grid pages at the list's default end distance, later than the article lists.
   const end = usePageAtEnd(store, SEARCH_SECTION, (results?.length ?? 0) > 0, 0.5, kept.onScroll);
 
   return (
