@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
-import { startHarness, until, type Harness } from './harness';
+import { painted, startHarness, until, type Harness } from './harness';
 
 // The network's state, failed loads and the ends of the paged lists, in the web build: the
 // connection cut with Chromium's offline mode, pages made to fail by aborting them.
@@ -157,6 +157,47 @@ describe('network', () => {
     assert.deepEqual(again.map((u) => [u.searchParams.get('signature'), u.searchParams.get('page')]), [['["Category:38"]', '1'], ['["Page:2"]', '1']]);
     await page.locator('[data-testid^="card.hero."]').first().waitFor();
     await h.shot(page, 'main-refreshed');
+  });
+
+  it('a finger pulling the list down from its top refreshes it; a short pull, or one from further down, does not', async () => {
+    const { page, requests } = await openHome();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+    const touch = (type: 'touchStart' | 'touchMove', y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: [{ x: 195, y, id: 1 }] });
+    const lift = () => cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    // A finger pressed at y and moved down by `by` in steps over about 250 ms.
+    const pullDown = async (y: number, by: number) => {
+      await touch('touchStart', y);
+      for (let i = 1; i <= 12; i++) {
+        await touch('touchMove', y + (by * i) / 12);
+        await page.waitForTimeout(20);
+      }
+    };
+    // First pages only: scrolling down may ask for the next page, as it should.
+    const main = () => requests.pages('["Page:2"]').filter((p) => p === '1').length;
+    const list = page.getByTestId('home.section.41.list');
+    const before = main();
+
+    await pullDown(200, 30);
+    await lift();
+    await painted(page);
+    assert.equal(main(), before, 'a short pull sends nothing');
+
+    await pullDown(200, 150);
+    await page.getByTestId('home.section.41.refresh.pull').waitFor();
+    await h.shot(page, 'main-pulling');
+    await lift();
+    await until(main, (n) => n === before + 1, 'the first page asked again after the pull');
+    await page.getByTestId('home.section.41.refresh.pull').waitFor({ state: 'detached' });
+
+    await page.mouse.move(195, 400);
+    await page.mouse.wheel(0, 600);
+    await until(() => where(list), (now) => now.top >= 500, 'the list scrolled down');
+    await pullDown(200, 150);
+    await lift();
+    await until(() => where(list), (now) => now.top < 500, 'the finger scrolling the list back up');
+    await painted(page);
+    assert.equal(main(), before + 1, 'a pull that starts below the top only scrolls');
   });
 
   it('a section ends at its short last page: nothing more while the reader stays, nor after scrolling back', async () => {

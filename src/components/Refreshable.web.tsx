@@ -1,18 +1,64 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
 import { helvetica_bd, w } from '@/app/layout';
 import { colors } from '@/app/theme';
 
 import type { RefreshableProps } from './Refreshable';
 
+/** How far a finger pulls the top of the list down before letting go refreshes it. */
+const TRIGGER = 70;
+const MOST = 120;
+
+/** The list scrolled under a touch: the nearest box between the two that scrolls vertically. */
+function scrollerOf(target: EventTarget | null, frame: HTMLElement | null): HTMLElement | null {
+  for (let node = target instanceof HTMLElement ? target : null; node && node !== frame; node = node.parentElement) {
+    const overflow = getComputedStyle(node).overflowY;
+    if ((overflow === 'auto' || overflow === 'scroll') && node.scrollHeight > node.clientHeight) return node;
+  }
+  return null;
+}
+
+const touchY = (event: GestureResponderEvent) => (event.nativeEvent as unknown as TouchEvent).touches[0]?.clientY;
+
 /**
- * The web: the stock pull control draws nothing there, so a small refresh button stands over
- * the top corner of the list, turning while the refresh is under way.
+ * The web: the stock pull control draws nothing there, so this form has its own. A finger that
+ * pulls the list down from its top past a short distance refreshes it, and a small refresh button
+ * stands over the top corner for a mouse; either turns while the refresh is under way.
  */
 export function Refreshable({ refreshing, onRefresh, testID, children }: RefreshableProps) {
+  const frame = useRef<View>(null);
+  const start = useRef<number | undefined>(undefined);
+  const pulled = useRef(0);
+  const [pull, setPull] = useState(0);
+
+  const show = (distance: number) => {
+    pulled.current = distance;
+    setPull(distance);
+  };
+  const begin = (event: GestureResponderEvent) => {
+    const list = scrollerOf(event.nativeEvent.target as unknown as EventTarget, frame.current as unknown as HTMLElement);
+    start.current = !refreshing && (list === null || list.scrollTop <= 0) ? touchY(event) : undefined;
+  };
+  const move = (event: GestureResponderEvent) => {
+    const y = touchY(event);
+    if (start.current === undefined || y === undefined) return;
+    show(Math.max(0, Math.min(y - start.current, MOST)));
+  };
+  const finish = (release: boolean) => {
+    if (release && start.current !== undefined && pulled.current >= TRIGGER) void onRefresh();
+    start.current = undefined;
+    show(0);
+  };
+
   return (
-    <View style={styles.frame}>
+    <View ref={frame} style={styles.frame} onTouchStart={begin} onTouchMove={move} onTouchEnd={() => finish(true)} onTouchCancel={() => finish(false)}>
       {children({})}
+      {pull > 0 && (
+        <View style={[styles.pull, { top: pull / 2, opacity: Math.min(1, pull / TRIGGER) }]} pointerEvents="none" testID={testID && `${testID}.pull`}>
+          <Text style={[styles.mark, { transform: [{ rotate: `${(pull / TRIGGER) * 270}deg` }] }]}>↻</Text>
+        </View>
+      )}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="تحديث"
@@ -27,22 +73,22 @@ export function Refreshable({ refreshing, onRefresh, testID, children }: Refresh
   );
 }
 
+const round = {
+  width: w(0.1),
+  height: w(0.1),
+  borderRadius: w(0.05),
+  alignItems: 'center',
+  justifyContent: 'center',
+  backgroundColor: 'rgba(255, 255, 255, 0.92)',
+  shadowColor: colors.black,
+  shadowOpacity: 0.25,
+  shadowRadius: 3,
+  shadowOffset: { width: 0, height: 1 },
+} as const;
+
 const styles = StyleSheet.create({
   frame: { flex: 1 },
-  button: {
-    position: 'absolute',
-    top: w(0.025),
-    left: w(0.025),
-    width: w(0.1),
-    height: w(0.1),
-    borderRadius: w(0.05),
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.92)',
-    shadowColor: colors.black,
-    shadowOpacity: 0.25,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
-  },
+  button: { ...round, position: 'absolute', top: w(0.025), left: w(0.025) },
+  pull: { ...round, position: 'absolute', alignSelf: 'center' },
   mark: { fontFamily: helvetica_bd, fontSize: w(0.06), lineHeight: w(0.07), color: colors.houseBlue },
 });
