@@ -45,22 +45,22 @@ function localLists(backend: KeyValueBackend, queue: <T>(key: StorageKey, operat
   const kept = new Map<string, Entry[]>();
   let next = 1;
   const newKey = () => next++;
-  const parse = (raw: string | null) => {
-    const parsed = core.parse(raw, [], newKey);
+  const parse = (key: string, raw: string | null) => {
+    const parsed = core.parse(raw, [], newKey, core.idField(key));
     keys.learn(parsed.fresh);
     return parsed;
   };
   return {
     read: (key) =>
       queue(key as StorageKey, async () => {
-        const parsed = parse(await backend.getItem(key));
+        const parsed = parse(key, await backend.getItem(key));
         kept.set(key, parsed.entries);
         return { entries: keys.entries(parsed.entries.map((e) => e.key)), absent: parsed.absent };
       }),
     change(key, changes: ListChange[]) {
       const coreChanges = changes.flatMap((change) => keys.toCore(change) ?? []);
       return queue(key as StorageKey, async () => {
-        const before = kept.get(key) ?? parse(await backend.getItem(key)).entries;
+        const before = kept.get(key) ?? parse(key, await backend.getItem(key)).entries;
         const after = core.apply(before, coreChanges);
         // The tap's own redraw comes first; joining a long list's texts still takes a moment.
         await new Promise((next) => setTimeout(next, 0));
@@ -151,7 +151,12 @@ export function createStorage(backend: KeyValueBackend) {
     return lists.onChanged(key, (list) => listener(recordsOf<K>(list)));
   }
 
-  return { read, readResult, write, readList, changeList, onListChanged };
+  /** Runs `work` while no other tab runs work of the same name (on phones: at once). */
+  function exclusive<T>(name: string, work: () => Promise<T>): Promise<T> {
+    return backend.exclusive ? backend.exclusive(name, work) : work();
+  }
+
+  return { read, readResult, write, readList, changeList, onListChanged, exclusive };
 }
 
 export type Storage = ReturnType<typeof createStorage>;

@@ -13,6 +13,11 @@ const kv = () => (store ??= createStore(NAMES.db, NAMES.store));
 let lists: ListBackend | undefined;
 const idbLists = () => (lists ??= createIdbLists(NAMES));
 
+interface Locks {
+  request<T>(name: string, work: () => Promise<T>): Promise<T>;
+}
+const locks = (): Locks | undefined => (typeof navigator === 'undefined' ? undefined : (navigator as { locks?: Locks }).locks);
+
 export const backend: KeyValueBackend = {
   async getItem(key) {
     const value = await get<unknown>(key, kv());
@@ -20,6 +25,12 @@ export const backend: KeyValueBackend = {
   },
   async setItem(key, value) {
     await set(key, value, kv());
+  },
+  // The browser's Web Locks are shared by every tab of the origin. Where there are none (an
+  // insecure origin, an old browser) the work runs at once: tabs are then not held apart.
+  exclusive(name, work) {
+    const held = locks();
+    return held ? held.request(`korvale.${name}`, work) : work();
   },
   lists: {
     read: (key) => idbLists().read(key),

@@ -88,6 +88,68 @@ describe('stored lists on the web, with two tabs open', () => {
   });
 });
 
+describe('chosen topics on the web, with two tabs open', () => {
+  const { createIdbLists } = require('./idbLists') as typeof import('./idbLists');
+  const { createStorage } = require('../storage') as typeof import('../storage');
+  const { createFavoriteSubjects } = require('@/screens/onboarding/favoriteSubjectsLogic') as typeof import('@/screens/onboarding/favoriteSubjectsLogic');
+  const { createTopicPicker } = require('@/components/topicPickerLogic') as typeof import('@/components/topicPickerLogic');
+  const { BroadcastChannel: NodeChannel } = require('node:worker_threads');
+  const { createStore, get, set } = require('idb-keyval');
+  const names = { db: 'korvale-topics', store: 'kv' };
+  const kv = createStore(names.db, names.store);
+  const channels: { close(): void }[] = [];
+  type Topic = import('@/service/records').Topic;
+  const economy: Topic = { keywordId: 1201, name: 'اقتصاد', isSelected: true };
+  const sport: Topic = { keywordId: 1202, name: 'رياضة' };
+
+  /** One tab on the favourite subjects, with a picker at hand; what each sends to the feed is kept. */
+  function tab() {
+    const channel = new NodeChannel('korvale.storage');
+    channels.push(channel);
+    const storage = createStorage({ getItem: (key) => get(key, kv).then((v: unknown) => (typeof v === 'string' ? v : null)), setItem: (key, value) => set(key, value, kv), lists: createIdbLists(names, { worker: false, channel }) });
+    const globals = { bookmarkList: [], topics: [{ ...sport }] };
+    const feed: number[][] = [];
+    const sent = (topics: Topic[] | undefined) => void (topics && feed.push(topics.map((t) => Number(t.keywordId))));
+    const subjects = createFavoriteSubjects({ storage, globals, feed: { prepare: async () => {}, removed: async (t) => sent(t) } });
+    const picker = () => createTopicPicker({ storage, globals, feed: { save: async (t) => sent(await t) } }, { type: 'add', navigate: () => {} });
+    return { subjects, picker, feed, shown: () => subjects.getState().selectedTopics.map((t) => t.keywordId) };
+  }
+  const storedIds = async () => (JSON.parse(await get('myTopics', kv)) as Topic[]).map((t) => t.keywordId);
+  async function until(read: () => unknown, expected: unknown) {
+    for (let i = 0; i < 200 && JSON.stringify(await read()) !== JSON.stringify(expected); i++) await new Promise((next) => setTimeout(next, 5));
+    expect(await read()).toEqual(expected);
+  }
+
+  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+  afterEach(() => jest.restoreAllMocks());
+  afterAll(() => channels.forEach((c) => c.close()));
+
+  it('a removal in one tab keeps a topic the other tab added, and the feed gets the list as stored', async () => {
+    await set('myTopics', JSON.stringify([economy]), kv);
+    const one = tab();
+    const two = tab();
+    await one.subjects.mount();
+    await two.subjects.mount();
+
+    const picker = two.picker();
+    await picker.loadTopics();
+    picker.handleSub(picker.getState().topics[0]);
+    await picker.setTopics();
+    expect(await storedIds()).toEqual([1201, 1202]);
+    expect(two.feed).toEqual([[1201, 1202]]);
+    // Tab one comes to show the topic added in tab two.
+    await until(one.shown, [1201, 1202]);
+
+    await one.subjects.removeItem(economy);
+    expect(await storedIds()).toEqual([1202]);
+    expect(one.feed).toEqual([[1202]]);
+    expect(one.shown()).toEqual([1202]);
+    await until(two.shown, [1202]);
+    one.subjects.unmount();
+    two.subjects.unmount();
+  });
+});
+
 describe('the worker source', () => {
   it('holds nothing from outside its own text', () => {
     // The keeper runs in a worker from its source: a helper a compiler put in would be missing there.
