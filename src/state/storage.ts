@@ -6,13 +6,15 @@ import { listCore, type Entry } from './backend/listCore';
 import { createRecordKeys } from './backend/recordKeys';
 import type { KeyValueBackend, ListBackend, ListChange, ListRead } from './backend/types';
 
-/** The five stored keys and the values they hold. No key is ever deleted. */
+/** The stored keys and the values they hold. No key is ever deleted. */
 export interface StoredValues {
   bookmarked: Article[];
   myTopics: Topic[];
   feedId: string;
   notifications: string;
   appIntro: string;
+  /** The app's own, beside the five above: a notification choice still to be registered, as JSON, or "". */
+  pendingChannel: string;
 }
 export type StorageKey = keyof StoredValues;
 
