@@ -54,9 +54,11 @@ export function createPersonalFeed({ client, requests, storage }: PersonalFeedDe
     if (id) return { id, created: false };
     creating ??= storage
       .exclusive('feedId', async () => {
-        // Another tab may have made the feed while this one waited for the lock.
-        const meanwhile = await storage.read('feedId');
-        if (meanwhile) return { id: (known = meanwhile), created: false };
+        // Another tab may have made the feed while this one waited for the lock. An id that
+        // cannot be read may well be stored: no second feed is made over it.
+        const meanwhile = await storage.readResult('feedId');
+        if (meanwhile.status === 'failed') return { id: undefined, created: false };
+        if (meanwhile.status === 'present' && meanwhile.value) return { id: (known = meanwhile.value), created: false };
         return { id: await create(), created: true };
       })
       .finally(() => (creating = undefined));

@@ -2,7 +2,7 @@ import { records } from '@/service/read';
 import type { Article, Topic } from '@/service/records';
 
 import { backend as platformBackend } from './backend/kvBackend';
-import { listCore, type Entry } from './backend/listCore';
+import { listCore, type CoreChange, type Entry } from './backend/listCore';
 import { createRecordKeys } from './backend/recordKeys';
 import type { KeyValueBackend, ListBackend, ListChange, ListRead } from './backend/types';
 
@@ -39,12 +39,16 @@ export function storedRecords<T>(raw: string | null): T[] | undefined {
 /**
  * Lists kept entry by entry over a plain key-value store, for a store only this process writes
  * (the phones): each change is applied to the entries as last read or written and the list written
- * whole from their texts, without reading it again.
+ * whole from their texts, without reading it again. Writing a long list holds the JavaScript
+ * thread (joining the texts, then handing the text to native code), so it waits until the tap's
+ * frame and its animation are over, and the changes made meanwhile, a burst of taps, go out in
+ * that one write.
  */
 function localLists(backend: KeyValueBackend, queue: <T>(key: StorageKey, operation: () => Promise<T>) => Promise<T>): ListBackend {
   const core = listCore();
   const keys = createRecordKeys();
   const kept = new Map<string, Entry[]>();
+  const nextTask = () => new Promise<void>((next) => setTimeout(next, 0));
   let next = 1;
   const newKey = () => next++;
   const parse = (key: string, raw: string | null) => {
@@ -52,6 +56,11 @@ function localLists(backend: KeyValueBackend, queue: <T>(key: StorageKey, operat
     keys.learn(parsed.fresh);
     return parsed;
   };
+  const listOf = (entries: Entry[]): ListRead => ({ entries: keys.entries(entries.map((e) => e.key)), absent: false });
+
+  // Per list, the write still open to more changes: it closes when it begins.
+  const open = new Map<string, { changes: CoreChange[]; done: Promise<ListRead> }>();
+
   return {
     read: (key) =>
       queue(key as StorageKey, async () => {
@@ -61,15 +70,27 @@ function localLists(backend: KeyValueBackend, queue: <T>(key: StorageKey, operat
       }),
     change(key, changes: ListChange[]) {
       const coreChanges = changes.flatMap((change) => keys.toCore(change) ?? []);
-      return queue(key as StorageKey, async () => {
+      const waiting = open.get(key);
+      if (waiting) {
+        waiting.changes.push(...coreChanges);
+        return waiting.done;
+      }
+      const batch = [...coreChanges];
+      const done = queue(key as StorageKey, async () => {
+        if (backend.gatherMs) await new Promise((next) => setTimeout(next, backend.gatherMs));
+        await (backend.afterFrame ?? nextTask)();
+        open.delete(key);
         const before = kept.get(key) ?? parse(key, await backend.getItem(key)).entries;
-        const after = core.apply(before, coreChanges);
-        // The tap's own redraw comes first; joining a long list's texts still takes a moment.
-        await new Promise((next) => setTimeout(next, 0));
-        await backend.setItem(key, core.join(after));
+        const after = core.apply(before, batch);
+        const text = core.join(after);
+        // Joining and handing over each hold the thread; a frame may be drawn between the two.
+        await backend.afterFrame?.();
+        await backend.setItem(key, text);
         kept.set(key, after);
-        return { entries: keys.entries(after.map((e) => e.key)), absent: false };
+        return listOf(after);
       });
+      open.set(key, { changes: batch, done });
+      return done;
     },
     onChanged: () => () => {},
   };

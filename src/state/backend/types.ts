@@ -8,6 +8,10 @@ export interface KeyValueBackend {
    * where one process is the only writer (the phones).
    */
   exclusive?<T>(name: string, work: () => Promise<T>): Promise<T>;
+  /** Resolves once the frame being drawn is shown; long list writes wait for it (else the next task). */
+  afterFrame?(): Promise<void>;
+  /** How long the changes to a list are gathered before it is written, where each write is long. */
+  gatherMs?: number;
 }
 
 /**
