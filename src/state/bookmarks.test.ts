@@ -106,6 +106,8 @@ describe('bookmarks saved before the stored list has been read', () => {
 describe('bookmark taps on a phone, where each write of the list is long', () => {
   /** The phone form's store, with its frames drawn when the test says and writes that fail while `failing`. */
   function phoneBackend(stored: Article[]) {
+    // Long enough for a write to hold the thread: about a tenth of a thousand bookmarked articles.
+    stored.unshift({ id: 'long', contents: 'نص '.repeat(100_000) });
     const values = new Map([['bookmarked', JSON.stringify(stored)]]);
     const writes: string[] = [];
     let frames: (() => void)[] = [];
@@ -129,7 +131,7 @@ describe('bookmark taps on a phone, where each write of the list is long', () =>
         waiting.forEach((drawn) => drawn());
       }
     }
-    const ids = () => (JSON.parse(values.get('bookmarked')!) as Article[]).map((a) => a.id);
+    const ids = () => (JSON.parse(values.get('bookmarked')!) as Article[]).slice(1).map((a) => a.id);
     return { backend, writes, state, drawFrames, ids };
   }
 
@@ -147,7 +149,7 @@ describe('bookmark taps on a phone, where each write of the list is long', () =>
     store.bookmarkList({ id: 4 });
     await new Promise((next) => setTimeout(next, 30));
     expect(phone.writes).toEqual([]);
-    expect(globals.bookmarkList.map((a) => a.id)).toEqual([1, 3, 4]);
+    expect(globals.bookmarkList.map((a) => a.id)).toEqual(['long', 1, 3, 4]);
 
     await phone.drawFrames();
     expect(phone.writes).toHaveLength(1);
@@ -170,6 +172,6 @@ describe('bookmark taps on a phone, where each write of the list is long', () =>
     store.bookmarkList({ id: 3 });
     await phone.drawFrames();
     expect(phone.ids()).toEqual([1, 3]);
-    expect(globals.bookmarkList.map((a) => a.id)).toEqual([1, 3]);
+    expect(globals.bookmarkList.map((a) => a.id)).toEqual(['long', 1, 3]);
   });
 });

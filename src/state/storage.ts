@@ -36,13 +36,16 @@ export function storedRecords<T>(raw: string | null): T[] | undefined {
   }
 }
 
+/** A stored list's length, in characters, from which joining and handing it over hold the thread for a while. */
+const LONG_LIST_CHARS = 200_000;
+
 /**
  * Lists kept entry by entry over a plain key-value store, for a store only this process writes
  * (the phones): each change is applied to the entries as last read or written and the list written
  * whole from their texts, without reading it again. Writing a long list holds the JavaScript
- * thread (joining the texts, then handing the text to native code), so it waits until the tap's
- * frame and its animation are over, and the changes made meanwhile, a burst of taps, go out in
- * that one write.
+ * thread (joining the texts, then handing the text to native code), so such a write waits until
+ * the tap's frame and its animation are over, and the changes made meanwhile, a burst of taps, go
+ * out in that one write. A short list is written after the current task, as ever.
  */
 function localLists(backend: KeyValueBackend, queue: <T>(key: StorageKey, operation: () => Promise<T>) => Promise<T>): ListBackend {
   const core = listCore();
@@ -77,14 +80,16 @@ function localLists(backend: KeyValueBackend, queue: <T>(key: StorageKey, operat
       }
       const batch = [...coreChanges];
       const done = queue(key as StorageKey, async () => {
-        if (backend.gatherMs) await new Promise((next) => setTimeout(next, backend.gatherMs));
-        await (backend.afterFrame ?? nextTask)();
+        const known = kept.get(key);
+        const long = known !== undefined && known.reduce((chars, entry) => chars + entry.text.length, 0) > LONG_LIST_CHARS;
+        if (long && backend.gatherMs) await new Promise((next) => setTimeout(next, backend.gatherMs));
+        await (long && backend.afterFrame ? backend.afterFrame : nextTask)();
         open.delete(key);
         const before = kept.get(key) ?? parse(key, await backend.getItem(key)).entries;
         const after = core.apply(before, batch);
         const text = core.join(after);
         // Joining and handing over each hold the thread; a frame may be drawn between the two.
-        await backend.afterFrame?.();
+        if (long) await backend.afterFrame?.();
         await backend.setItem(key, text);
         kept.set(key, after);
         return listOf(after);
