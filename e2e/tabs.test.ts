@@ -68,41 +68,48 @@ describe('two tabs', () => {
     await context.close();
   });
 
-  it('opened side by side while the feed is still being created: one feed, which both tabs use', async () => {
-    const context: BrowserContext = await h.newContext();
-    const [economy, sport] = h.paper.promoted.slice(2, 4) as { keywordId: number; name: string }[];
-    // The first creation is held, as on a slow network, until the second tab has opened.
-    let held = 0;
-    let release!: () => void;
-    const released = new Promise<void>((done) => (release = done));
-    await context.route(isCreation, async (route: Route) => {
-      if (held++ === 0) await released;
-      await route.continue();
-    });
-    const one = await context.newPage();
-    const two = await context.newPage();
-    h.clearRequests();
-    await h.openApp(one, { appIntro: 'true', myTopics: JSON.stringify([economy, sport]) });
-    await openFavorites(one);
-    await until(() => held, (n) => n === 1, 'the first tab’s CreateFeed');
-    await h.openApp(two);
-    await openFavorites(two);
-    await shows(two, sport.name).waitFor();
-    // Proves that the second tab sends no creation of its own while the first is out.
-    await new Promise((done) => setTimeout(done, 1500));
-    assert.equal(held, 1, 'a second CreateFeed');
-    release();
+  for (const [lockName, locks, topics] of [
+    ['the browser’s Web Locks', true, [2, 4]],
+    ['a browser without Web Locks', false, [4, 6]],
+  ] as const) {
+    it(`opened side by side while the feed is still being created: one feed, which both tabs use (${lockName})`, async () => {
+      const context: BrowserContext = await h.newContext();
+      if (!locks) await context.addInitScript('Object.defineProperty(Navigator.prototype, "locks", { configurable: true, get: () => undefined })');
+      const [economy, sport] = h.paper.promoted.slice(...topics) as { keywordId: number; name: string }[];
+      // The first creation is held, as on a slow network, until the second tab has opened.
+      let held = 0;
+      let release!: () => void;
+      const released = new Promise<void>((done) => (release = done));
+      await context.route(isCreation, async (route: Route) => {
+        if (held++ === 0) await released;
+        await route.continue();
+      });
+      const one = await context.newPage();
+      const two = await context.newPage();
+      h.clearRequests();
+      await h.openApp(one, { appIntro: 'true', myTopics: JSON.stringify([economy, sport]) });
+      await openFavorites(one);
+      assert.equal(await one.evaluate('navigator.locks === undefined'), !locks);
+      await until(() => held, (n) => n === 1, 'the first tab’s CreateFeed');
+      await h.openApp(two);
+      await openFavorites(two);
+      await shows(two, sport.name).waitFor();
+      // Proves that the second tab sends no creation of its own while the first is out.
+      await new Promise((done) => setTimeout(done, 1500));
+      assert.equal(held, 1, 'a second CreateFeed');
+      release();
 
-    await h.waitForStored(one, 'feedId', (v) => Boolean(v));
-    const fid = (await h.readStorage(one)).feedId;
-    // The first tab filled the feed it made; the second removes a topic from that same feed.
-    await until(async () => replaces(h).map(itemsOf), (list) => list.length === 1, 'the new feed filled');
-    await grid(two).getByRole('button', { name: `إزالة ${economy.name}` }).click();
-    const sent = await until(async () => replaces(h).map(itemsOf), (list) => list.length === 2, 'the removal’s ReplaceFeed');
-    assert.deepEqual(sent, [[`Keyword:${economy.keywordId}`, `Keyword:${sport.keywordId}`], [`Keyword:${sport.keywordId}`]]);
-    assert.deepEqual(replaces(h).map((r) => r.param('fid')), [fid, fid]);
-    assert.equal(creations(h).length, 1);
-    assert.equal(held, 1);
-    await context.close();
-  });
+      await h.waitForStored(one, 'feedId', (v) => Boolean(v));
+      const fid = (await h.readStorage(one)).feedId;
+      // The first tab filled the feed it made; the second removes a topic from that same feed.
+      await until(async () => replaces(h).map(itemsOf), (list) => list.length === 1, 'the new feed filled');
+      await grid(two).getByRole('button', { name: `إزالة ${economy.name}` }).click();
+      const sent = await until(async () => replaces(h).map(itemsOf), (list) => list.length === 2, 'the removal’s ReplaceFeed');
+      assert.deepEqual(sent, [[`Keyword:${economy.keywordId}`, `Keyword:${sport.keywordId}`], [`Keyword:${sport.keywordId}`]]);
+      assert.deepEqual(replaces(h).map((r) => r.param('fid')), [fid, fid]);
+      assert.equal(creations(h).length, 1);
+      assert.equal(held, 1);
+      await context.close();
+    });
+  }
 });

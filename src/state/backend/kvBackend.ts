@@ -3,6 +3,7 @@
 import { createStore, get, set } from 'idb-keyval';
 
 import { createIdbLists } from './idbLists';
+import { createTabLock } from './tabLock';
 import type { KeyValueBackend, ListBackend } from './types';
 
 const NAMES = { db: 'korvale', store: 'kv' };
@@ -13,10 +14,9 @@ const kv = () => (store ??= createStore(NAMES.db, NAMES.store));
 let lists: ListBackend | undefined;
 const idbLists = () => (lists ??= createIdbLists(NAMES));
 
-interface Locks {
-  request<T>(name: string, work: () => Promise<T>): Promise<T>;
-}
-const locks = (): Locks | undefined => (typeof navigator === 'undefined' ? undefined : (navigator as { locks?: Locks }).locks);
+let tabLock: ReturnType<typeof createTabLock> | undefined;
+const lock = () =>
+  (tabLock ??= createTabLock(kv, { locks: typeof navigator === 'undefined' ? undefined : (navigator as Partial<Pick<Navigator, 'locks'>>).locks }));
 
 export const backend: KeyValueBackend = {
   async getItem(key) {
@@ -26,12 +26,7 @@ export const backend: KeyValueBackend = {
   async setItem(key, value) {
     await set(key, value, kv());
   },
-  // The browser's Web Locks are shared by every tab of the origin. Where there are none (an
-  // insecure origin, an old browser) the work runs at once: tabs are then not held apart.
-  exclusive(name, work) {
-    const held = locks();
-    return held ? held.request(`korvale.${name}`, work) : work();
-  },
+  exclusive: (name, work) => lock().exclusive(name, work),
   lists: {
     read: (key) => idbLists().read(key),
     change: (key, changes) => idbLists().change(key, changes),

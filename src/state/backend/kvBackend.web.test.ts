@@ -150,6 +150,50 @@ describe('chosen topics on the web, with two tabs open', () => {
   });
 });
 
+describe('work held apart across tabs where the browser has no Web Locks', () => {
+  const { createTabLock } = require('./tabLock') as typeof import('./tabLock');
+  const { createStore, set } = require('idb-keyval');
+  const kv = createStore('korvale-locks', 'kv');
+  const tab = () => createTabLock(() => kv, { claimMs: 300, pollMs: 5 });
+
+  it('runs one tab’s work after the other’s, and a second name beside them', async () => {
+    const order: string[] = [];
+    const work = (name: string, ms: number) => async () => {
+      order.push(`${name} in`);
+      await new Promise((next) => setTimeout(next, ms));
+      order.push(`${name} out`);
+      return name;
+    };
+    const results = await Promise.all([tab().exclusive('feedId', work('one', 60)), tab().exclusive('feedId', work('two', 0))]);
+    expect(results).toEqual(['one', 'two']);
+    expect(order).toEqual(['one in', 'one out', 'two in', 'two out']);
+
+    const beside: string[] = [];
+    await Promise.all([
+      tab().exclusive('feedId', async () => void (await new Promise((next) => setTimeout(next, 40)), beside.push('feedId'))),
+      tab().exclusive('other', async () => void beside.push('other')),
+    ]);
+    expect(beside).toEqual(['other', 'feedId']);
+  });
+
+  it('a claim is held past its time while its work runs, and a claim left by a closed tab lapses', async () => {
+    const order: string[] = [];
+    const slow = tab().exclusive('feedId', async () => {
+      await new Promise((next) => setTimeout(next, 700));
+      order.push('slow');
+    });
+    await new Promise((next) => setTimeout(next, 20));
+    await tab().exclusive('feedId', async () => void order.push('next'));
+    await slow;
+    expect(order).toEqual(['slow', 'next']);
+
+    await set('lock.feedId', { owner: 'a closed tab', until: Date.now() + 150 }, kv);
+    const started = Date.now();
+    await tab().exclusive('feedId', async () => void order.push('after the lapse'));
+    expect(Date.now() - started).toBeGreaterThanOrEqual(100);
+  });
+});
+
 describe('the worker source', () => {
   it('holds nothing from outside its own text', () => {
     // The keeper runs in a worker from its source: a helper a compiler put in would be missing there.
