@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import type { PushToken } from '@/app/push/types';
 import { fakeService } from '@/test/fakeService';
 
@@ -53,9 +55,9 @@ describe('registering a notification choice', () => {
     service.push.setToken(ANDROID);
     service.push.setToken({ os: 'android', token: 'fcm-2' });
     await service.reply('RegisterChannel', { error: false, data: [] });
-    await service.settle();
+    // Stored as chosen first, and only then no longer waiting.
+    await waitFor(() => expect([service.stored('notifications'), waitingFor(service)]).toEqual(['9', '']));
     expect(service.log()).toEqual(['RegisterChannel 9 fcm-1 android 14 ""']);
-    expect([service.stored('notifications'), waitingFor(service)]).toEqual(['9', '']);
   });
 
   /** The next start of the app over what this one left stored. */
@@ -80,9 +82,8 @@ describe('registering a notification choice', () => {
     }
     await next.reply('UnregisterChannel', { error: false, data: [] });
     await resumed;
-    await next.settle();
+    await waitFor(() => expect([next.stored('notifications'), waitingFor(next)]).toEqual(['0', '']));
     expect(next.log()).toEqual(['UnregisterChannel 0 apn-1 iOS 14 1.0']);
-    expect([next.stored('notifications'), waitingFor(next)]).toEqual(['0', '']);
   });
 
   it.each([
@@ -101,7 +102,7 @@ describe('registering a notification choice', () => {
     await next.reply('RegisterChannel', { error: false, data: [] });
     await resumed;
     expect(next.log()).toEqual(['RegisterChannel 9 fcm-1 Android 14 1.0']);
-    expect([next.stored('notifications'), waitingFor(next)]).toEqual(['9', '']);
+    await waitFor(() => expect([next.stored('notifications'), waitingFor(next)]).toEqual(['9', '']));
   });
 
   it('a later tokenless choice replaces the one waiting; "0" waits as an unregistration', async () => {
@@ -119,7 +120,7 @@ describe('registering a notification choice', () => {
     const choosing = first.deps.channels.choose('29', 'preferences');
     await first.reply('RegisterChannel', { error: false, data: [] });
     expect(await choosing).toBe('accepted');
-    await first.settle();
+    await waitFor(() => expect(waitingFor(first)).toBe(''));
     const next = restart(first, IOS);
     await next.deps.channels.resume();
     await next.settle();

@@ -62,9 +62,21 @@ export function createChannelRegistration({ client, requests, storage, push, osV
     return outcome.status;
   }
 
-  function keep(next: Waiting | undefined) {
+  function keep(next: Waiting) {
     waiting = next;
-    void storage.write('pendingChannel', next ? JSON.stringify(next) : '');
+    void storage.write('pendingChannel', JSON.stringify(next));
+  }
+
+  /**
+   * Stores a choice the service accepted. What waited is cleared only after, so an app stopped
+   * between the two writes sends it again at its next start rather than losing it.
+   */
+  async function accepted(choice: NotificationChoice): Promise<void> {
+    const waited = waiting !== undefined;
+    waiting = undefined;
+    await storage.write('notifications', choice);
+    // Unless a new choice has come to wait meanwhile.
+    if (waited && waiting === undefined) await storage.write('pendingChannel', '');
   }
 
   function load(): Promise<void> {
@@ -83,8 +95,7 @@ export function createChannelRegistration({ client, requests, storage, push, osV
       const outcome = await send(late.choice, late.form, token);
       // A choice the reader made meanwhile has taken its place.
       if (outcome !== 'ok' || waiting !== late) return;
-      keep(undefined);
-      await storage.write('notifications', late.choice);
+      await accepted(late.choice);
     })().finally(() => (sending = undefined));
     return sending;
   }
@@ -125,8 +136,7 @@ export function createChannelRegistration({ client, requests, storage, push, osV
       }
       const outcome = await send(choice, form, token);
       if (outcome !== 'ok') return outcome;
-      if (waiting) keep(undefined);
-      void storage.write('notifications', choice);
+      void accepted(choice);
       return 'accepted';
     },
   };
