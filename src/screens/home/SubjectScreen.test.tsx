@@ -20,10 +20,10 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-function subject() {
+function subject(topic: { keywordId?: unknown; name: string } = TOPIC) {
   const service = fakeService();
   const store = createSubject(service.deps);
-  renderScreen('Subject', () => <SubjectView store={store} topic={TOPIC} />);
+  renderScreen('Subject', () => <SubjectView store={store} topic={topic} />);
   const answer = async (reading: string, body: Parameters<typeof service.reply>[1]) => {
     await act(() => service.reply(reading, body));
   };
@@ -104,6 +104,19 @@ describe('SubjectScreen', () => {
     const { answer } = subject();
     await answer('list Keyword:1202 p1', 'fail');
     expect(screen.getByTestId('subject.spinner')).toBeTruthy();
+  });
+
+  it.each([
+    ['no keywordId', undefined],
+    ['an empty one', ''],
+    ['one that is not an id', { id: 1202 }],
+  ])('shows the empty grid for a topic with %s, asking for nothing', async (_, keywordId) => {
+    const { service } = subject({ keywordId, name: 'موضوع' });
+    expect(await screen.findByTestId('subject.grid')).toBeTruthy();
+    expect(screen.queryByTestId('subject.spinner')).toBeNull();
+    fireEvent(screen.getByTestId('subject.grid'), 'endReached');
+    await cellsTakenIn();
+    expect(service.sent).toEqual([]);
   });
 
   it('draws the separator on the right-hand column only, and each card opens its article', async () => {
