@@ -39,7 +39,8 @@ describe('ExploreScreen', () => {
     const { answer } = explore('screen');
     expect(await screen.findByText(' إكتشف')).toBeTruthy();
     await answer('list Category:77', { data: pictures(3) });
-    expect(screen.getByTestId('explore.spinner')).toBeTruthy();
+    // A tenth of the width (the test window is 750 wide), not the platform's large one.
+    expect(screen.getByTestId('explore.spinner').props.size).toBe(75);
     expect(screen.queryByTestId('explore.tabs.tab.2')).toBeNull();
     await answer('list Category:64 p1', { data: [{ id: 1, date: 'الإثنين 15 كانون الأول', contents: BODY }] });
     expect(screen.queryByTestId('explore.spinner')).toBeNull();

@@ -41,7 +41,7 @@ export function ExploreView({ store }: { store: Explore }) {
       {ready1 && ready2 ? (
         <DiscoveryTabs tabs={EXPLORE_TABS} index={index} onIndexChange={store.selectTab} renderScene={renderScene} testID="explore.tabs" />
       ) : (
-        <ActivityIndicator size="large" color={colors.black} style={styles.spinner} testID="explore.spinner" />
+        <ActivityIndicator size={w(0.1)} color={colors.black} style={styles.spinner} testID="explore.spinner" />
       )}
     </View>
   );
