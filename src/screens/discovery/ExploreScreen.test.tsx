@@ -8,7 +8,7 @@ import { createExplore } from './exploreLogic';
 import { ExploreView, PicturesScene, SubtletiesScene } from './ExploreScreen';
 
 const pictures = (count: number) => Array.from({ length: count }, (_, i) => ({ id: i + 1, title: `صورة ${i + 1}`, mainImage: `https://p.test/${i + 1}.jpg` }));
-const BODY = '<div class="intro">مقدمة</div>\n<b>الأول</b> &amp; شيء<br><br>\r\nالثاني<br><br>\r\n';
+const BODY = '<div class="intro">مقدمة</div>\n<b>الأول</b> &amp; شيء&nbsp;&quot;هنا&quot;<br><br>\r\nالثاني<br><br>\r\n';
 
 let navigate: jest.SpyInstance;
 beforeEach(() => {
@@ -56,12 +56,12 @@ describe('ExploreScreen', () => {
 });
 
 describe('"خفايا"', () => {
-  it('lists the passages under the date, tags gone and entities as they came, a trailing empty one as the icon alone', async () => {
+  it('lists the passages under the date, tags gone and entities written out, a trailing empty one as the icon alone', async () => {
     const { answer } = explore('subtleties');
     await answer('list Category:64 p1', { data: [{ id: 1, date: 'الإثنين 15 كانون الأول', contents: BODY }] });
     expect(screen.getByText('الإثنين 15 كانون الأول')).toBeTruthy();
     const items = screen.getAllByTestId('explore.subtlety');
-    expect(items.map((item) => within(item).queryByText(/./)?.props.children ?? '')).toEqual(['الأول &amp; شيء', 'الثاني', '']);
+    expect(items.map((item) => within(item).queryByText(/./)?.props.children ?? '')).toEqual(['الأول & شيء\u00a0"هنا"', 'الثاني', '']);
   });
 
   it('shows the footer indicator only while a page is out', async () => {

@@ -8,6 +8,7 @@ import { colors, rtlText } from '@/app/theme';
 import { decorative } from '@/components/decorative';
 import { TitleBar } from '@/components/TitleBar';
 import { articleListTuning } from '@/screens/home/listTuning';
+import { decodeEntities } from '@/service/entities';
 import type { Article } from '@/service/records';
 import { useStore } from '@/state/useStore';
 
@@ -109,7 +110,7 @@ const Subtlety = memo(function Subtlety({ text }: { text: string }) {
   return (
     <View style={styles.item} testID="explore.subtlety">
       <Image source={exploreInside} style={styles.icon} contentFit="contain" {...decorative} />
-      <Text style={styles.itemText}>{stripHtml(text)}</Text>
+      <Text style={styles.itemText}>{decodeEntities(stripHtml(text))}</Text>
     </View>
   );
 });
