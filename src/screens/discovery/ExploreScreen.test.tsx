@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { NavigationService } from '@/app/navigation/NavigationService';
 import { fakeService } from '@/test/fakeService';
@@ -91,6 +92,15 @@ describe('PictureGroupCard', () => {
       ['6', '7', '8', '9', '10'],
       ['11', '12'],
     ]);
+  });
+
+  it('leaves the place of an article without a picture empty, with nothing to tap', async () => {
+    const { answer } = explore('pictures');
+    const group = pictures(5).map((p) => (p.id === 3 ? { ...p, mainImage: '' } : p));
+    await answer('list Category:77', { data: group });
+    expect(mosaics()).toEqual([['1', '2', '4', '5']]);
+    expect(StyleSheet.flatten(screen.getByTestId('pictures.3.empty').props.style)).toMatchObject({ width: StyleSheet.flatten(screen.getByTestId('pictures.2').props.style).width });
+    expect(StyleSheet.flatten(screen.getByTestId('pictures.3.empty').props.style).backgroundColor).toBeUndefined();
   });
 
   it('draws a group of one as its top picture alone', async () => {
