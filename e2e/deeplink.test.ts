@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { startHarness, until, type Harness } from './harness';
+import { startHarness, until, type Harness, type HarnessRequest } from './harness';
 
 // An article opened from outside the app by its address takes the road of a tapped
 // notification: the article is asked for by its id, its related articles after it, and it
@@ -52,6 +52,18 @@ describe('deep link', () => {
     // The article stands on the Home tab's first screen: back shows Home.
     await shown(page, 'article.back').click();
     await shown(page, 'screen.Home').waitFor();
+    // One tab bar stands, with one Home: its first requests went out once each.
+    const first = (where: (r: HarnessRequest) => boolean) => h.requests({ where }).length;
+    assert.deepEqual(
+      [
+        first((r) => r.param('type') === 'featured_2' && r.param('page') === '1'),
+        first((r) => r.param('signature') === '["Category:38"]'),
+        first((r) => r.script === 'authors.php'),
+      ],
+      [1, 1, 1],
+    );
+    assert.equal(await page.getByTestId('screen.Home').count(), 1);
+    assert.equal(await page.getByTestId('tabbar').count(), 1);
     assert.deepEqual(h.errors(page), []);
   });
 
