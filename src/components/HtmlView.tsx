@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { openUrl } from '@/app/openUrl';
@@ -28,17 +28,18 @@ export function HtmlView({ html, uri, height, style, onMessage, testID }: HtmlVi
   if (shown.html !== html) setShown({ html, mode: 'live' });
   // One showing of the document: its own frame element, one-time word and count of loads.
   const showing = useMemo(() => startShowing(own ? html : undefined, mode), [own, html, mode]);
-  const moveOn = (element: HTMLIFrameElement | null, next: FrameMode | undefined) => {
-    if (next === undefined) return;
+  // Set as the frame is put in place, before any of its notes or loads can come in.
+  const current = useRef(showing);
+  useLayoutEffect(() => {
+    current.current = showing;
+  }, [showing]);
+  const moveOn = useCallback((of: typeof showing, element: HTMLIFrameElement | null, next: FrameMode | undefined) => {
+    // A note or load of a showing that has ended (an earlier document, removed) changes nothing.
+    if (next === undefined || current.current !== of) return;
     // At once, before a page it was leaving for can show: the frame then starts on nothing.
     if (element) element.srcdoc = '';
-    // A note or load of a showing that has ended changes nothing.
-    setShown((now) => (now.html === html && now.mode === mode ? { html, mode: next } : now));
-  };
-  const moveOnRef = useRef(moveOn);
-  useEffect(() => {
-    moveOnRef.current = moveOn;
-  });
+    setShown({ html: of.html, mode: next });
+  }, []);
 
   useEffect(() => {
     const element = frame.current;
@@ -52,11 +53,12 @@ export function HtmlView({ html, uri, height, style, onMessage, testID }: HtmlVi
       if (port || !showing.isHello(event.data) || event.ports.length !== 1) return;
       port = event.ports[0];
       port.onmessage = (note) => {
+        if (current.current !== showing) return;
         const read = readFrameNote(note.data);
         if (read?.kind === 'page') handler.current?.(read.text);
         // The click was the browser's own; the page's activation from that tap confirms it.
         else if (read?.kind === 'open' && navigator.userActivation?.isActive !== false) void openUrl(read.url);
-        else if (read?.kind === 'leave') moveOnRef.current(element, showing.left());
+        else if (read?.kind === 'leave') moveOn(showing, element, showing.left());
       };
     }
     window.addEventListener('message', receive);
@@ -64,7 +66,7 @@ export function HtmlView({ html, uri, height, style, onMessage, testID }: HtmlVi
       window.removeEventListener('message', receive);
       port?.close();
     };
-  }, [own, showing]);
+  }, [own, showing, moveOn]);
 
   const srcDoc = !own ? undefined : mode === 'live' ? placeFirst(html, frameScript(showing.word)) : mode === 'still' ? stillDocument(html) : '';
   // The frame has its height from the first paint: measured unsized, a page reads 0 high.
@@ -83,7 +85,7 @@ export function HtmlView({ html, uri, height, style, onMessage, testID }: HtmlVi
         // Videos embedded in the article may go full screen.
         allow={own ? 'fullscreen' : undefined}
         style={own ? frameStyles.own : frameStyles.page}
-        onLoad={own ? (event) => moveOnRef.current(event.currentTarget, showing.loaded()) : undefined}
+        onLoad={own ? (event) => moveOn(showing, event.currentTarget, showing.loaded()) : undefined}
       />
     </View>
   );

@@ -105,6 +105,8 @@ export function startShowing(html: string | undefined, mode: FrameMode, word = h
     return after(mode);
   };
   return {
+    html,
+    mode,
     word,
     isHello: (data: unknown) => word !== '' && data === helloFor(word),
     /** The frame finished loading a document: past the first, it is not ours. */
