@@ -67,6 +67,24 @@ describe('deep link', () => {
     assert.deepEqual(h.errors(page), []);
   });
 
+  it('takes the article the link fetched as an article, whatever members it carries', async () => {
+    const page = await h.newPage();
+    await h.seedStorage(page, { appIntro: 'true' });
+    // A record that looks like a notification: it must not send the screen asking again.
+    let asked = 0;
+    await page.route(/\/cmsapi\/articles\.php\?.*action=view/, (route) => {
+      asked++;
+      return route.fulfill({ json: { data: [{ id: 5, title: 'خبر يشبه التنبيه', isNotification: true, data: { ArticleId: 5 } }] } });
+    });
+    await page.goto(`${h.url}article/5`);
+    await shown(page, 'article.title').filter({ hasText: 'خبر يشبه التنبيه' }).waitFor({ timeout: 15_000 });
+    await shown(page, 'article.bookmark').waitFor();
+    // Only a pause can show that nothing more is asked.
+    const at = await page.evaluate(() => performance.now());
+    await until(() => page.evaluate(() => performance.now()), (t) => t > at + 1500, 'a moment to pass');
+    assert.equal(asked, 1);
+  });
+
   it('an id that holds a query stays one id', async () => {
     const page = await h.newPage();
     await h.seedStorage(page, { appIntro: 'true' });
