@@ -1,4 +1,4 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View, type ActivityIndicatorProps } from 'react-native';
 
 import { helvetica_reg, w } from '@/app/layout';
 import { colors } from '@/app/theme';
@@ -10,6 +10,7 @@ interface Props {
   /** The service has no more. */
   ended: boolean;
   color?: string;
+  size?: ActivityIndicatorProps['size'];
   /** Of the spinner, while it shows. */
   spinnerTestID?: string;
 }
@@ -18,10 +19,10 @@ interface Props {
  * The foot of a paged list. It always takes the same room, so its spinner coming and going
  * never changes the list's length and never gives the list a new end notice by itself.
  */
-export function ListFooter({ busy, ended, color = colors.houseBlue, spinnerTestID }: Props) {
+export function ListFooter({ busy, ended, color = colors.houseBlue, size = 'large', spinnerTestID }: Props) {
   const online = useOnline();
   let content = null;
-  if (busy) content = <ActivityIndicator size="large" color={color} testID={spinnerTestID} />;
+  if (busy) content = <ActivityIndicator size={size} color={color} testID={spinnerTestID} />;
   // Offline, the end of what is shown is not the end of the list.
   else if (!online) content = <Text style={styles.text}>لا يوجد اتصال بالإنترنت</Text>;
   else if (ended) content = <Text style={styles.text} testID="list.end">— وصلت إلى النهاية —</Text>;

@@ -47,7 +47,7 @@ export interface PagedList<I> extends Pick<Store<PagedListState<I>>, 'getState' 
   refresh(): Promise<void>;
   /** Asks again for what failed last (the first page or a further one), once. */
   retry(): Promise<void>;
-  /** Ends the paging: nothing more is asked. */
+  /** Ends the paging: nothing more is asked, and what the list holds is all it will show. */
   end(): void;
 }
 
@@ -141,6 +141,6 @@ export function createPagedList<T, I = T>(options: PagedListOptions<T, I>): Page
       if (!loaded) store.setState({ page: firstPage });
       return loadNext();
     },
-    end: () => store.setState({ moreData: false }),
+    end: () => store.setState({ moreData: false, loaded: true }),
   };
 }

@@ -13,6 +13,7 @@ import { Refreshable } from '@/components/Refreshable';
 import { useEndOfList } from '@/components/useEndOfList';
 import { TitleBar } from '@/components/TitleBar';
 import { articleListTuning } from '@/screens/home/listTuning';
+import { decodeEntities } from '@/service/entities';
 import type { Article } from '@/service/records';
 import { useReconnect } from '@/state/network';
 import { useStore } from '@/state/useStore';
@@ -60,7 +61,7 @@ export function ExploreView({ store }: { store: Explore }) {
         ) : picturesFailed || subtletiesFailed ? (
           <LoadFailed onRetry={store.retry} testID="explore.failed" />
         ) : (
-          <ActivityIndicator size="large" color={colors.black} style={styles.spinner} testID="explore.spinner" />
+          <ActivityIndicator size={w(0.1)} color={colors.black} style={styles.spinner} testID="explore.spinner" />
         )}
         {!(ready1 && ready2) && <OfflineNotice keptAt={keptAt} />}
       </View>
@@ -141,7 +142,7 @@ const Subtlety = memo(function Subtlety({ text }: { text: string }) {
   return (
     <View style={styles.item} testID="explore.subtlety">
       <Image source={exploreInside} style={styles.icon} contentFit="contain" {...decorative} />
-      <Text style={styles.itemText}>{stripHtml(text)}</Text>
+      <Text style={styles.itemText}>{decodeEntities(stripHtml(text))}</Text>
     </View>
   );
 });

@@ -47,7 +47,7 @@ export function MostReadView({ store }: { store: MostRead }) {
   );
 }
 
-const Spinner = () => <ActivityIndicator size="large" color={colors.black} style={styles.spinner} testID="mostRead.spinner" />;
+const Spinner = () => <ActivityIndicator size={w(0.1)} color={colors.black} style={styles.spinner} testID="mostRead.spinner" />;
 
 /** Until the most-read answer: the spinner, or word of its failure and a way to ask again. */
 function Waiting({ store }: { store: MostRead }) {

@@ -70,14 +70,14 @@ export function SubjectView({ store, topic }: { store: Subject; topic: TrendingT
                 maxToRenderPerBatch={6}
                 windowSize={5}
                 ListEmptyComponent={<Text style={styles.empty}>لا توجد مقالات في هذا الموضوع بعد.</Text>}
-                ListFooterComponent={<ListFooter busy={isFetching && !refreshing} ended={ended && items.length > 0} color={colors.black} spinnerTestID="subject.more" />}
+                ListFooterComponent={<ListFooter busy={isFetching && !refreshing} ended={ended && items.length > 0} color={colors.black} size={w(0.1)} spinnerTestID="subject.more" />}
               />
             )}
           </Refreshable>
         ) : failed && !isFetching ? (
           <LoadFailed onRetry={store.retry} testID="subject.failed" />
         ) : (
-          <ActivityIndicator size="large" color={colors.black} style={styles.spinner} testID="subject.spinner" />
+          <ActivityIndicator size={w(0.1)} color={colors.black} style={styles.spinner} testID="subject.spinner" />
         )}
         <OfflineNotice keptAt={keptAt} />
       </View>
