@@ -47,6 +47,18 @@ export interface LibraryOptions {
   pinned?: () => Iterable<string>;
 }
 
+/** What each screen's kept answers are kept under: what was asked, never an address. */
+export const keptKey = {
+  editorial: 'home.editorial',
+  writers: 'home.writers',
+  section: (id: string) => `home.section.${id}`,
+  mostRead: 'mostRead.articles',
+  trendingTopics: 'mostRead.topics',
+  pictures: 'explore.pictures',
+  subtleties: 'explore.subtleties',
+  related: (articleId: string) => `article.related.${articleId}`,
+};
+
 /** The key the latest frame fragments are kept under, for an article kept without its own. */
 const LATEST_FRAME = 'frame';
 
