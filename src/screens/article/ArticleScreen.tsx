@@ -18,7 +18,7 @@ import { decorative } from '@/components/decorative';
 import { HtmlView } from '@/components/HtmlView';
 import { IconButton } from '@/components/IconButton';
 import { keyOf, text } from '@/service/read';
-import type { Article } from '@/service/records';
+import type { Article, ArticleFrame } from '@/service/records';
 
 import {
   buildArticleDocument,
@@ -26,6 +26,10 @@ import {
   getRelatedArticles,
   INITIAL_HEIGHT,
   isNotification,
+  keepOpened,
+  keptFrameFor,
+  keptNotifiedArticle,
+  keptRelatedArticles,
   onWebViewMessage,
   VIDEO_CATEGORY,
   type ArticleDeps,
@@ -57,21 +61,40 @@ export function ArticleView({ deps, route, navigation }: ScreenProps<'Article'> 
   const height = useRef(INITIAL_HEIGHT);
   const [related, setRelated] = useState<{ of: Article; rows: Article[][] }>();
   const [fetchFailed, setFetchFailed] = useState(false);
+  // The fragments an article is shown with when no answer of this run has brought any.
+  const [keptFrame, setKeptFrame] = useState<ArticleFrame>();
 
   useEffect(() => {
     let live = true;
     if (isNotification(param)) {
-      void fetchNotifiedArticle(param, deps).then((fetched) => {
+      void fetchNotifiedArticle(param, deps).then(async (fetched) => {
         if (!live) return;
         if (!fetched) {
-          setFetchFailed(true);
+          // With no network, the article as it was kept when last opened.
+          const kept = await keptNotifiedArticle(param, deps);
+          if (!live) return;
+          if (kept) {
+            setKeptFrame(kept.frame);
+            navigation.setParams({ article: kept.article });
+          } else setFetchFailed(true);
           return;
         }
         deps.globals.articleInfo = fetched.frame;
         navigation.setParams({ article: fetched.article });
       });
     } else {
+      void keepOpened(param, deps);
+      if (deps.globals.articleInfo === undefined) {
+        void keptFrameFor(param, deps).then((frame) => {
+          if (live && frame) setKeptFrame((shown) => shown ?? frame);
+        });
+      }
+      let freshRelated = false;
+      void keptRelatedArticles(param, deps).then((rows) => {
+        if (live && rows && !freshRelated) setRelated({ of: param, rows });
+      });
       void getRelatedArticles(param, deps).then((rows) => {
+        if (rows) freshRelated = true;
         if (live && rows) setRelated({ of: param, rows });
       });
     }
@@ -87,7 +110,7 @@ export function ArticleView({ deps, route, navigation }: ScreenProps<'Article'> 
     setWebViewHeight(next.height);
   }, []);
 
-  const articleInfo = deps.globals.articleInfo;
+  const articleInfo = deps.globals.articleInfo ?? keptFrame;
   const document = useMemo(() => buildArticleDocument(article, articleInfo), [article, articleInfo]);
 
   const mainImage = text(article.mainImage);

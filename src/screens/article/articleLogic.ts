@@ -5,6 +5,7 @@ import { isObject, keywordIds, recordId, sameId, text } from '@/service/read';
 import type { Article, ArticleFrame, PushNotification } from '@/service/records';
 import type { Requests } from '@/service/requests';
 import type { Globals } from '@/state/AppGlobals';
+import { keptKey, type Library } from '@/state/library/library';
 
 export const INITIAL_HEIGHT = 400;
 /**
@@ -18,6 +19,8 @@ export interface ArticleDeps {
   client: Pick<Client, 'sendForList'>;
   requests: Pick<Requests, 'listArticles' | 'viewArticle'>;
   globals: Globals;
+  /** Opened articles and their related ones, readable with no network. */
+  library?: Pick<Library, 'keepArticle' | 'readArticle' | 'keepAnswer' | 'readAnswer' | 'latestFrame'>;
 }
 
 export function isNotification(param: Article | PushNotification): param is PushNotification {
@@ -92,13 +95,49 @@ export function onWebViewMessage(message: string, currentHeight: number): { heig
   return { height: currentHeight, log: `The expression evaluation failed, with message: ${shown(error)}` };
 }
 
+const relatedRows = (article: Article, data: Article[]) => data.filter((other) => !sameId(other.id, article.id)).map((other) => [other]);
+
+const relatedKey = (article: Article) => {
+  const id = recordId(article.id);
+  return id === undefined ? undefined : keptKey.related(String(id));
+};
+
 /** Related articles as one-article rows, the shown one left out; undefined when there are none to show. */
-export async function getRelatedArticles(article: Article, deps: Pick<ArticleDeps, 'client' | 'requests'>): Promise<Article[][] | undefined> {
+export async function getRelatedArticles(article: Article, deps: Pick<ArticleDeps, 'client' | 'requests' | 'library'>): Promise<Article[][] | undefined> {
   const ids = keywordIds(article);
   if (ids.length === 0) return undefined;
   const outcome = await deps.client.sendForList<Article>(deps.requests.listArticles({ use: 'related', keywordIds: ids }));
   if (outcome.status !== 'ok') return undefined;
-  return outcome.data.filter((other) => !sameId(other.id, article.id)).map((other) => [other]);
+  const key = relatedKey(article);
+  if (key) void deps.library?.keepAnswer(key, outcome.data);
+  return relatedRows(article, outcome.data);
+}
+
+/** The related articles kept when this article was last opened, as rows. */
+export async function keptRelatedArticles(article: Article, deps: Pick<ArticleDeps, 'library'>): Promise<Article[][] | undefined> {
+  const key = relatedKey(article);
+  if (key === undefined || keywordIds(article).length === 0) return undefined;
+  const kept = await deps.library?.readAnswer<Article>(key);
+  return kept ? relatedRows(article, kept.data) : undefined;
+}
+
+/** The fragments to show a kept article with when no answer of this run has brought any. */
+export async function keptFrameFor(article: Article, deps: Pick<ArticleDeps, 'library'>): Promise<ArticleFrame | undefined> {
+  const kept = await deps.library?.readArticle(article.id);
+  return kept?.frame ?? (await deps.library?.latestFrame());
+}
+
+/** Keeps an opened article with the fragments it is shown with. */
+export async function keepOpened(article: Article, deps: Pick<ArticleDeps, 'library' | 'globals'>): Promise<void> {
+  if (!deps.library) return;
+  const frame = deps.globals.articleInfo ?? (await keptFrameFor(article, deps));
+  await deps.library.keepArticle(article, frame);
+}
+
+/** The article a notification names, as kept when it was last opened. */
+export async function keptNotifiedArticle(notification: PushNotification, deps: Pick<ArticleDeps, 'library'>) {
+  const id = isObject(notification.data) ? recordId(notification.data.ArticleId) : undefined;
+  return id === undefined ? undefined : deps.library?.readArticle(id);
 }
 
 /**
