@@ -1,0 +1,187 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { startHarness, until, type Harness } from './harness';
+
+// Reading with no network in the web build: the app itself from its service worker, the kept
+// first pages from the library, and articles opened or bookmarked earlier.
+
+const RETURNING = { appIntro: 'true' };
+
+const shown = (page: Page, testId: string | RegExp) => page.getByTestId(testId).filter({ visible: true });
+
+/** Waits until the page is the service worker's, its files all precached. */
+async function underWorker(page: Page) {
+  await until(() => page.evaluate(() => navigator.serviceWorker?.controller !== null), Boolean, 'the page under its service worker', 30_000);
+}
+
+/** Waits until the library holds an entry. */
+async function kept(page: Page, shelf: 'answers' | 'articles', key: string) {
+  const has = () =>
+    page.evaluate(
+      ({ shelf, key }) =>
+        new Promise<boolean>((done) => {
+          const open = indexedDB.open('korvale-library');
+          open.onerror = () => done(false);
+          open.onsuccess = () => {
+            const db = open.result;
+            if (!db.objectStoreNames.contains(`${shelf}.meta`)) return done(false);
+            const got = db.transaction(`${shelf}.meta`).objectStore(`${shelf}.meta`).get(key);
+            got.onsuccess = () => done(got.result !== undefined);
+            got.onerror = () => done(false);
+          };
+        }),
+      { shelf, key },
+    );
+  await until(has, Boolean, `"${key}" kept`);
+}
+
+const heroId = async (page: Page) => {
+  const hero = shown(page, 'screen.Home').getByTestId(/^card\.hero\.\d+$/);
+  await hero.waitFor();
+  return (await hero.getAttribute('data-testid'))!.split('.')[2];
+};
+
+/** The article screen on top shows this article's title, its body's text and its picture, loaded. */
+async function articleShown(h: Harness, page: Page, id: string) {
+  const article = h.paper.articles.find((a) => String(a.record.id) === id)!.record;
+  const screen = shown(page, 'screen.Article').last();
+  await screen.getByTestId('article.title').getByText(article.title).waitFor();
+  const firstWords = article.contents.replace(/<[^>]+>/g, ' ').trim().split(/\s+/).slice(0, 4).join(' ');
+  await screen.frameLocator('[data-testid="article.body.frame"]').getByText(firstWords).first().waitFor();
+  if (article.mainImage) {
+    const picture = screen.getByTestId('article.picture');
+    await until(
+      () => picture.evaluate((node) => {
+        const img = node instanceof HTMLImageElement ? node : node.querySelector('img');
+        return img !== null && img.complete && img.naturalWidth > 0;
+      }),
+      Boolean,
+      `the picture of article ${id} loaded`,
+    );
+  }
+}
+
+async function back(page: Page) {
+  await shown(page, 'article.back').last().click();
+}
+
+let h: Harness;
+
+describe('with no network', () => {
+  before(async () => {
+    h = await startHarness();
+  });
+  after(async () => {
+    await h?.close();
+  });
+
+  it('loads the app after one visit and draws the kept Home, most-read and Explore pages', async () => {
+    const context = await h.newContext();
+    const page = await context.newPage();
+    await h.openApp(page, RETURNING);
+    const hero = await heroId(page);
+    await page.getByTestId('tabbar.Trending1').click();
+    const tile = page.locator('[data-testid^="mostRead.tile."]').filter({ visible: true }).first();
+    await tile.waitFor();
+    const tileId = await tile.getAttribute('data-testid');
+    await page.getByTestId('tabbar.Explore1').click();
+    await page.getByTestId('explore.subtleties').filter({ visible: true }).waitFor();
+    await underWorker(page);
+    for (const key of ['home.section.41', 'home.editorial', 'home.writers', 'mostRead.articles', 'mostRead.topics', 'explore.pictures', 'explore.subtleties']) {
+      await kept(page, 'answers', key);
+    }
+
+    await context.setOffline(true);
+    await page.reload();
+    assert.equal(await heroId(page), hero);
+    await h.shot(page, 'offline-home');
+    await page.getByTestId('tabbar.Trending1').click();
+    await page.getByTestId(tileId!).filter({ visible: true }).waitFor();
+    await page.getByTestId('tabbar.Explore1').click();
+    await page.getByTestId('explore.subtleties').filter({ visible: true }).waitFor();
+    await h.shot(page, 'offline-explore');
+    await context.close();
+  });
+
+  it('draws the kept Home page when the service fails, then sends the same first requests as online', async () => {
+    const context = await h.newContext();
+    const page = await context.newPage();
+    await h.seedStorage(page, RETURNING);
+    h.clearRequests();
+    await page.goto(h.url);
+    const hero = await heroId(page);
+    await kept(page, 'answers', 'home.section.41');
+    const reading = () => h.requests({ where: (r) => r.script === 'articles.php' || r.script === 'authors.php' }).map((r) => r.safeRawQuery);
+    // What a start with nothing kept sent, once the main page had come.
+    const online = reading();
+
+    await page.route('**/cmsapi/**', (route) => route.fulfill({ status: 500, body: 'down' }));
+    await page.reload();
+    assert.equal(await heroId(page), hero);
+    await page.unroute('**/cmsapi/**');
+
+    h.clearRequests();
+    await page.reload();
+    await heroId(page);
+    await until(reading, (sent) => sent.length >= online.length, 'the first requests');
+    assert.deepEqual(reading(), online);
+    await context.close();
+  });
+
+  it('opens a bookmarked article, one opened in this run and one opened before a restart, body and picture', async () => {
+    const profile = h.profile();
+    let page = await profile.open();
+    await h.seedStorage(page, RETURNING);
+    await page.goto(h.url);
+    const before = await heroId(page);
+    await underWorker(page);
+    await shown(page, 'screen.Home').getByTestId(`card.hero.${before}`).click();
+    await articleShown(h, page, before);
+    await back(page);
+
+    // A bookmark: the first card of the rows under the hero.
+    const row = shown(page, 'screen.Home').getByTestId(/^card\.row\.\d+$/).first();
+    const marked = (await row.getAttribute('data-testid'))!.split('.')[2];
+    await row.click();
+    await articleShown(h, page, marked);
+    await shown(page, 'article.bookmark').last().click();
+    await h.waitForStored(page, 'bookmarked', (value) => (JSON.parse(value ?? '[]') as { id: unknown }[]).some((a) => String(a.id) === marked));
+    await back(page);
+    await kept(page, 'articles', before);
+    await kept(page, 'articles', marked);
+    await profile.close();
+
+    page = await profile.open();
+    await page.goto(h.url);
+    await heroId(page);
+    const thisRun = shown(page, 'screen.Home').getByTestId(/^card\.row\.\d+$/).nth(1);
+    const opened = (await thisRun.getAttribute('data-testid'))!.split('.')[2];
+    await thisRun.click();
+    await articleShown(h, page, opened);
+    await back(page);
+    await kept(page, 'articles', opened);
+
+    await page.context().setOffline(true);
+    await shown(page, 'screen.Home').getByTestId(`card.row.${opened}`).click();
+    await articleShown(h, page, opened);
+    await back(page);
+
+    await shown(page, 'tabbar.Account1').click();
+    await shown(page, 'account.strip').first().click();
+    await shown(page, `card.grid.${marked}`).click();
+    await articleShown(h, page, marked);
+    await h.shot(page, 'offline-bookmarked-article');
+
+    // Opened before the restart: from the kept Home page after a reload, and by its address,
+    // where the article itself comes from the library.
+    await page.reload();
+    await shown(page, 'screen.Home').getByTestId(`card.hero.${before}`).click();
+    await articleShown(h, page, before);
+    await page.goto(`${h.url}article/${before}`);
+    await articleShown(h, page, before);
+    await h.shot(page, 'offline-article-before-restart');
+    await profile.close();
+  });
+});
