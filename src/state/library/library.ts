@@ -64,6 +64,31 @@ const LATEST_FRAME = 'frame';
 
 const sizeOf = (value: string) => value.length * 2;
 
+/** Characters serialised between two yields to the event loop: well under a frame's work. */
+const SLICE = 100_000;
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * The JSON text of `{ ...head, data }`, its records serialised a slice at a time so that a long
+ * answer never holds the thread for long.
+ */
+async function serialize(head: object, data?: unknown[]): Promise<string> {
+  const start = JSON.stringify(head);
+  if (!data) return start;
+  const parts: string[] = [];
+  let since = 0;
+  for (const record of data) {
+    const part = JSON.stringify(record) ?? 'null';
+    parts.push(part);
+    since += part.length;
+    if (since >= SLICE) {
+      since = 0;
+      await nextTask();
+    }
+  }
+  return `${start.slice(0, -1)}${start.length > 2 ? ',' : ''}"data":[${parts.join(',')}]}`;
+}
+
 function readFrame(value: unknown): ArticleFrame | undefined {
   if (!isObject(value)) return undefined;
   const { htmlPrepend, htmlAppend } = value;
@@ -74,6 +99,7 @@ export function createLibrary({ open, caps = DEFAULT_CAPS, now = Date.now, pinne
   let opening: Promise<{ backend: LibraryBackend; index: Record<Shelf, Map<string, EntryMeta>> } | undefined> | undefined;
   // Writes go one after another, in the order asked, each against the index as the last left it.
   let queue: Promise<unknown> = Promise.resolve();
+  let latest: ArticleFrame | undefined;
 
   function ready() {
     opening ??= (async () => {
@@ -110,9 +136,9 @@ export function createLibrary({ open, caps = DEFAULT_CAPS, now = Date.now, pinne
     return bytes <= byteCap ? drop : undefined;
   }
 
-  function write(shelf: Shelf, key: string, body: object): Promise<boolean> {
-    const value = JSON.stringify(body);
+  function write(shelf: Shelf, key: string, head: object, data?: unknown[]): Promise<boolean> {
     const run = queue.then(async () => {
+      const value = await serialize(head, data);
       const open = await ready();
       if (!open) return false;
       const index = open.index[shelf];
@@ -170,8 +196,12 @@ export function createLibrary({ open, caps = DEFAULT_CAPS, now = Date.now, pinne
   return {
     /** Keeps a list's answer under what was asked; resolves with whether it was kept. */
     keepAnswer(key: string, data: unknown[], frame?: ArticleFrame): Promise<boolean> {
-      const kept = write('answers', key, { keptAt: now(), data, ...(frame ? { frame } : {}) });
-      if (frame) void write('answers', LATEST_FRAME, { keptAt: now(), data: [], frame });
+      const kept = write('answers', key, { keptAt: now(), ...(frame ? { frame } : {}) }, data);
+      // Answers mostly bring the fragments the last one did.
+      if (frame && (frame.htmlPrepend !== latest?.htmlPrepend || frame.htmlAppend !== latest?.htmlAppend)) {
+        latest = frame;
+        void write('answers', LATEST_FRAME, { keptAt: now(), frame }, []);
+      }
       return kept;
     },
     readAnswer<T>(key: string): Promise<KeptAnswer<T> | undefined> {
