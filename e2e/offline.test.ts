@@ -49,7 +49,15 @@ async function articleShown(h: Harness, page: Page, id: string) {
   const screen = shown(page, 'screen.Article').last();
   await screen.getByTestId('article.title').getByText(article.title).waitFor();
   const firstWords = article.contents.replace(/<[^>]+>/g, ' ').trim().split(/\s+/).slice(0, 4).join(' ');
-  await screen.frameLocator('[data-testid="article.body.frame"]').getByText(firstWords).first().waitFor();
+  const frame = screen.frameLocator('[data-testid="article.body.frame"]');
+  await frame.getByText(firstWords).first().waitFor();
+  if (article.contents.includes('<img')) {
+    await until(
+      () => frame.locator('img').evaluateAll((imgs) => imgs.length > 0 && imgs.every((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0)),
+      Boolean,
+      `the pictures of article ${id}'s body loaded`,
+    );
+  }
   if (article.mainImage) {
     const picture = screen.getByTestId('article.picture');
     await until(
@@ -149,8 +157,19 @@ describe('with no network', () => {
     await shown(page, 'article.bookmark').last().click();
     await h.waitForStored(page, 'bookmarked', (value) => (JSON.parse(value ?? '[]') as { id: unknown }[]).some((a) => String(a.id) === marked));
     await back(page);
+    // One with a picture in its body, opened by its address.
+    const pictured = String(h.paper.articles.find((a) => a.record.contents.includes('<img') && a.record.mainImage)!.record.id);
+    await page.goto(`${h.url}article/${pictured}`);
+    await articleShown(h, page, pictured);
     await kept(page, 'articles', before);
     await kept(page, 'articles', marked);
+    await until(() => page.evaluate((id) => new Promise<boolean>((done) => {
+      const open = indexedDB.open('korvale-library');
+      open.onsuccess = () => {
+        const got = open.result.transaction('articles').objectStore('articles').get(id);
+        got.onsuccess = () => done(typeof got.result === 'string' && got.result.includes('"pictures"'));
+      };
+    }), pictured), Boolean, 'the body picture kept');
     await profile.close();
 
     page = await profile.open();
@@ -182,6 +201,9 @@ describe('with no network', () => {
     await page.goto(`${h.url}article/${before}`);
     await articleShown(h, page, before);
     await h.shot(page, 'offline-article-before-restart');
+    await page.goto(`${h.url}article/${pictured}`);
+    await articleShown(h, page, pictured);
+    await h.shot(page, 'offline-article-body-picture');
     await profile.close();
   });
 });

@@ -329,3 +329,34 @@ describe('read again with no network', () => {
     expect(service.sent()).toEqual(['view 99']);
   });
 });
+
+describe('the body’s pictures', () => {
+  const { memoryLibrary } = require('@/test/memoryLibrary') as typeof import('@/test/memoryLibrary');
+
+  it('are kept with the article and shown from the library the next time it opens, fetched once', async () => {
+    const { library } = memoryLibrary();
+    const withPicture = article({ keywords: [], contents: '<p>نص</p><img src="https://img.test/body.png">' });
+    const { service, share } = setup();
+    const loadPicture = jest.fn(async () => 'data:image/png;base64,Qk9EWQ==');
+    const deps = { client: service.deps.client, requests: service.deps.requests, globals: AppGlobals, library, loadPicture, share };
+    const Screen = (props: ScreenProps<'Article'>) => <ArticleView deps={deps} {...props} />;
+
+    const first = renderScreen('Article', Screen, { article: withPicture });
+    await settle();
+    expect(body().props.source.html).toContain('<img src="https://img.test/body.png">');
+    await until(async () => (await library.readArticle(41))?.pictures !== undefined);
+    first.unmount();
+
+    renderScreen('Article', Screen, { article: withPicture });
+    await settle();
+    expect(body().props.source.html).toContain('<img src="data:image/png;base64,Qk9EWQ==">');
+    await settle();
+    expect(loadPicture).toHaveBeenCalledTimes(1);
+  });
+});
+
+/** Lets completions run until `check` holds. */
+async function until(check: () => Promise<boolean>) {
+  for (let i = 0; i < 20 && !(await check()); i++) await settle();
+  expect(await check()).toBe(true);
+}

@@ -18,6 +18,7 @@ import { decorative } from '@/components/decorative';
 import { HtmlView } from '@/components/HtmlView';
 import { IconButton } from '@/components/IconButton';
 import { keyOf, text } from '@/service/read';
+import { fetchPicture, withKeptPictures, type KeptPictures } from '@/state/library/pictures';
 import type { Article, ArticleFrame } from '@/service/records';
 
 import {
@@ -27,8 +28,8 @@ import {
   INITIAL_HEIGHT,
   isNotification,
   keepOpened,
-  keptFrameFor,
   keptNotifiedArticle,
+  keptShowing,
   keptRelatedArticles,
   onWebViewMessage,
   VIDEO_CATEGORY,
@@ -61,8 +62,10 @@ export function ArticleView({ deps, route, navigation }: ScreenProps<'Article'> 
   const height = useRef(INITIAL_HEIGHT);
   const [related, setRelated] = useState<{ of: Article; rows: Article[][] }>();
   const [fetchFailed, setFetchFailed] = useState(false);
-  // The fragments an article is shown with when no answer of this run has brought any.
+  // The fragments an article is shown with when no answer of this run has brought any, and its
+  // body's pictures as kept.
   const [keptFrame, setKeptFrame] = useState<ArticleFrame>();
+  const [keptPictures, setKeptPictures] = useState<{ of: Article; pictures: KeptPictures }>();
 
   useEffect(() => {
     let live = true;
@@ -84,11 +87,11 @@ export function ArticleView({ deps, route, navigation }: ScreenProps<'Article'> 
       });
     } else {
       void keepOpened(param, deps);
-      if (deps.globals.articleInfo === undefined) {
-        void keptFrameFor(param, deps).then((frame) => {
-          if (live && frame) setKeptFrame((shown) => shown ?? frame);
-        });
-      }
+      void keptShowing(param, deps).then(({ frame, pictures }) => {
+        if (!live) return;
+        if (frame) setKeptFrame((shown) => shown ?? frame);
+        if (pictures) setKeptPictures({ of: param, pictures });
+      });
       let freshRelated = false;
       void keptRelatedArticles(param, deps).then((rows) => {
         if (live && rows && !freshRelated) setRelated({ of: param, rows });
@@ -111,7 +114,8 @@ export function ArticleView({ deps, route, navigation }: ScreenProps<'Article'> 
   }, []);
 
   const articleInfo = deps.globals.articleInfo ?? keptFrame;
-  const document = useMemo(() => buildArticleDocument(article, articleInfo), [article, articleInfo]);
+  const pictures = keptPictures?.of === article ? keptPictures.pictures : undefined;
+  const document = useMemo(() => withKeptPictures(buildArticleDocument(article, articleInfo), pictures), [article, articleInfo, pictures]);
 
   const mainImage = text(article.mainImage);
   const authorImage = text(article.authorImage);
@@ -193,6 +197,7 @@ export function ArticleView({ deps, route, navigation }: ScreenProps<'Article'> 
 
 const appDeps: ArticleScreenDeps = {
   ...appServices,
+  loadPicture: fetchPicture,
   share: { openUrl, alert, share: (content, options) => Share.share(content, options), supportMailAddress: settings.supportMailAddress },
 };
 

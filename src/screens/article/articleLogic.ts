@@ -6,6 +6,7 @@ import type { Article, ArticleFrame, PushNotification } from '@/service/records'
 import type { Requests } from '@/service/requests';
 import type { Globals } from '@/state/AppGlobals';
 import { keptKey, type Library } from '@/state/library/library';
+import { bodyPictureUrls, collectPictures, type KeptPictures, type LoadPicture } from '@/state/library/pictures';
 
 export const INITIAL_HEIGHT = 400;
 /**
@@ -21,6 +22,8 @@ export interface ArticleDeps {
   globals: Globals;
   /** Opened articles and their related ones, readable with no network. */
   library?: Pick<Library, 'keepArticle' | 'readArticle' | 'keepAnswer' | 'readAnswer' | 'latestFrame'>;
+  /** Fetches a body picture to keep with the article; without it none is kept. */
+  loadPicture?: LoadPicture;
 }
 
 export function isNotification(param: Article | PushNotification): param is PushNotification {
@@ -121,17 +124,28 @@ export async function keptRelatedArticles(article: Article, deps: Pick<ArticleDe
   return kept ? relatedRows(article, kept.data) : undefined;
 }
 
-/** The fragments to show a kept article with when no answer of this run has brought any. */
-export async function keptFrameFor(article: Article, deps: Pick<ArticleDeps, 'library'>): Promise<ArticleFrame | undefined> {
+/**
+ * What the library adds to an article's page: its body's kept pictures and, when no answer of
+ * this run has brought fragments, the ones it was kept with (or the latest kept).
+ */
+export async function keptShowing(article: Article, deps: Pick<ArticleDeps, 'library' | 'globals'>): Promise<{ frame?: ArticleFrame; pictures?: KeptPictures }> {
   const kept = await deps.library?.readArticle(article.id);
-  return kept?.frame ?? (await deps.library?.latestFrame());
+  const frame = deps.globals.articleInfo === undefined ? (kept?.frame ?? (await deps.library?.latestFrame())) : undefined;
+  return { frame, pictures: kept?.pictures };
 }
 
-/** Keeps an opened article with the fragments it is shown with. */
-export async function keepOpened(article: Article, deps: Pick<ArticleDeps, 'library' | 'globals'>): Promise<void> {
-  if (!deps.library) return;
-  const frame = deps.globals.articleInfo ?? (await keptFrameFor(article, deps));
-  await deps.library.keepArticle(article, frame);
+/** Keeps an opened article with the fragments it is shown with, then with its body's pictures. */
+export async function keepOpened(article: Article, deps: Pick<ArticleDeps, 'library' | 'globals' | 'loadPicture'>): Promise<void> {
+  const { library, loadPicture } = deps;
+  if (!library) return;
+  const kept = await library.readArticle(article.id);
+  const frame = deps.globals.articleInfo ?? kept?.frame ?? (await library.latestFrame());
+  await library.keepArticle(article, frame, kept?.pictures);
+  const contents = text(article.contents);
+  const missing = bodyPictureUrls(contents).filter((url) => kept?.pictures?.[url] === undefined);
+  if (!loadPicture || missing.length === 0) return;
+  const pictures = await collectPictures(contents, kept?.pictures, loadPicture);
+  if (Object.keys(pictures).length > Object.keys(kept?.pictures ?? {}).length) await library.keepArticle(article, frame, pictures);
 }
 
 /** The article a notification names, as kept when it was last opened. */

@@ -155,3 +155,26 @@ it('a library whose store cannot open reads as empty and keeps nothing', async (
   expect(await kept.readAnswer('home.section.41')).toBeUndefined();
   jest.restoreAllMocks();
 });
+
+describe('the body’s pictures', () => {
+  const { bodyPictureUrls, collectPictures, withKeptPictures } = require('./pictures') as typeof import('./pictures');
+  const body = '<p>أ</p><img src="https://m.test/1.png" alt=""><p><img alt="" src=\'https://m.test/2.png\'></p><img src="data:image/png;base64,AA"><img src="https://m.test/1.png">';
+
+  it('finds each web address once and puts the kept data in its place, leaving the others', () => {
+    expect(bodyPictureUrls(body)).toEqual(['https://m.test/1.png', 'https://m.test/2.png']);
+    expect(withKeptPictures(body, { 'https://m.test/1.png': 'data:image/png;base64,ONE' })).toBe(
+      '<p>أ</p><img src="data:image/png;base64,ONE" alt=""><p><img alt="" src=\'https://m.test/2.png\'></p><img src="data:image/png;base64,AA"><img src="data:image/png;base64,ONE">',
+    );
+  });
+
+  it('fetches only what is not kept, and keeps nothing of a picture that fails', async () => {
+    const asked: string[] = [];
+    const load = async (url: string) => {
+      asked.push(url);
+      return url.endsWith('2.png') ? undefined : `data:${url}`;
+    };
+    const pictures = await collectPictures(body + '<img src="https://m.test/3.png">', { 'https://m.test/1.png': 'data:kept' }, load);
+    expect(asked).toEqual(['https://m.test/2.png', 'https://m.test/3.png']);
+    expect(pictures).toEqual({ 'https://m.test/1.png': 'data:kept', 'https://m.test/3.png': 'data:https://m.test/3.png' });
+  });
+});

@@ -5,6 +5,7 @@
 import { isObject, recordId } from '@/service/read';
 import type { Article, ArticleFrame } from '@/service/records';
 
+import type { KeptPictures } from './pictures';
 import type { EntryMeta, LibraryBackend, Shelf } from './types';
 
 export interface LibraryCaps {
@@ -35,6 +36,8 @@ export interface KeptArticle {
   article: Article;
   /** The fragments it was shown with. */
   frame?: ArticleFrame;
+  /** Its body's pictures, by address. */
+  pictures?: KeptPictures;
   keptAt: number;
 }
 
@@ -212,10 +215,11 @@ export function createLibrary({ open, caps = DEFAULT_CAPS, now = Date.now, pinne
       });
     },
     /** Keeps an opened article with the fragments it was shown with; one without an id is not kept. */
-    keepArticle(article: Article, frame?: ArticleFrame): Promise<boolean> {
+    keepArticle(article: Article, frame?: ArticleFrame, pictures?: KeptPictures): Promise<boolean> {
       const id = recordId(article.id);
       if (id === undefined) return Promise.resolve(false);
-      return write('articles', String(id), { keptAt: now(), article, ...(frame ? { frame } : {}) });
+      const some = pictures && Object.keys(pictures).length > 0;
+      return write('articles', String(id), { keptAt: now(), article, ...(frame ? { frame } : {}), ...(some ? { pictures } : {}) });
     },
     readArticle(id: unknown): Promise<KeptArticle | undefined> {
       const key = recordId(id);
@@ -223,7 +227,8 @@ export function createLibrary({ open, caps = DEFAULT_CAPS, now = Date.now, pinne
       return read('articles', String(key), (value) => {
         const keptAt = keptAtOf(value);
         if (!isObject(value.article) || keptAt === undefined) return undefined;
-        return { article: value.article as Article, frame: readFrame(value.frame), keptAt };
+        const pictures = isObject(value.pictures) ? (Object.fromEntries(Object.entries(value.pictures).filter(([, data]) => typeof data === 'string')) as KeptPictures) : undefined;
+        return { article: value.article as Article, frame: readFrame(value.frame), ...(pictures ? { pictures } : {}), keptAt };
       });
     },
     /** The fragments of the latest answer that carried them. */
