@@ -125,9 +125,14 @@ describe('with no network', () => {
     // What a start with nothing kept sent, once the main page had come.
     const online = reading();
 
-    await page.route('**/cmsapi/**', (route) => route.fulfill({ status: 500, body: 'down' }));
+    let refused = 0;
+    await page.route('**/cmsapi/**', (route) => {
+      refused += 1;
+      return route.fulfill({ status: 500, body: 'down' });
+    });
     await page.reload();
     assert.equal(await heroId(page), hero);
+    await until(() => refused, (n) => n >= 3, 'the first requests refused');
     await page.unroute('**/cmsapi/**');
 
     h.clearRequests();
