@@ -460,7 +460,7 @@ describe('kept first pages', () => {
     await service.settle();
     expect(service.log()).toEqual([EDITORIAL, 'authors', 'list Page:2 p1']);
     expect(ids('41')).toEqual([[500, 501], [502, 503], [504], [505]]);
-    expect(state()).toMatchObject({ ready1: true, introArticle: { id: 900 }, authors: [{ name: 'سمير' }], keptAt: expect.any(Number) });
+    expect(state()).toMatchObject({ ready1: true, introArticle: { id: 900 }, authors: [{ name: 'سمير' }], keptAt: { 41: expect.any(Number) } });
 
     // A kept page pages only after its fresh answer: that would replace what a further page added.
     expect(store.requestMore()).toBeUndefined();
@@ -468,7 +468,7 @@ describe('kept first pages', () => {
     await service.reply('authors', page([{ id: 2, name: 'ريم' }]));
     await service.reply('list Page:2 p1', page(articles(1, 10)));
     expect(ids('41')?.[0]).toEqual([1, 2]);
-    expect(state()).toMatchObject({ introArticle: { id: 901 }, authors: [{ name: 'ريم' }], keptAt: undefined, keptPages: {} });
+    expect(state()).toMatchObject({ introArticle: { id: 901 }, authors: [{ name: 'ريم' }], keptAt: { 41: undefined } });
     expect(service.log()).toEqual([EDITORIAL, 'authors', 'list Page:2 p1']);
   });
 
@@ -490,7 +490,8 @@ describe('kept first pages', () => {
     release();
     await late.service.settle();
     expect(late.ids('41')?.[0]).toEqual([1, 2]);
-    expect(late.state()).toMatchObject({ introArticle: { id: 901 }, keptAt: undefined });
+    expect(late.state().introArticle).toMatchObject({ id: 901 });
+    expect(late.state().keptAt[41]).toBeUndefined();
   });
 
   it('keeps each fresh first page under its section, with its fragments, and not a further page or a search', async () => {
@@ -509,18 +510,18 @@ describe('kept first pages', () => {
     expect(await library.readAnswer('home.section.search')).toBeUndefined();
   });
 
-  it('shows the time of the kept page of the section on screen only', async () => {
+  it('marks each section by the time its kept page was kept, until its fresh page comes', async () => {
     const library = await keptEarlier();
     await library.keepAnswer('home.section.7', articles(700, 3), frame);
     const { service, store, state } = setup({ library });
     void store.start();
     await service.reply('list Page:2 p1', page(articles(1, 10)));
-    expect(state().keptAt).toBeUndefined();
+    expect(state().keptAt[41]).toBeUndefined();
     void store.selectSection(SECTION_7);
     await service.settle();
-    expect(state()).toMatchObject({ ready1: true, keptAt: expect.any(Number) });
+    expect(state()).toMatchObject({ ready1: true, keptAt: { 7: expect.any(Number) } });
     expect(rowsOf(state(), '7')?.[0].map((a) => a.id)).toEqual([700, 701]);
-    store.selectSection(8);
-    expect(state().keptAt).toBeUndefined();
+    await service.reply('list Category:7 p1', page(articles(70, 10)));
+    expect(state().keptAt[7]).toBeUndefined();
   });
 });

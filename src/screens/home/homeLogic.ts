@@ -30,10 +30,8 @@ export interface HomeState {
   searchKeyword: string;
   keyword: string;
   articles: SectionLists;
-  /** Sections showing a kept first page until their fresh one comes: id → when it was kept. */
-  keptPages: Record<string, number>;
-  /** When the page on screen was kept, while it is a kept one (epoch ms). */
-  keptAt?: number;
+  /** Sections showing a list kept on the device: when it was kept (epoch ms). */
+  keptAt: Record<string, number | undefined>;
 }
 
 export interface HomeDeps {
@@ -133,7 +131,7 @@ export function initialHomeState(): HomeState {
     searchKeyword: '',
     keyword: '',
     articles: {},
-    keptPages: {},
+    keptAt: {},
   };
 }
 
@@ -167,19 +165,11 @@ export function createHomeStore(deps: HomeDeps) {
     void deps.library?.keepAnswer(key, data, frame);
   }
 
-  /** The sections' kept marks with one changed, and the mark of the section on screen. */
-  function keptMarks(id: string, keptAt: number | undefined, index = store.getState().index) {
-    const keptPages = { ...store.getState().keptPages };
-    if (keptAt === undefined) delete keptPages[id];
-    else keptPages[id] = keptAt;
-    return { keptPages, keptAt: keptPages[store.getState().routes[index].id] };
-  }
-
   function showKeptPage(id: string) {
     showKept<Article>(keptKey.section(id), (kept) => {
       const rows = groupRows(filterBookmark(kept.data, deps.globals.bookmarkList));
       const onScreen = store.getState().routes[store.getState().index].id === id;
-      set({ articles: setEntry(id, rows), ...keptMarks(id, kept.keptAt), ...(onScreen ? { ready1: true } : {}) });
+      set({ articles: setEntry(id, rows), keptAt: { ...store.getState().keptAt, [id]: kept.keptAt }, ...(onScreen ? { ready1: true } : {}) });
     });
   }
 
@@ -250,7 +240,7 @@ export function createHomeStore(deps: HomeDeps) {
     set({
       busyLoadingMore: false,
       articles: setEntry(id, target as Row[] | Article[]),
-      ...(firstPage ? keptMarks(id, undefined) : {}),
+      ...(firstPage ? { keptAt: { ...store.getState().keptAt, [id]: undefined } } : {}),
       ready1: true,
       isLoading: false,
       ...(data.length < PAGE_SIZE ? { moreData: false } : {}),
@@ -269,7 +259,7 @@ export function createHomeStore(deps: HomeDeps) {
     const section = store.getState().routes[store.getState().index];
     if (section.id === WRITERS_SECTION) return undefined;
     // A kept first page gives way to its fresh one, which a further page would follow.
-    if (store.getState().keptPages[section.id] !== undefined) return undefined;
+    if (store.getState().keptAt[section.id] !== undefined) return undefined;
     set({ busyLoadingMore: true });
     return loadMoreArticles(section);
   }
@@ -278,12 +268,11 @@ export function createHomeStore(deps: HomeDeps) {
     const { id } = store.getState().routes[position];
     const entry = store.getState().articles[id];
     const firstLoad = position !== WRITERS_POSITION && (entry === undefined || entry.length === 0);
-    const keptAt = store.getState().keptPages[id];
     if (firstLoad && id !== SEARCH_SECTION) {
-      set({ index: position, moreData: true, ready1: false, keptAt });
+      set({ index: position, moreData: true, ready1: false });
       return getArticles(id, 1, true);
     }
-    set({ index: position, moreData: true, ready1: true, keptAt });
+    set({ index: position, moreData: true, ready1: true });
     return undefined;
   }
 
