@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { startHarness, until, type Harness } from './harness';
+import { painted, startHarness, until, type Harness } from './harness';
 
 // Reading with no network in the web build: the app itself from its service worker, the kept
 // first pages from the library, and articles opened or bookmarked earlier.
@@ -110,6 +110,46 @@ describe('with no network', () => {
     await page.getByTestId('tabbar.Explore1').click();
     await page.getByTestId('explore.subtleties').filter({ visible: true }).waitFor();
     await h.shot(page, 'offline-explore');
+
+    // The app can be installed: its manifest and icons come with it, from the worker too.
+    const manifest = await page.evaluate(async () => {
+      const link = document.querySelector('link[rel="manifest"]')?.getAttribute('href') ?? '';
+      const body = await (await fetch(link)).json();
+      const icons = await Promise.all(body.icons.map(async (icon: { src: string }) => (await fetch(icon.src)).headers.get('content-type')));
+      return { name: body.name, lang: body.lang, dir: body.dir, theme: body.theme_color, start: body.start_url, icons };
+    });
+    assert.deepEqual(manifest, { name: 'كورفال', lang: 'ar', dir: 'rtl', theme: '#0067AB', start: '/', icons: ['image/png', 'image/png'] });
+    await context.close();
+  });
+
+  it('keeps the reader where they scrolled in the kept page when the fresh one holds the same articles', async () => {
+    const context = await h.newContext();
+    const page = await context.newPage();
+    await h.openApp(page, RETURNING);
+    const hero = await heroId(page);
+    await kept(page, 'answers', 'home.section.41');
+
+    // The fresh main page is held until the reader has scrolled the kept one.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const main = /\/cmsapi\/articles\.php\?.*featured_2/;
+    await page.route(main, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.reload();
+    assert.equal(await heroId(page), hero);
+    const list = shown(page, 'home.section.41.list');
+    const offset = () => list.evaluate((el) => Math.round(el.scrollTop));
+    await page.mouse.move(195, 500);
+    await page.mouse.wheel(0, 700);
+    let last = -1;
+    const place = await until(async () => [last, (last = await offset())], ([a, b]) => a === b && b > 300, 'the scrolled offset').then(([, b]) => b);
+    const fresh = page.waitForResponse((response) => main.test(response.url()));
+    release();
+    await fresh;
+    await painted(page, 5);
+    assert.equal(await offset(), place);
     await context.close();
   });
 
