@@ -65,7 +65,8 @@ async function run(page: Page, rate: number): Promise<Figures & { caps: unknown;
     // Full: 300 opened articles, and first pages up to the answers' bytes.
     for (let i = 0; i < 300; i++) await lib.keepArticle(benchArticle(1e6 + i), benchFrame);
     const page = Array.from({ length: 10 }, (_, i) => benchArticle(i));
-    for (let i = 0; i < 40; i++) await lib.keepAnswer('home.section.' + i, page, benchFrame);
+    const text = JSON.stringify({ data: page, htmlPrepend: benchFrame.htmlPrepend, htmlAppend: benchFrame.htmlAppend });
+    for (let i = 0; i < 40; i++) await lib.keepAnswer('home.section.' + i, page, benchFrame, text);
     await lib.settled();
     // A new run opens the full library.
     benchOpen();
@@ -81,10 +82,12 @@ async function run(page: Page, rate: number): Promise<Figures & { caps: unknown;
   const figures: Figures = { articleMs: [], answerMs: [], idleMs: [] };
   // The records are made before the clock starts: a screen holds them already when it keeps them.
   for (let i = 0; i < READING; i++) {
-    await page.evaluate(`window.nextArticle = benchArticle(${2e6 + i}); window.nextPage = Array.from({ length: 10 }, (_, j) => benchArticle(${i} + j));`);
+    await page.evaluate(`window.nextArticle = benchArticle(${2e6 + i}); window.nextPage = Array.from({ length: 10 }, (_, j) => benchArticle(${i} + j));
+      window.nextText = JSON.stringify({ data: nextPage, htmlPrepend: benchFrame.htmlPrepend, htmlAppend: benchFrame.htmlAppend });`);
     figures.idleMs.push(await timed('new Promise((done) => setTimeout(done, 0))'));
     figures.articleMs.push(await timed('lib.keepArticle(nextArticle, benchFrame)'));
-    if (i % 10 === 0) figures.answerMs.push(await timed(`lib.keepAnswer('home.section.${i % 40}', nextPage, benchFrame)`));
+    // A screen keeps a first page with the answer's text as it came.
+    if (i % 10 === 0) figures.answerMs.push(await timed(`lib.keepAnswer('home.section.${i % 40}', nextPage, benchFrame, nextText)`));
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const held = await page.evaluate(`(async () => {

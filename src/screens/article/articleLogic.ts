@@ -112,7 +112,7 @@ export async function getRelatedArticles(article: Article, deps: Pick<ArticleDep
   const outcome = await deps.client.sendForList<Article>(deps.requests.listArticles({ use: 'related', keywordIds: ids }));
   if (outcome.status !== 'ok') return undefined;
   const key = relatedKey(article);
-  if (key) void deps.library?.keepAnswer(key, outcome.data);
+  if (key) void deps.library?.keepAnswer(key, outcome.data, undefined, outcome.body);
   return relatedRows(article, outcome.data);
 }
 

@@ -76,7 +76,7 @@ export function createExplore({ client, requests, library }: ExploreDeps) {
   const subtleties = createPagedList<Article, SubtletiesSection>({
     fetchPage: async (page) => {
       const outcome = await client.sendForList<Article>(requests.listArticles({ use: 'subtleties', page }));
-      if (page === 1 && outcome.status === 'ok') void library?.keepAnswer(keptKey.subtleties, outcome.data);
+      if (page === 1 && outcome.status === 'ok') void library?.keepAnswer(keptKey.subtleties, outcome.data, undefined, outcome.body);
       return outcome;
     },
     take: (data) => data.map(toSection),
@@ -94,7 +94,7 @@ export function createExplore({ client, requests, library }: ExploreDeps) {
     const outcome = await client.sendForList<Article>(requests.listArticles({ use: 'pictureStories' }));
     if (outcome.status !== 'ok') return;
     freshPictures = true;
-    void library?.keepAnswer(keptKey.pictures, outcome.data);
+    void library?.keepAnswer(keptKey.pictures, outcome.data, undefined, outcome.body);
     store.setState({ pictures: groupsOfFive(outcome.data), ready1: true, keptAt: undefined });
   }
 

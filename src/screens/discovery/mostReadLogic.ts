@@ -82,7 +82,7 @@ export function createMostRead({ client, requests, library }: MostReadDeps) {
     const outcome = await client.sendForList<TrendingTopic>(requests.trendingTopics());
     if (outcome.status !== 'ok') return;
     fresh.add(keptKey.trendingTopics);
-    void library?.keepAnswer(keptKey.trendingTopics, outcome.data);
+    void library?.keepAnswer(keptKey.trendingTopics, outcome.data, undefined, outcome.body);
     store.setState({ trendingTopics: outcome.data });
   }
 
@@ -90,7 +90,7 @@ export function createMostRead({ client, requests, library }: MostReadDeps) {
     const outcome = await client.sendForList<Article>(requests.mostReadArticles());
     if (outcome.status !== 'ok') return;
     fresh.add(keptKey.mostRead);
-    void library?.keepAnswer(keptKey.mostRead, outcome.data);
+    void library?.keepAnswer(keptKey.mostRead, outcome.data, undefined, outcome.body);
     store.setState({ trendingArticles: groupByDate(outcome.data), ready: true, keptAt: undefined });
   }
 

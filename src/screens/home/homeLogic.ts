@@ -160,9 +160,9 @@ export function createHomeStore(deps: HomeDeps) {
     });
   }
 
-  function keepFresh(key: string, data: unknown[], frame?: ArticleFrame) {
+  function keepFresh(key: string, outcome: { data: unknown[]; body?: string }, frame?: ArticleFrame) {
     fresh.add(key);
-    void deps.library?.keepAnswer(key, data, frame);
+    void deps.library?.keepAnswer(key, outcome.data, frame, outcome.body);
   }
 
   function showKeptPage(id: string) {
@@ -233,7 +233,7 @@ export function createHomeStore(deps: HomeDeps) {
     const current = store.getState().articles[id];
     const target: (Row | Article)[] = reset || current === undefined ? [] : [...current];
     deps.globals.articleInfo = frameOf(outcome.envelope);
-    if (firstPage) keepFresh(keptKey.section(id), outcome.data, deps.globals.articleInfo);
+    if (firstPage) keepFresh(keptKey.section(id), outcome, deps.globals.articleInfo);
     const data = filterBookmark(outcome.data, deps.globals.bookmarkList);
     if (id === SEARCH_SECTION) target.push(...data);
     else target.push(...groupRows(data));
@@ -286,7 +286,7 @@ export function createHomeStore(deps: HomeDeps) {
   async function getIntroArticle(): Promise<void> {
     const outcome = await send<Article>(editorialRequest(deps.requests));
     if (outcome.status === 'ok' && outcome.data.length > 0) {
-      keepFresh(keptKey.editorial, outcome.data.slice(0, 1));
+      keepFresh(keptKey.editorial, outcome);
       set({ introArticle: outcome.data[0] });
     }
   }
@@ -294,7 +294,7 @@ export function createHomeStore(deps: HomeDeps) {
   async function getAuthors(): Promise<void> {
     const outcome = await send<Author>(deps.requests.listAuthors());
     if (outcome.status === 'ok') {
-      keepFresh(keptKey.writers, outcome.data);
+      keepFresh(keptKey.writers, outcome);
       set({ mainAuthors: outcome.data, authors: outcome.data });
     }
   }

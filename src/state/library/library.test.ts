@@ -61,6 +61,9 @@ describe.each(forms)('the library, %s form', (_form, makeOpener) => {
     expect(await first.keepAnswer('home.section.41', [article(1), article(2)], frame)).toBe(true);
     await first.keepAnswer('home.section.21', [article(3)]);
     await first.keepArticle(article(7), frame);
+    // An answer kept as the service's text came.
+    const text = JSON.stringify({ data: [article(4)], htmlPrepend: '<main>', htmlAppend: '</main>', extra: 1 });
+    await first.keepAnswer('mostRead.articles', [article(4)], frame, text);
     await first.settled();
 
     const again = library();
@@ -71,6 +74,7 @@ describe.each(forms)('the library, %s form', (_form, makeOpener) => {
     expect(await again.readArticle(7)).toEqual({ article: article(7), frame, keptAt: expect.any(Number) });
     expect(await again.readArticle('7')).toEqual(await again.readArticle(7));
     expect(await again.latestFrame()).toEqual(frame);
+    expect(await again.readAnswer('mostRead.articles')).toEqual({ data: [article(4)], frame, keptAt: expect.any(Number) });
   });
 
   it('drops the least recently used article past its count, never a bookmarked one', async () => {
@@ -103,6 +107,7 @@ describe.each(forms)('the library, %s form', (_form, makeOpener) => {
     ['text that is not JSON', '{"keptAt":'],
     ['an answer without its list', JSON.stringify({ keptAt: 5, data: 'x' })],
     ['an answer without its time', JSON.stringify({ data: [] })],
+    ['a kept text without its list', JSON.stringify({ keptAt: 5, envelope: { error: 1 } })],
   ])('skips and removes a damaged entry: %s', async (_case, damaged) => {
     const backend = await opener(name);
     await backend.put('answers', { key: 'home.section.41', value: damaged, size: 10, usedAt: 1 }, []);

@@ -139,9 +139,10 @@ export function createLibrary({ open, caps = DEFAULT_CAPS, now = Date.now, pinne
     return bytes <= byteCap ? drop : undefined;
   }
 
-  function write(shelf: Shelf, key: string, head: object, data?: unknown[]): Promise<boolean> {
+  /** Writes `head` with `data`, or with `envelope`, a JSON text placed in it as it is. */
+  function write(shelf: Shelf, key: string, head: object, data?: unknown[], envelope?: string): Promise<boolean> {
     const run = queue.then(async () => {
-      const value = await serialize(head, data);
+      const value = envelope === undefined ? await serialize(head, data) : `${JSON.stringify(head).slice(0, -1)},"envelope":${envelope}}`;
       const open = await ready();
       if (!open) return false;
       const index = open.index[shelf];
@@ -197,21 +198,31 @@ export function createLibrary({ open, caps = DEFAULT_CAPS, now = Date.now, pinne
   const keptAtOf = (value: Record<string, unknown>) => (typeof value.keptAt === 'number' ? value.keptAt : undefined);
 
   return {
-    /** Keeps a list's answer under what was asked; resolves with whether it was kept. */
-    keepAnswer(key: string, data: unknown[], frame?: ArticleFrame): Promise<boolean> {
-      const kept = write('answers', key, { keptAt: now(), ...(frame ? { frame } : {}) }, data);
-      // Answers mostly bring the fragments the last one did.
-      if (frame && (frame.htmlPrepend !== latest?.htmlPrepend || frame.htmlAppend !== latest?.htmlAppend)) {
-        latest = frame;
-        void write('answers', LATEST_FRAME, { keptAt: now(), frame }, []);
-      }
+    /**
+     * Keeps a list's answer under what was asked; resolves with whether it was kept. Given the
+     * answer's text as it came (the envelope's JSON, `data` and fragments in it), that text is
+     * kept as it is, without serialising the records again.
+     */
+    keepAnswer(key: string, data: unknown[], frame?: ArticleFrame, envelopeText?: string): Promise<boolean> {
+      const kept =
+        envelopeText === undefined
+          ? write('answers', key, { keptAt: now(), ...(frame ? { frame } : {}) }, data)
+          : write('answers', key, { keptAt: now() }, undefined, envelopeText);
+      if (frame) this.keepFrame(frame);
       return kept;
+    },
+    /** Keeps the latest fragments; answers mostly bring the ones the last one did. */
+    keepFrame(frame: ArticleFrame) {
+      if (frame.htmlPrepend === latest?.htmlPrepend && frame.htmlAppend === latest?.htmlAppend) return;
+      latest = frame;
+      void write('answers', LATEST_FRAME, { keptAt: now(), frame }, []);
     },
     readAnswer<T>(key: string): Promise<KeptAnswer<T> | undefined> {
       return read('answers', key, (value) => {
         const keptAt = keptAtOf(value);
-        if (!Array.isArray(value.data) || keptAt === undefined) return undefined;
-        return { data: value.data.filter(isObject) as T[], frame: readFrame(value.frame), keptAt };
+        const answer = isObject(value.envelope) ? value.envelope : value;
+        if (!Array.isArray(answer.data) || keptAt === undefined) return undefined;
+        return { data: answer.data.filter(isObject) as T[], frame: readFrame(isObject(value.envelope) ? value.envelope : value.frame), keptAt };
       });
     },
     /** Keeps an opened article with the fragments it was shown with; one without an id is not kept. */
