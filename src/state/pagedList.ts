@@ -36,7 +36,7 @@ export interface PagedList<I, T = unknown> extends Pick<Store<PagedListState<I>>
   loadNext(): Promise<void>;
   /** The end-of-list rule: the next page, while more may exist and none is out. */
   endReached(): void;
-  /** Ends the paging: nothing more is asked. */
+  /** Ends the paging: nothing more is asked, and what the list holds is all it will show. */
   end(): void;
   /** Shows a kept first page until the first page is taken in; the fresh one replaces it. */
   showKept(data: T[], keptAt: number): void;
@@ -72,7 +72,7 @@ export function createPagedList<T, I = T>(options: PagedListOptions<T, I>): Page
       const { moreData, isLoading } = store.getState();
       if (moreData && !isLoading) void loadNext();
     },
-    end: () => store.setState({ moreData: false }),
+    end: () => store.setState({ moreData: false, loaded: true }),
     showKept(data, keptAt) {
       const { page } = store.getState();
       if (page === firstPage) store.setState({ items: take(data), loaded: true, keptAt });

@@ -26,11 +26,10 @@ import {
   fetchNotifiedArticle,
   getRelatedArticles,
   INITIAL_HEIGHT,
-  isNotification,
   keepOpened,
   keptNotifiedArticle,
-  keptShowing,
   keptRelatedArticles,
+  keptShowing,
   onWebViewMessage,
   VIDEO_CATEGORY,
   type ArticleDeps,
@@ -50,11 +49,11 @@ export interface ArticleScreenDeps extends ArticleDeps {
 
 /** The article screen over the given service, globals and share actions. */
 export function ArticleView({ deps, route, navigation }: ScreenProps<'Article'> & { deps: ArticleScreenDeps }) {
-  const param = route.params.article;
+  const { article: given, notification } = route.params;
   // A notification is drawn as if it were an article until its article arrives; the
   // heart and the share buttons wait for that article.
-  const waiting = isNotification(param);
-  const article = param as Article;
+  const waiting = given === undefined;
+  const article = given ?? (notification as unknown as Article);
   const { goBack, navigate } = useAppNavigation();
   const insets = useSafeAreaInsets();
 
@@ -69,42 +68,42 @@ export function ArticleView({ deps, route, navigation }: ScreenProps<'Article'> 
 
   useEffect(() => {
     let live = true;
-    if (isNotification(param)) {
-      void fetchNotifiedArticle(param, deps).then(async (fetched) => {
+    if (given === undefined) {
+      void fetchNotifiedArticle(notification, deps).then(async (fetched) => {
         if (!live) return;
         if (!fetched) {
           // With no network, the article as it was kept when last opened.
-          const kept = await keptNotifiedArticle(param, deps);
+          const kept = await keptNotifiedArticle(notification, deps);
           if (!live) return;
           if (kept) {
             setKeptFrame(kept.frame);
-            navigation.setParams({ article: kept.article });
+            navigation.setParams({ article: kept.article, notification: undefined });
           } else setFetchFailed(true);
           return;
         }
         deps.globals.articleInfo = fetched.frame;
-        navigation.setParams({ article: fetched.article });
+        navigation.setParams({ article: fetched.article, notification: undefined });
       });
     } else {
-      void keepOpened(param, deps);
-      void keptShowing(param, deps).then(({ frame, pictures }) => {
+      void keepOpened(given, deps);
+      void keptShowing(given, deps).then(({ frame, pictures }) => {
         if (!live) return;
         if (frame) setKeptFrame((shown) => shown ?? frame);
-        if (pictures) setKeptPictures({ of: param, pictures });
+        if (pictures) setKeptPictures({ of: given, pictures });
       });
       let freshRelated = false;
-      void keptRelatedArticles(param, deps).then((rows) => {
-        if (live && rows && !freshRelated) setRelated({ of: param, rows });
+      void keptRelatedArticles(given, deps).then((rows) => {
+        if (live && rows && !freshRelated) setRelated({ of: given, rows });
       });
-      void getRelatedArticles(param, deps).then((rows) => {
+      void getRelatedArticles(given, deps).then((rows) => {
         if (rows) freshRelated = true;
-        if (live && rows) setRelated({ of: param, rows });
+        if (live && rows) setRelated({ of: given, rows });
       });
     }
     return () => {
       live = false;
     };
-  }, [param, navigation, deps]);
+  }, [given, notification, navigation, deps]);
 
   const onMessage = useCallback((message: string) => {
     const next = onWebViewMessage(message, height.current);
