@@ -129,6 +129,12 @@ describe.each(forms)('the library, %s form', (_form, makeOpener) => {
     expect(await kept.keepArticle(article(2))).toBe(false);
     expect((await kept.readArticle(1))?.article).toEqual(article(1));
     expect(await kept.readArticle(2)).toBeUndefined();
+    // A record that is no JSON is not kept, and the writes after it still are.
+    failing = false;
+    const cyclic: Record<string, unknown> = { id: 3 };
+    cyclic.self = cyclic;
+    expect(await kept.keepAnswer('home.section.7', [cyclic])).toBe(false);
+    expect(await kept.keepAnswer('home.section.5', [article(5)])).toBe(true);
     jest.restoreAllMocks();
   });
 

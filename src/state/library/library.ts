@@ -142,7 +142,14 @@ export function createLibrary({ open, caps = DEFAULT_CAPS, now = Date.now, pinne
   /** Writes `head` with `data`, or with `envelope`, a JSON text placed in it as it is. */
   function write(shelf: Shelf, key: string, head: object, data?: unknown[], envelope?: string): Promise<boolean> {
     const run = queue.then(async () => {
-      const value = envelope === undefined ? await serialize(head, data) : `${JSON.stringify(head).slice(0, -1)},"envelope":${envelope}}`;
+      let value: string;
+      try {
+        value = envelope === undefined ? await serialize(head, data) : `${JSON.stringify(head).slice(0, -1)},"envelope":${envelope}}`;
+      } catch (error) {
+        // A record that cannot be written as JSON (a cycle): nothing is kept, the next write goes on.
+        console.error(`Keeping "${key}" failed:`, error instanceof Error ? error.message : error);
+        return false;
+      }
       const open = await ready();
       if (!open) return false;
       const index = open.index[shelf];
