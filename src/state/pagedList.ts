@@ -29,11 +29,11 @@ export interface PagedListState<I> {
   failed: boolean;
   /** A refresh is under way; the list on screen stays until its answer. */
   refreshing: boolean;
-  /** When what is shown was kept on the device (epoch ms); undefined for a fresh answer. */
+  /** The items are a kept first page, kept then (epoch ms), until the fresh first page comes. */
   keptAt?: number;
 }
 
-export interface PagedList<I> extends Pick<Store<PagedListState<I>>, 'getState' | 'subscribe'> {
+export interface PagedList<I, T = unknown> extends Pick<Store<PagedListState<I>>, 'getState' | 'subscribe'> {
   /** Asks for the next page unless one is already out. */
   loadNext(): Promise<void>;
   /**
@@ -49,9 +49,11 @@ export interface PagedList<I> extends Pick<Store<PagedListState<I>>, 'getState' 
   retry(): Promise<void>;
   /** Ends the paging: nothing more is asked, and what the list holds is all it will show. */
   end(): void;
+  /** Shows a kept first page until the first page is taken in; the fresh one replaces it. */
+  showKept(data: T[], keptAt: number): void;
 }
 
-export function createPagedList<T, I = T>(options: PagedListOptions<T, I>): PagedList<I> {
+export function createPagedList<T, I = T>(options: PagedListOptions<T, I>): PagedList<I, T> {
   const { fetchPage, firstPage = 1, refusedMovesPage = false, fullPage } = options;
   const take = options.take ?? ((data: T[]) => data as unknown as I[]);
   const store = createStore<PagedListState<I>>({
@@ -77,11 +79,13 @@ export function createPagedList<T, I = T>(options: PagedListOptions<T, I>): Page
     store.setState({ isLoading: true });
     const outcome = await fetchPage(store.getState().page);
     if (mine !== run) return;
-    const { page, items } = store.getState();
+    const { page, items, keptAt } = store.getState();
     if (outcome.status === 'ok') {
+      // A kept first page gives way to the fresh one.
+      const before = keptAt === undefined ? items : [];
       store.setState({
         page: page + 1,
-        items: [...items, ...take(outcome.data)],
+        items: [...before, ...take(outcome.data)],
         isLoading: false,
         loaded: true,
         failed: false,
@@ -142,5 +146,9 @@ export function createPagedList<T, I = T>(options: PagedListOptions<T, I>): Page
       return loadNext();
     },
     end: () => store.setState({ moreData: false, loaded: true }),
+    showKept(data, keptAt) {
+      const { page } = store.getState();
+      if (page === firstPage) store.setState({ items: take(data), loaded: true, keptAt });
+    },
   };
 }

@@ -35,6 +35,7 @@ export function ExploreView({ store }: { store: Explore }) {
   const picturesFailed = useStore(store, (s) => s.picturesFailed);
   const subtletiesFailed = useStore(store.subtleties, (s) => s.failed && !s.isLoading && !s.loaded);
   const keptAt = useStore(store.subtleties, (s) => s.keptAt);
+  const picturesKeptAt = useStore(store, (s) => s.keptAt);
   useReconnect(store.retry);
 
   useEffect(() => {
@@ -46,10 +47,10 @@ export function ExploreView({ store }: { store: Explore }) {
     (key: string) => (
       <View style={styles.body}>
         {key === EXPLORE_TABS[0].key ? <PicturesScene store={store} /> : <SubtletiesScene store={store} />}
-        <OfflineNotice keptAt={key === EXPLORE_TABS[1].key ? keptAt : undefined} />
+        <OfflineNotice keptAt={key === EXPLORE_TABS[1].key ? keptAt : picturesKeptAt} />
       </View>
     ),
-    [store, keptAt],
+    [store, keptAt, picturesKeptAt],
   );
 
   return (

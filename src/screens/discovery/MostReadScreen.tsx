@@ -22,6 +22,7 @@ import { CLOUD_BUBBLES, CLOUD_DEPTH, createMostRead, MOST_READ_TABS, showsCloud,
 /** The most-read screen over a given store: the red bar, then topics and articles as tabs. */
 export function MostReadView({ store }: { store: MostRead }) {
   const index = useStore(store, (s) => s.index);
+  const keptAt = useStore(store, (s) => s.keptAt);
   useReconnect(store.retry);
 
   useEffect(() => {
@@ -33,10 +34,10 @@ export function MostReadView({ store }: { store: MostRead }) {
     (key: string) => (
       <View style={styles.body}>
         {key === MOST_READ_TABS[0].key ? <TopicsScene store={store} /> : <ArticlesScene store={store} />}
-        <OfflineNotice />
+        <OfflineNotice keptAt={key === MOST_READ_TABS[1].key ? keptAt : undefined} />
       </View>
     ),
-    [store],
+    [store, keptAt],
   );
 
   return (

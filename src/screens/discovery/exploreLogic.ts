@@ -3,11 +3,14 @@ import { text } from '@/service/read';
 import type { Article } from '@/service/records';
 import type { Requests } from '@/service/requests';
 import { createPagedList } from '@/state/pagedList';
+import { keptKey, type Library } from '@/state/library/library';
 import { createStore } from '@/state/store';
 
 export interface ExploreDeps {
   client: Pick<Client, 'sendForList'>;
   requests: Pick<Requests, 'listArticles'>;
+  /** The last first answers, drawn until the fresh ones come. */
+  library?: Pick<Library, 'readAnswer' | 'keepAnswer'>;
 }
 
 /** The two tabs, from left to right; "خفايا" stands at the right and shows first. */
@@ -33,6 +36,8 @@ export interface ExploreState {
   picturesFailed: boolean;
   /** A pull on the pictures is under way. */
   refreshingPictures: boolean;
+  /** The pictures shown were kept then (epoch ms), until the fresh answer comes. */
+  keptAt?: number;
 }
 
 const INTRO_END = '</div>\n';
@@ -68,20 +73,36 @@ const toSection = (article: Article): SubtletiesSection => ({
   data: cutSubtleties(article.contents),
 });
 
-export function createExplore({ client, requests }: ExploreDeps) {
+export function createExplore({ client, requests, library }: ExploreDeps) {
   const store = createStore<ExploreState>({ index: 1, ready1: false, picturesFailed: false, refreshingPictures: false });
   // A failed page is asked for again at the next end of the list; the footer spins only
   // while a page is out.
   const subtleties = createPagedList<Article, SubtletiesSection>({
-    fetchPage: (page) => client.sendForList<Article>(requests.listArticles({ use: 'subtleties', page })),
+    fetchPage: async (page) => {
+      const outcome = await client.sendForList<Article>(requests.listArticles({ use: 'subtleties', page }));
+      if (page === 1 && outcome.status === 'ok') void library?.keepAnswer(keptKey.subtleties, outcome.data, undefined, outcome.body);
+      return outcome;
+    },
     take: (data) => data.map(toSection),
   });
   let started = false;
+  let freshPictures = false;
+
+  async function showKept() {
+    const [pictures, firstPage] = await Promise.all([library?.readAnswer<Article>(keptKey.pictures), library?.readAnswer<Article>(keptKey.subtleties)]);
+    if (firstPage) subtleties.showKept(firstPage.data, firstPage.keptAt);
+    if (pictures && !freshPictures) store.setState({ pictures: groupsOfFive(pictures.data), ready1: true, keptAt: pictures.keptAt });
+  }
 
   async function getPicturesArticles() {
     const outcome = await client.sendForList<Article>(requests.listArticles({ use: 'pictureStories' }));
-    if (outcome.status === 'ok') store.setState({ pictures: groupsOfFive(outcome.data), ready1: true, picturesFailed: false });
-    else store.setState({ picturesFailed: true });
+    if (outcome.status !== 'ok') {
+      store.setState({ picturesFailed: true });
+      return;
+    }
+    freshPictures = true;
+    void library?.keepAnswer(keptKey.pictures, outcome.data, undefined, outcome.body);
+    store.setState({ pictures: groupsOfFive(outcome.data), ready1: true, keptAt: undefined, picturesFailed: false });
   }
 
   return {
@@ -91,6 +112,7 @@ export function createExplore({ client, requests }: ExploreDeps) {
     start() {
       if (started) return;
       started = true;
+      void showKept();
       void subtleties.loadNext();
       void getPicturesArticles();
     },

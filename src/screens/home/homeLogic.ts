@@ -1,10 +1,11 @@
 import type { Client, ListOutcome } from '@/service/client';
 import { frameOf } from '@/service/envelope';
 import { text } from '@/service/read';
-import type { Article, Author } from '@/service/records';
+import type { Article, ArticleFrame, Author } from '@/service/records';
 import type { Requests, ServiceRequest } from '@/service/requests';
 import type { Globals } from '@/state/AppGlobals';
 import { filterBookmark } from '@/state/bookmarks';
+import { keptKey, type KeptAnswer, type Library } from '@/state/library/library';
 import type { Storage } from '@/state/storage';
 import { createStore } from '@/state/store';
 
@@ -46,6 +47,8 @@ export interface HomeDeps {
   requests: Pick<Requests, 'listArticles' | 'searchArticles' | 'listAuthors'>;
   storage: Pick<Storage, 'readResult'>;
   globals: Globals;
+  /** Kept first pages, drawn until the fresh ones come. */
+  library?: Pick<Library, 'readAnswer' | 'keepAnswer'>;
   /** Home's first requests, already sent before the screen mounted. */
   headStart?: HomeHeadStart;
 }
@@ -163,6 +166,29 @@ export function createHomeStore(deps: HomeDeps) {
   const askedAt = new Map<string, number>();
   let started = false;
   let authorsOut = false;
+  // What has had its fresh answer since its kept one was asked for: a late kept one is not drawn.
+  const fresh = new Set<string>();
+
+  /** Draws a kept answer unless the fresh one has come. */
+  function showKept<T>(key: string, apply: (kept: KeptAnswer<T>) => void) {
+    fresh.delete(key);
+    void deps.library?.readAnswer<T>(key).then((kept) => {
+      if (kept && !fresh.has(key)) apply(kept);
+    });
+  }
+
+  function keepFresh(key: string, outcome: { data: unknown[]; body?: string }, frame?: ArticleFrame) {
+    fresh.add(key);
+    void deps.library?.keepAnswer(key, outcome.data, frame, outcome.body);
+  }
+
+  function showKeptPage(id: string) {
+    showKept<Article>(keptKey.section(id), (kept) => {
+      const rows = groupRows(filterBookmark(kept.data, deps.globals.bookmarkList));
+      const onScreen = store.getState().routes[store.getState().index].id === id;
+      set({ articles: setEntry(id, rows), keptAt: { ...store.getState().keptAt, [id]: kept.keptAt }, ...(onScreen ? { ready1: true } : {}) });
+    });
+  }
 
   // Answers to requests sent ahead are taken instead of sending the same request again.
   function send<T>(request: ServiceRequest): Promise<ListOutcome<T>> {
@@ -199,6 +225,9 @@ export function createHomeStore(deps: HomeDeps) {
   /** Loads one page of a section; true when its answer was taken in. */
   async function getArticles(id: string, page: number, reset: boolean): Promise<boolean> {
     set({ isLoading: true });
+    // A refresh keeps the list on screen until its answer; a first load shows what was kept.
+    const firstPage = page === 1 && reset && id !== SEARCH_SECTION;
+    if (firstPage && !store.getState().refreshing[id]) showKeptPage(id);
     const run = runOf(id);
     let feedId: string | undefined;
     if (id === MAIN_SECTION) {
@@ -226,6 +255,7 @@ export function createHomeStore(deps: HomeDeps) {
     const current = store.getState().articles[id];
     const target: (Row | Article)[] = reset || current === undefined ? [] : [...current];
     deps.globals.articleInfo = frameOf(outcome.envelope);
+    if (firstPage) keepFresh(keptKey.section(id), outcome, deps.globals.articleInfo);
     const data = filterBookmark(outcome.data, deps.globals.bookmarkList);
     if (id === SEARCH_SECTION) target.push(...data);
     else target.push(...groupRows(data));
@@ -234,11 +264,11 @@ export function createHomeStore(deps: HomeDeps) {
     set({
       busyLoadingMore: false,
       articles: setEntry(id, target as Row[] | Article[]),
+      ...(firstPage ? { keptAt: { ...store.getState().keptAt, [id]: undefined } } : {}),
       ready1: true,
       isLoading: false,
       failed: flag(state.failed, id, false),
       ended: flag(state.ended, id, short),
-      keptAt: { ...state.keptAt, [id]: undefined },
       ...(short ? { moreData: false } : {}),
     });
     return true;
@@ -253,10 +283,12 @@ export function createHomeStore(deps: HomeDeps) {
   }
 
   function requestMore(): Promise<void> | undefined {
-    const { isLoading, busyLoadingMore, moreData, index, routes, ended, refreshing } = store.getState();
+    const { isLoading, busyLoadingMore, moreData, index, routes, ended, refreshing, keptAt } = store.getState();
     if (isLoading || busyLoadingMore || !moreData) return undefined;
     const section = routes[index];
     if (section.id === WRITERS_SECTION || ended[section.id] || refreshing[section.id]) return undefined;
+    // A kept first page gives way to its fresh one, which a further page would follow.
+    if (keptAt[section.id] !== undefined) return undefined;
     set({ busyLoadingMore: true });
     return loadMoreArticles(section);
   }
@@ -313,6 +345,8 @@ export function createHomeStore(deps: HomeDeps) {
     const { id } = state.routes[state.index];
     if (!state.failed[id] || state.isLoading) return undefined;
     if ((state.articles[id]?.length ?? 0) === 0) return retry(id);
+    // A kept first page stays on screen while its fresh one is asked for.
+    if (state.keptAt[id] !== undefined) return getArticles(id, 1, true).then(() => undefined);
     // A further page that failed: asked for again once, whatever the end notices say.
     return requestMore();
   }
@@ -347,7 +381,10 @@ export function createHomeStore(deps: HomeDeps) {
 
   async function getIntroArticle(): Promise<void> {
     const outcome = await send<Article>(editorialRequest(deps.requests));
-    if (outcome.status === 'ok' && outcome.data.length > 0) set({ introArticle: outcome.data[0] });
+    if (outcome.status === 'ok' && outcome.data.length > 0) {
+      keepFresh(keptKey.editorial, outcome);
+      set({ introArticle: outcome.data[0] });
+    }
   }
 
   async function getAuthors(): Promise<void> {
@@ -356,8 +393,10 @@ export function createHomeStore(deps: HomeDeps) {
     authorsOut = true;
     const outcome = await send<Author>(deps.requests.listAuthors());
     authorsOut = false;
-    if (outcome.status === 'ok') set({ mainAuthors: outcome.data, authors: outcome.data, authorsFailed: false });
-    else set({ authorsFailed: true });
+    if (outcome.status === 'ok') {
+      keepFresh(keptKey.writers, outcome);
+      set({ mainAuthors: outcome.data, authors: outcome.data, authorsFailed: false });
+    } else set({ authorsFailed: true });
   }
 
   function updateList() {
@@ -371,6 +410,12 @@ export function createHomeStore(deps: HomeDeps) {
   function start(): Promise<void> | undefined {
     if (started) return undefined;
     started = true;
+    showKept<Article>(keptKey.editorial, (kept) => {
+      if (kept.data.length > 0) set({ introArticle: kept.data[0] });
+    });
+    showKept<Author>(keptKey.writers, (kept) => {
+      if (store.getState().mainAuthors === undefined) set({ mainAuthors: kept.data, authors: kept.data });
+    });
     const first = getArticles(MAIN_SECTION, 1, true).then(() => undefined);
     void getAuthors();
     return first;
