@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { analytics } from '@/app/analytics/analytics';
 import { openArticleLinks } from '@/app/deepLink';
+import { linking } from '@/app/navigation/linking';
 import { NavigationService } from '@/app/navigation/NavigationService';
 import type { NavState } from '@/app/navigation/resolve';
 import { reportScreenView } from '@/app/navigation/screenViews';
@@ -34,6 +35,7 @@ export function AppContainer() {
   return (
     <NavigationContainer
       ref={navigationRef}
+      linking={linking}
       onReady={() => {
         previous.current = navigationRef.getRootState() as unknown as NavState;
         NavigationService.setTopLevelNavigator(navigationRef);
