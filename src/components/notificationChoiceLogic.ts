@@ -1,3 +1,4 @@
+import type { PushModule } from '@/app/push/types';
 import type { ChannelRegistration, NotificationChoice } from '@/state/channelRegistration';
 import { isNotificationChoice } from '@/state/channelRegistration';
 import type { Storage } from '@/state/storage';
@@ -6,6 +7,7 @@ import { createStore } from '@/state/store';
 export interface NotificationChoiceDeps {
   storage: Storage;
   channels: Pick<ChannelRegistration, 'choose'>;
+  push: Pick<PushModule, 'available'>;
 }
 
 export interface NotificationChoiceState {
@@ -14,11 +16,13 @@ export interface NotificationChoiceState {
 }
 
 /** The preferences panel: a tap only highlights; "تأكيد" registers, and on success leaves. */
-export function createNotificationChoice({ storage, channels }: NotificationChoiceDeps, { onDone }: { onDone: () => void }) {
+export function createNotificationChoice({ storage, channels, push }: NotificationChoiceDeps, { onDone }: { onDone: () => void }) {
   const store = createStore<NotificationChoiceState>({});
 
   return {
     ...store,
+    /** False where no notification can arrive (the web): the choice is kept for the phone app. */
+    pushAvailable: push.available,
     async load(): Promise<void> {
       const stored = await storage.read('notifications');
       // A row tapped before the read answered stays the reader's choice.
