@@ -70,6 +70,8 @@ export const NavigationService = {
     whenReady(() => {
       // The tab bar drawn ahead opens on Home: an address elsewhere has it drawn where it leads.
       if (branch === 'Menu' && startPlace) return;
+      // A branch already showing (a link opened before the splash ended) would be drawn twice.
+      if (branchOf(container!.getRootState() as unknown as NavState) === branch) return;
       container!.dispatch(CommonActions.preload(branch));
     });
   },

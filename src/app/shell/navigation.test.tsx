@@ -59,6 +59,14 @@ describe('the navigator tree', () => {
     expect(screenViews()).toEqual(['screen_name: Home']);
   });
 
+  it('draws nothing ahead for a branch already showing, as when a link opened the tab bar during the splash', async () => {
+    await go(() => NavigationService.push('Article', { article: { id: 4 } }));
+    await go(() => NavigationService.preload('Menu'));
+    expect(screen.getAllByTestId('tabbar', { includeHiddenElements: true })).toHaveLength(1);
+    await go(() => NavigationService.navigate('Menu'));
+    expect(where()).toBe('Menu/Home1/Home>Article');
+  });
+
   it('starts on the splash; moving to the intro unmounts it; the intro leads to Home', async () => {
     expect(where()).toBe('Splash/Splash');
     expect(screen.getByTestId('screen.Splash')).toBeTruthy();
