@@ -1,12 +1,9 @@
 import type { PushModule } from '@/app/push/types';
 import type { ChannelRegistration, NotificationChoice } from '@/state/channelRegistration';
-import { isNotificationChoice } from '@/state/channelRegistration';
-import type { Storage } from '@/state/storage';
 import { createStore } from '@/state/store';
 
 export interface NotificationChoiceDeps {
-  storage: Storage;
-  channels: Pick<ChannelRegistration, 'choose'>;
+  channels: Pick<ChannelRegistration, 'choose' | 'shown'>;
   push: Pick<PushModule, 'available'>;
 }
 
@@ -16,7 +13,7 @@ export interface NotificationChoiceState {
 }
 
 /** The preferences panel: a tap only highlights; "تأكيد" registers, and on success leaves. */
-export function createNotificationChoice({ storage, channels, push }: NotificationChoiceDeps, { onDone }: { onDone: () => void }) {
+export function createNotificationChoice({ channels, push }: NotificationChoiceDeps, { onDone }: { onDone: () => void }) {
   const store = createStore<NotificationChoiceState>({});
 
   return {
@@ -24,9 +21,10 @@ export function createNotificationChoice({ storage, channels, push }: Notificati
     /** False where no notification can arrive (the web): the choice is kept for the phone app. */
     pushAvailable: push.available,
     async load(): Promise<void> {
-      const stored = await storage.read('notifications');
+      // The choice still waiting to be registered, else the one the service accepted last.
+      const shown = await channels.shown();
       // A row tapped before the read answered stays the reader's choice.
-      if (isNotificationChoice(stored) && store.getState().selected === undefined) store.setState({ selected: stored });
+      if (shown !== undefined && store.getState().selected === undefined) store.setState({ selected: shown });
     },
     select(choice: NotificationChoice): void {
       store.setState({ selected: choice });

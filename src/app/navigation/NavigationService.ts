@@ -3,7 +3,7 @@ import { CommonActions, type NavigationContainerRef } from '@react-navigation/na
 import type { BranchName, RouteName } from '../routes';
 
 import { placePath, stateForPlace, type Place } from './addresses';
-import { resolveNavigate, resolvePopToTop, resolveStackPush, type NavState } from './resolve';
+import { raisePreloaded, resolveNavigate, resolvePopToTop, resolveStackPush, type NavState } from './resolve';
 
 type Container = Pick<NavigationContainerRef<ReactNavigation.RootParamList>, 'isReady' | 'getRootState' | 'dispatch'>;
 
@@ -28,8 +28,10 @@ function whenReady(call: () => void) {
   else held.push(call);
 }
 
-function apply(next: (state: NavState) => NavState | undefined, what: string) {
+function apply(next: (state: NavState) => NavState | undefined, what: RouteName) {
   whenReady(() => {
+    const raised = raisePreloaded(container!.getRootState() as unknown as NavState, what);
+    if (raised) container!.dispatch(CommonActions.reset(raised as never));
     const state = container!.getRootState() as unknown as NavState;
     const target = next(state);
     if (!target) {
@@ -84,8 +86,10 @@ export const NavigationService = {
     const state = container?.isReady() ? (container.getRootState() as unknown as NavState) : undefined;
     const branch = state && branchOf(state);
     if (!state || branch === 'Splash' || branch === 'AppIntroStack') {
-      // Home is where the tab bar opens anyway.
-      if (!state || branch === 'Splash') startPlace = placePath(place) === '/' ? undefined : place;
+      // Home is where the tab bar opens anyway, and an article's own link (/article/ID) takes
+      // the deep link's road over it.
+      const path = placePath(place);
+      if (!state || branch === 'Splash') startPlace = path === '/' || path.startsWith('/article/') ? undefined : place;
       return state;
     }
     return stateForPlace(state, place);

@@ -1,7 +1,7 @@
 import { pathOfState, placeFromPath, placePath, stateForPlace, type Place } from './addresses';
 import type { NavRoute, NavState } from './resolve';
 
-const linked = (id: string) => ({ article: { isNotification: true, userInteraction: true, data: { ArticleId: id } } });
+const linked = (id: string) => ({ notification: { isNotification: true, userInteraction: true, data: { ArticleId: id } } });
 
 /** The root state of the tab bar showing `tab` with the stack `routes`. */
 function menu(tab: number, routes: NavRoute[]): NavState {

@@ -34,8 +34,7 @@ function routePath(tab: TabName, route: { name: string; params?: object }): stri
   const params = (route.params ?? {}) as Record<string, any>;
   let path: string | undefined;
   if (route.name === 'Article') {
-    const article = params.article ?? {};
-    const id = segment(article.isNotification ? article.data?.ArticleId : article.id);
+    const id = segment(params.notification ? params.notification.data?.ArticleId : params.article?.id);
     path = id && `${TAB_PATHS[tab]}/article/${id}`;
   } else if (route.name === 'AuthorsArticles') {
     const id = segment(params.author?.id);
@@ -91,7 +90,7 @@ const tabNamed = (segment: string) => (Object.keys(TAB_PATHS) as TabName[]).find
 
 const articlePlace = (tab: TabName, id: string): Place => ({
   tab,
-  routes: [{ name: firstScreen(tab) }, { name: 'Article', params: { article: linkedNotification(id) } }],
+  routes: [{ name: firstScreen(tab) }, { name: 'Article', params: { notification: linkedNotification(id) } }],
 });
 
 /** The place an address names, or undefined for an address that names none. */

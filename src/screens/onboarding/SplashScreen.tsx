@@ -13,12 +13,16 @@ import { SPLASH_PICTURES, pickSplashPicture, startSplash } from './splash';
 export default function SplashScreen() {
   const [picture] = useState(pickSplashPicture);
   useEffect(() => {
+    let showing = true;
     const prepareHome = () => {
       startHomeEarly();
       // Home is then drawn under the picture and shows at once when the splash ends.
       NavigationService.preload('Menu');
     };
-    startSplash({ ...appServices, navigate: NavigationService.navigate, prepareHome });
+    startSplash({ ...appServices, navigate: NavigationService.navigate, prepareHome, showing: () => showing });
+    return () => {
+      showing = false;
+    };
   }, []);
   return (
     <View style={styles.screen} testID="screen.Splash">
