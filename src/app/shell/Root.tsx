@@ -1,8 +1,4 @@
-import { Cairo_400Regular } from '@expo-google-fonts/cairo/400Regular';
-import { Cairo_700Bold } from '@expo-google-fonts/cairo/700Bold';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { useAssets } from 'expo-asset';
-import { useFonts } from 'expo-font';
 import { useRef } from 'react';
 import { Linking, LogBox } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -18,7 +14,6 @@ import { settingsCheck } from '@/app/settings';
 
 import { AppNavigator } from './navigator';
 import { SettingsProblem } from './SettingsProblem';
-import { SMALL_PICTURES } from './smallPictures';
 
 // Readers never see the platform's on-screen log display.
 LogBox.ignoreAllLogs();
@@ -50,13 +45,7 @@ export function AppContainer() {
 }
 
 export default function Root() {
-  // The first screen draws in the app's type and with its icons at hand, or without them when
-  // they fail to load.
-  const [fontsLoaded, fontError] = useFonts({ Cairo_400Regular, Cairo_700Bold });
-  const [pictures, pictureError] = useAssets(SMALL_PICTURES);
   if (!settingsCheck.ok) return <SettingsProblem problems={settingsCheck.problems} />;
-  if (!fontsLoaded && !fontError) return null;
-  if (!pictures && !pictureError) return null;
   return (
     <SafeAreaProvider>
       <AppContainer />

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { height, width } from '@/app/layout';
 import { NavigationService } from '@/app/navigation/NavigationService';
 import { appServices } from '@/app/services';
+import { loadStartAssets, startAssetsLoaded } from '@/app/startAssets';
 import { decorative } from '@/components/decorative';
 import { startHomeEarly } from '@/screens/home/homeHeadStart';
 
@@ -16,16 +17,21 @@ export default function SplashScreen() {
     const prepareHome = () => {
       startHomeEarly();
       // Home is then drawn under the picture and shows at once when the splash ends.
-      NavigationService.preload('Menu');
+      void startAssetsLoaded().then(() => NavigationService.preload('Menu'));
     };
-    startSplash({ ...appServices, navigate: NavigationService.navigate, prepareHome });
+    // On a slow network the picture stays up until the next screen has its type and icons.
+    const navigate = (route: 'Menu' | 'AppIntro') => void loadStartAssets().then(() => NavigationService.navigate(route));
+    startSplash({ ...appServices, navigate, prepareHome });
   }, []);
   return (
     <View style={styles.screen} testID="screen.Splash">
-      <Image source={SPLASH_PICTURES[picture]} style={styles.picture} contentFit="cover" testID={`splash.picture.${picture + 1}`} {...decorative} />
+      <Image source={SPLASH_PICTURES[picture]} style={styles.picture} contentFit="cover" priority="high" onLoad={startAssets} onError={startAssets} testID={`splash.picture.${picture + 1}`} {...decorative} />
     </View>
   );
 }
+
+// The fonts and icons load once the picture is in, so they do not hold up its first paint.
+const startAssets = () => void loadStartAssets();
 
 const styles = StyleSheet.create({
   screen: { flex: 1, overflow: 'hidden', backgroundColor: '#0067AB' },
