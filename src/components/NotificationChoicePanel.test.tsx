@@ -38,6 +38,15 @@ describe('NotificationChoicePanel', () => {
     expect(service.log()).toEqual([]);
   });
 
+  it('each row is a radio, the highlighted one checked, for a screen reader as for the eye', async () => {
+    await mount('29');
+    const checked = () => screen.getAllByRole('radio').filter((row) => row.props.accessibilityState?.checked === true).map((row) => row.props.testID);
+    expect(screen.getByRole('radio', { name: /أهم أخبار اليوم/, checked: true })).toBeTruthy();
+    expect(checked()).toEqual(['notifications.choice.29']);
+    fireEvent.press(screen.getByText('تعطيل التنبيهات'));
+    expect(checked()).toEqual(['notifications.choice.0']);
+  });
+
   it('"تأكيد" registers the highlighted choice and leaves once the service accepts', async () => {
     const { service, onDone } = await mount('9');
     fireEvent.press(screen.getByText('لا أريد أن يفوتني شيء'));

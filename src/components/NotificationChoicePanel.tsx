@@ -9,6 +9,7 @@ import { colors, rtlText } from '@/app/theme';
 import type { NotificationChoice } from '@/state/channelRegistration';
 import { useStore } from '@/state/useStore';
 
+import { decorative } from './decorative';
 import { createNotificationChoice, type NotificationChoiceLogic } from './notificationChoiceLogic';
 
 const CHOICES: { value: NotificationChoice; icon: number; title: string; subtitle: string }[] = [
@@ -33,10 +34,11 @@ export function NotificationChoices({ selected, onSelect }: { selected?: Notific
             style={[styles.row, chosen && styles.rowChosen]}
             onPress={() => onSelect(choice.value)}
             accessibilityRole="radio"
-            accessibilityState={{ selected: chosen }}
+            // The web drops `accessibilityState`; the ARIA prop reaches both platforms.
+            aria-checked={chosen}
             testID={`notifications.choice.${choice.value}`}
           >
-            <Image source={choice.icon} style={styles.icon} contentFit="contain" />
+            <Image source={choice.icon} style={styles.icon} contentFit="contain" {...decorative} />
             <View style={styles.texts}>
               <Text style={styles.rowTitle}>{choice.title}</Text>
               <Text style={styles.rowSubtitle}>{choice.subtitle}</Text>

@@ -42,13 +42,16 @@ describe('TopicPicker', () => {
     expect(screen.queryByLabelText('رجوع') !== null).toBe(back);
   });
 
-  it('draws a tapped pill white with blue text, the others blue with white text', async () => {
+  it('draws a tapped pill white with blue text, the others blue with white text, and checks it', async () => {
     await mount('appIntro');
     fireEvent.press(screen.getByText('رياضة'));
     expect(colours('رياضة')).toEqual(['#FFFFFF', '#0067AB']);
     expect(colours('اقتصاد')).toEqual(['#407EB4', '#FFFFFF']);
+    expect(screen.getByRole('checkbox', { name: 'رياضة', checked: true })).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: 'اقتصاد', checked: false })).toBeTruthy();
     fireEvent.press(screen.getByText('رياضة'));
     expect(colours('رياضة')).toEqual(['#407EB4', '#FFFFFF']);
+    expect(screen.getByRole('checkbox', { name: 'رياضة', checked: false })).toBeTruthy();
   });
 
   it('the back arrow of the add flow returns to the favourites without saving', async () => {

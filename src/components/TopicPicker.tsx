@@ -59,7 +59,7 @@ export function TopicPickerView({ picker, type }: { picker: TopicPickerLogic; ty
               style={[styles.pill, item.isSelected && styles.pillMarked]}
               onPress={() => picker.handleSub(item)}
               accessibilityRole="checkbox"
-              accessibilityState={{ checked: item.isSelected === true }}
+              aria-checked={item.isSelected === true}
               testID={`picker.topic.${keyFor(item, index)}`}
             >
               <Text style={[styles.pillText, item.isSelected && styles.pillTextMarked]} numberOfLines={1}>

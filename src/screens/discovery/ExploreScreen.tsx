@@ -83,6 +83,8 @@ export function SubtletiesScene({ store }: { store: Explore }) {
   return (
     <SectionList
       testID="explore.subtleties"
+      // No passage takes focus, so the list does: a keyboard can scroll it.
+      focusable
       sections={sections}
       keyExtractor={(_, i) => String(i)}
       renderSectionHeader={({ section }) => <Text style={styles.date}>{section.title}</Text>}

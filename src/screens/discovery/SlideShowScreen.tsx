@@ -50,6 +50,8 @@ export function SlideShowView({ store, items }: { store: SlideShow; items: Artic
       <FlatList
         ref={pager}
         testID="slideShow.pager"
+        // No page takes focus, so the pager does: a keyboard can page through it.
+        focusable
         data={items}
         horizontal
         pagingEnabled

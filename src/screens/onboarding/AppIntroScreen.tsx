@@ -7,6 +7,7 @@ import { helvetica_bd, height, w, width } from '@/app/layout';
 import { useAppNavigation } from '@/app/navigation/useAppNavigation';
 import { appServices } from '@/app/services';
 import { colors } from '@/app/theme';
+import { decorative } from '@/components/decorative';
 import { ChoiceButton, NotificationChoices } from '@/components/NotificationChoicePanel';
 import { TopicPicker } from '@/components/TopicPicker';
 import { useStore } from '@/state/useStore';
@@ -23,7 +24,7 @@ const pageLayout = (_: unknown, index: number) => ({ length: width, offset: widt
 function WelcomePage({ onStart }: { onStart: () => void }) {
   return (
     <View style={styles.page} testID="intro.page.welcome">
-      <Image source={background} style={StyleSheet.absoluteFill} contentFit="cover" />
+      <Image source={background} style={StyleSheet.absoluteFill} contentFit="cover" {...decorative} />
       <View style={styles.band}>
         <Text style={styles.welcome}>أهلاً بك في Korvale!</Text>
         <Pressable style={styles.start} onPress={onStart} accessibilityRole="button" testID="intro.start">

@@ -6,6 +6,7 @@ import { helvetica_bd, height, w, width } from '@/app/layout';
 import { useAppNavigation } from '@/app/navigation/useAppNavigation';
 import { appServices } from '@/app/services';
 import { colors, rtlText } from '@/app/theme';
+import { decorative } from '@/components/decorative';
 import { TitleBar } from '@/components/TitleBar';
 import { keyOf, text } from '@/service/read';
 import type { Topic } from '@/service/records';
@@ -57,7 +58,7 @@ export function FavoriteSubjectsView({ subjects }: { subjects: FavoriteSubjectsL
                   <Text style={styles.name} numberOfLines={1}>
                     {text(item.name)}
                   </Text>
-                  <Image source={minus} style={styles.minus} contentFit="contain" />
+                  <Image source={minus} style={styles.minus} contentFit="contain" {...decorative} />
                 </View>
               </Pressable>
             )}
@@ -65,7 +66,7 @@ export function FavoriteSubjectsView({ subjects }: { subjects: FavoriteSubjectsL
         )}
       </View>
       <Pressable style={styles.more} onPress={() => navigation.navigate('TopicsSelection', { mode: ['add'] })} accessibilityRole="button" testID="subjects.more">
-        <Image source={addBlue} style={styles.moreIcon} contentFit="contain" />
+        <Image source={addBlue} style={styles.moreIcon} contentFit="contain" {...decorative} />
         <Text style={styles.moreLabel}>أضف المزيد</Text>
       </Pressable>
     </View>
