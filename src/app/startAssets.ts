@@ -1,8 +1,9 @@
 import { Cairo_400Regular } from '@expo-google-fonts/cairo/400Regular';
 import { Cairo_700Bold } from '@expo-google-fonts/cairo/700Bold';
 import { Asset } from 'expo-asset';
-import { loadAsync } from 'expo-font';
 import { useEffect, useState } from 'react';
+
+import { loadFonts } from './fonts';
 
 // The app's type and its own icons. The splash has neither text nor icons, so it draws first and
 // these load behind it; every other screen waits for them. On a slow network the header's back
@@ -48,7 +49,7 @@ const loaded = new Promise<void>((done) => {
 export function loadStartAssets(): Promise<void> {
   if (!started) {
     started = true;
-    void Promise.allSettled([loadAsync(FONTS), Asset.loadAsync(SMALL_PICTURES)]).then(() => {
+    void Promise.allSettled([loadFonts(FONTS), Asset.loadAsync(SMALL_PICTURES)]).then(() => {
       settled = true;
       settle();
     });

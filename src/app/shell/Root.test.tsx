@@ -38,7 +38,7 @@ describe('the start gate', () => {
     ['the fonts failed to load', 'failed', 'in', true],
   ])('draws the splash at once, and the screens after it only once nothing is loading: %s', async (_, fonts, icons, drawn) => {
     await jest.isolateModulesAsync(async () => {
-      jest.doMock('expo-font', () => ({ ...jest.requireActual('expo-font'), loadAsync: () => settle(fonts) }));
+      jest.doMock('@/app/fonts', () => ({ loadFonts: () => settle(fonts) }));
       jest.doMock('expo-asset', () => ({ ...jest.requireActual('expo-asset'), Asset: { loadAsync: () => settle(icons) } }));
       jest.doMock('@/app/startAssets', () => jest.requireActual('@/app/startAssets'));
       require('@/test/screenModules').standInForScreens(StandIn);

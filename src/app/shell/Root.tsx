@@ -6,12 +6,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { analytics } from '@/app/analytics/analytics';
 import { openArticleLinks } from '@/app/deepLink';
 import { NavigationService } from '@/app/navigation/NavigationService';
-import type { NavState } from '@/app/navigation/resolve';
+import { leafRouteName, type NavState } from '@/app/navigation/resolve';
 import { reportScreenView } from '@/app/navigation/screenViews';
 import { openNotifiedArticle } from '@/app/push/openArticle';
 import { push } from '@/app/push/push';
 import { settingsCheck } from '@/app/settings';
 
+import { warmLaterScreens } from './laterScreens';
 import { AppNavigator } from './navigator';
 import { SettingsProblem } from './SettingsProblem';
 
@@ -23,6 +24,14 @@ push.configure();
 openArticleLinks(Linking, openNotifiedArticle);
 
 export const navigationRef = createNavigationContainerRef();
+
+let warmed = false;
+/** Once the splash has given way, the screens a reader may open next are fetched ahead. */
+function warmAfterSplash(state: NavState | undefined) {
+  if (warmed || !state || leafRouteName(state) === 'Splash') return;
+  warmed = true;
+  warmLaterScreens();
+}
 
 export function AppContainer() {
   const previous = useRef<NavState | undefined>(undefined);
@@ -37,6 +46,7 @@ export function AppContainer() {
         const next = state as unknown as NavState | undefined;
         reportScreenView(previous.current, next, analytics);
         previous.current = next;
+        warmAfterSplash(next);
       }}
     >
       <AppNavigator />

@@ -3,26 +3,28 @@ import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@
 import type { ComponentType } from 'react';
 import { View } from 'react-native';
 
+import { STACKS, type BranchName, type RootParams, type ScreenName, type ScreenParams, type TabName, type TabParams } from '@/app/routes';
 import { useStartAssets } from '@/app/startAssets';
 import { colors } from '@/app/theme';
-import { STACKS, type BranchName, type RootParams, type ScreenName, type ScreenParams, type TabName, type TabParams } from '@/app/routes';
 import { withScreenBoundary } from '@/components/ScreenErrorBoundary';
-import AccountScreen from '@/screens/account/AccountScreen';
-import AccountWebviewScreen from '@/screens/account/AccountWebviewScreen';
-import ArticleScreen from '@/screens/article/ArticleScreen';
-import FavoriteArticlesScreen from '@/screens/article/FavoriteArticlesScreen';
-import ExploreScreen from '@/screens/discovery/ExploreScreen';
-import MostReadScreen from '@/screens/discovery/MostReadScreen';
-import SlideShowScreen from '@/screens/discovery/SlideShowScreen';
-import AuthorsArticlesScreen from '@/screens/home/AuthorsArticlesScreen';
 import HomeScreen from '@/screens/home/HomeScreen';
-import SubjectScreen from '@/screens/home/SubjectScreen';
-import AppIntroScreen from '@/screens/onboarding/AppIntroScreen';
-import FavoriteSubjectsScreen from '@/screens/onboarding/FavoriteSubjectsScreen';
-import NotificationsScreen from '@/screens/onboarding/NotificationsScreen';
 import SplashScreen from '@/screens/onboarding/SplashScreen';
-import TopicsSelectionScreen from '@/screens/onboarding/TopicsSelectionScreen';
 
+import {
+  AccountScreen,
+  AccountWebviewScreen,
+  AppIntroScreen,
+  ArticleScreen,
+  AuthorsArticlesScreen,
+  ExploreScreen,
+  FavoriteArticlesScreen,
+  FavoriteSubjectsScreen,
+  MostReadScreen,
+  NotificationsScreen,
+  SlideShowScreen,
+  SubjectScreen,
+  TopicsSelectionScreen,
+} from './laterScreens';
 import { TabBar } from './TabBar';
 
 // Two stacks have a first route named "Explore" with different screens, so a screen is

@@ -21,7 +21,8 @@ export default function SplashScreen() {
     };
     // On a slow network the picture stays up until the next screen has its type and icons.
     const navigate = (route: 'Menu' | 'AppIntro') => void loadStartAssets().then(() => NavigationService.navigate(route));
-    startSplash({ ...appServices, navigate, prepareHome });
+    const prepareIntro = () => void import('./AppIntroScreen');
+    startSplash({ ...appServices, navigate, prepareHome, prepareIntro });
   }, []);
   return (
     <View style={styles.screen} testID="screen.Splash">
