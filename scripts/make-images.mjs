@@ -1,5 +1,6 @@
 // Draws the app's artwork as SVG and renders it with headless Chromium.
-// Usage: node scripts/make-images.mjs   (output: assets/images/)
+// Usage: node scripts/make-images.mjs [prefix]   (output: assets/images/; with a prefix, only the
+// files whose name starts with it)
 // Everything here is deterministic: no clocks, no Math.random.
 
 import { mkdir, writeFile } from 'node:fs/promises';
@@ -385,7 +386,7 @@ const browser = await chromium.launch({
 try {
   const page = await browser.newPage({ deviceScaleFactor: 1 });
   await mkdir(OUT, { recursive: true });
-  for (const job of jobs) {
+  for (const job of jobs.filter((j) => j.file.startsWith(process.argv[2] ?? ''))) {
     await page.setViewportSize({ width: job.w, height: job.h });
     await page.setContent(
       `<!doctype html><html><head><meta charset="utf-8"><style>html,body{margin:0;background:transparent}svg{display:block}</style></head><body>${job.svg}</body></html>`,
@@ -404,7 +405,9 @@ try {
     const jpeg = job.file.endsWith('.jpg');
     const buf = await page.screenshot({
       type: jpeg ? 'jpeg' : 'png',
-      ...(jpeg ? { quality: 80 } : { omitBackground: true }),
+      // The splash fills a phone's screen for two seconds: at this quality its lines stay clean
+      // in about two thirds of the bytes of 80.
+      ...(jpeg ? { quality: 55 } : { omitBackground: true }),
       clip: { x: 0, y: 0, width: job.w, height: job.h },
     });
     await writeFile(path.join(OUT, job.file), buf);
