@@ -26,13 +26,14 @@ export default function SplashScreen() {
   }, []);
   return (
     <View style={styles.screen} testID="screen.Splash">
-      <Image source={SPLASH_PICTURES[picture]} style={styles.picture} contentFit="cover" priority="high" onLoad={startAssets} onError={startAssets} testID={`splash.picture.${picture + 1}`} {...decorative} />
+      <Image source={SPLASH_PICTURES[picture]} style={styles.picture} contentFit="cover" priority="high" loading="eager" onLoad={startAssets} onError={startAssets} testID={`splash.picture.${picture + 1}`} {...decorative} />
     </View>
   );
 }
 
-// The fonts and icons load once the picture is in, so they do not hold up its first paint.
-const startAssets = () => void loadStartAssets();
+// The fonts and icons load once the picture is in and painted, so they do not hold up its first
+// paint: a frame's callbacks run before its paint, a timer set from one after it.
+const startAssets = () => requestAnimationFrame(() => setTimeout(loadStartAssets, 0));
 
 const styles = StyleSheet.create({
   screen: { flex: 1, overflow: 'hidden', backgroundColor: '#0067AB' },
