@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -6,10 +5,10 @@ import { height, width } from '@/app/layout';
 import { NavigationService } from '@/app/navigation/NavigationService';
 import { appServices } from '@/app/services';
 import { loadStartAssets, startAssetsLoaded } from '@/app/startAssets';
-import { decorative } from '@/components/decorative';
 import { startHomeEarly } from '@/screens/home/homeHeadStart';
 
 import { SPLASH_PICTURES, pickSplashPicture, startSplash } from './splash';
+import { SplashPicture } from './SplashPicture';
 
 export default function SplashScreen() {
   const [picture] = useState(pickSplashPicture);
@@ -26,7 +25,7 @@ export default function SplashScreen() {
   }, []);
   return (
     <View style={styles.screen} testID="screen.Splash">
-      <Image source={SPLASH_PICTURES[picture]} style={styles.picture} contentFit="cover" priority="high" loading="eager" onLoad={startAssets} onError={startAssets} testID={`splash.picture.${picture + 1}`} {...decorative} />
+      <SplashPicture source={SPLASH_PICTURES[picture]} style={styles.picture} onShown={startAssets} testID={`splash.picture.${picture + 1}`} />
     </View>
   );
 }
