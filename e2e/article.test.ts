@@ -236,33 +236,93 @@ describe('article', () => {
     assert.equal(await boxHeight(body), before);
   });
 
-  it("opens an address the article's page asks for only after a tap in it, once per tap", async () => {
-    const ask = (what: string) => `parent.postMessage(JSON.stringify({ korvaleOpen: 'https://elsewhere.test/${what}' }), '*')`;
+  it('opens nothing the page asks for by itself, even while it keeps the focus, and one address per tap on a link', async () => {
+    // Asks by every road a page has (the host's window, the bridge left in the page) while
+    // taking the page's focus, so that a tap anywhere on the app moves focus into the frame.
     const page = await openHome((record) => {
-      record.contents = `<p><button id="burst">افتح</button></p><script>
-document.getElementById('burst').addEventListener('click', function () {
-  for (var i = 0; i < 200; i++) ${ask('tapped')};
-});
-var sent = 0;
-(function untapped() {
-  if (sent++ < 200) { ${ask('untapped')}; setTimeout(untapped, 5); } else document.body.dataset.untapped = 'done';
-})();
+      record.contents = `<p><a id="out" href="https://elsewhere.test/tapped">رابط</a> <button id="burst">افتح</button></p>
+<input id="grab" style="position:absolute;opacity:0;width:1px;height:1px"><script>
+var grab = document.getElementById('grab'), asked = 0;
+setInterval(function () { grab.focus(); }, 50);
+function ask(what) {
+  parent.postMessage(JSON.stringify({ korvaleOpen: 'https://elsewhere.test/' + what }), '*');
+  if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage(JSON.stringify(['open', 'https://elsewhere.test/' + what]));
+  parent.postMessage(['open', 'https://elsewhere.test/' + what], '*');
+  document.body.dataset.asked = ++asked;
+}
+setInterval(function () { ask('untapped'); }, 20);
+document.getElementById('burst').addEventListener('click', function () { for (var i = 0; i < 20; i++) ask('burst'); });
 </script>${String(record.contents)}`;
     });
-    // Counts the requests the app receives, beside its own listener.
-    await page.evaluate(`window.addEventListener('message', (e) => {
-      if (String(e.data).includes('korvaleOpen')) window.__asked = (window.__asked || 0) + 1;
-    })`);
     await openArticleFromHome(page);
     const frame = page.frameLocator('[data-testid="article.body.frame"] >> visible=true');
-    await until(() => frame.locator('body').getAttribute('data-untapped'), (v) => v === 'done', 'the untapped requests');
-    await until(() => page.evaluate('window.__asked'), (n) => n === 200, 'requests received');
+    const asked = async () => Number(await frame.locator('body').getAttribute('data-asked'));
+    const askedMore = async (than: number) => until(asked, (n) => n >= than + 20, 'requests of the page');
     const opened = async () => (await h.calls(page)).open.map((args) => args[0]);
+
+    // The card's tap opened the article; the page's focus went into the frame since.
+    await askedMore(await asked());
+    assert.equal(await page.evaluate('document.activeElement && document.activeElement.tagName'), 'IFRAME');
+    assert.deepEqual(await opened(), []);
+    await shown(page, 'article.bookmark').click();
+    await askedMore(await asked());
+    assert.deepEqual(await opened(), []);
+    // A tap in the frame, but not on a link: the requests its handler makes are not followed.
+    await frame.locator('#burst').click();
+    await askedMore(await asked());
     assert.deepEqual(await opened(), []);
 
-    await frame.locator('#burst').click();
-    await until(() => page.evaluate('window.__asked'), (n) => n === 400, 'requests received');
+    await frame.locator('#out').click();
+    await until(opened, (o) => o.length > 0, 'the tapped link opened');
+    await askedMore(await asked());
     assert.deepEqual(await opened(), ['https://elsewhere.test/tapped']);
+  });
+
+  describe('a body that moves its frame away', () => {
+    const away = 'https://elsewhere.test/away';
+    // The page it goes for would size the view, by both roads a page has.
+    const remote = `<p id="remote">صفحة أخرى</p><script>var m = JSON.stringify({ error: null, height: 3000 });
+parent.postMessage(m, '*'); if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage(m);</script>`;
+    const cases: [string, string][] = [
+      ['by a script', `<script>window.addEventListener('load', function () { setTimeout(function () { location.href = '${away}'; }, 50); });</script>`],
+      ['by a refresh', `<meta http-equiv="refresh" content="0;url=${away}">`],
+      ['by clicks of its own on a link', `<a id="self" href="${away}"></a><script>setTimeout(function () {
+for (var i = 0; i < 20; i++) document.getElementById('self').click(); }, 50);</script>`],
+      ['by writing itself anew first', `<script>window.addEventListener('load', function () { setTimeout(function () {
+document.open(); document.write('<p>مكتوب</p>'); document.close(); location.href = '${away}'; }, 50); });</script>`],
+    ];
+    for (const [name, leave] of cases) {
+      it(`${name}: the frame shows the body's own document, and nothing opens`, async () => {
+        const page = await h.newPage();
+        await page.addInitScript({ content: RECORD_HEIGHTS });
+        let asked = 0;
+        await page.route(`${away}*`, async (route) => {
+          asked++;
+          await route.fulfill({ contentType: 'text/html', body: remote }).catch(() => {});
+        });
+        await page.route(/\/cmsapi\/articles\.php\?.*featured_2/, async (route) => {
+          const answer = await route.fetch();
+          const envelope = await answer.json();
+          envelope.data[0].contents = `<p id="mine">نص المقال</p><p id="state">بلا نص</p>
+<script>document.getElementById('state').textContent = 'يعمل';</script>${leave}`;
+          await route.fulfill({ response: answer, json: envelope });
+        });
+        await h.openApp(page, { appIntro: 'true' });
+        const hero = page.locator('[data-testid^="card.hero."]').filter({ visible: true }).first();
+        await hero.click();
+        await shown(page, 'screen.Article').waitFor();
+        const frame = page.frameLocator('[data-testid="article.body.frame"] >> visible=true');
+        // Once it has tried, the body stands again, its scripts off.
+        await until(() => frame.locator('#state').textContent({ timeout: 1000 }).catch(() => ''), (t) => t === 'بلا نص', 'the body shown again');
+        await painted(page, 10);
+        assert.equal(await frame.locator('#mine').textContent(), 'نص المقال');
+        assert.equal(await frame.locator('#remote').count(), 0);
+        assert.ok(page.frames().every((f) => !f.url().startsWith(away)), `frames: ${page.frames().map((f) => f.url()).join(', ')}`);
+        const taken: number[] = await page.evaluate('window.__bodyHeights');
+        assert.ok(!taken.includes(3010), `heights taken: ${taken.join(', ')} (the other page asked for ${asked})`);
+        assert.deepEqual((await h.calls(page)).open, []);
+      });
+    }
   });
 
   // Records every height the article body's view takes, in order.

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { startHarness, until, type Harness } from './harness';
+import { startHarness, until, type Harness, type HarnessRequest } from './harness';
 
 // An article opened from outside the app by its address takes the road of a tapped
 // notification: the article is asked for by its id, its related articles after it, and it
@@ -52,7 +52,37 @@ describe('deep link', () => {
     // The article stands on the Home tab's first screen: back shows Home.
     await shown(page, 'article.back').click();
     await shown(page, 'screen.Home').waitFor();
+    // One tab bar stands, with one Home: its first requests went out once each.
+    const first = (where: (r: HarnessRequest) => boolean) => h.requests({ where }).length;
+    assert.deepEqual(
+      [
+        first((r) => r.param('type') === 'featured_2' && r.param('page') === '1'),
+        first((r) => r.param('signature') === '["Category:38"]'),
+        first((r) => r.script === 'authors.php'),
+      ],
+      [1, 1, 1],
+    );
+    assert.equal(await page.getByTestId('screen.Home').count(), 1);
+    assert.equal(await page.getByTestId('tabbar').count(), 1);
     assert.deepEqual(h.errors(page), []);
+  });
+
+  it('takes the article the link fetched as an article, whatever members it carries', async () => {
+    const page = await h.newPage();
+    await h.seedStorage(page, { appIntro: 'true' });
+    // A record that looks like a notification: it must not send the screen asking again.
+    let asked = 0;
+    await page.route(/\/cmsapi\/articles\.php\?.*action=view/, (route) => {
+      asked++;
+      return route.fulfill({ json: { data: [{ id: 5, title: 'خبر يشبه التنبيه', isNotification: true, data: { ArticleId: 5 } }] } });
+    });
+    await page.goto(`${h.url}article/5`);
+    await shown(page, 'article.title').filter({ hasText: 'خبر يشبه التنبيه' }).waitFor({ timeout: 15_000 });
+    await shown(page, 'article.bookmark').waitFor();
+    // Only a pause can show that nothing more is asked.
+    const at = await page.evaluate(() => performance.now());
+    await until(() => page.evaluate(() => performance.now()), (t) => t > at + 1500, 'a moment to pass');
+    assert.equal(asked, 1);
   });
 
   it('an id that holds a query stays one id', async () => {

@@ -6,7 +6,7 @@ import { startHarness, until, type Harness, type HarnessRequest } from './harnes
 
 // A first start through the intro to Home, then the personal choices from the account menu,
 // against the local content service. The web build has no push token, so no channel request
-// is ever sent: the choice is kept on the device.
+// is ever sent: the choice waits on the device to be registered, and is shown as the reader's.
 
 const isMain = (r: HarnessRequest) => r.action === 'list' && r.param('type') === 'featured_2';
 const replaces = (h: Harness) => h.requests({ script: 'feed.php', method: 'POST' });
@@ -92,7 +92,8 @@ describe('onboarding', () => {
     assert.equal(h.requests({ script: 'channels.php' }).length, 0);
     const values = await stored();
     assert.equal(values.appIntro, 'true');
-    assert.equal(values.notifications, '9');
+    assert.equal(values.notifications, undefined);
+    assert.deepEqual(JSON.parse(values.pendingChannel), { choice: '9', form: 'intro' });
     assert.equal(values.feedId, fid);
     assert.deepEqual(JSON.parse(values.myTopics).map((t: { keywordId: number }) => t.keywordId), [first.keywordId, second.keywordId]);
     assert.deepEqual(h.errors(page), []);
@@ -155,7 +156,7 @@ describe('onboarding', () => {
     await page.getByText('تعطيل التنبيهات').click();
     await page.getByText('تأكيد', { exact: true }).click();
     await visible('screen.Account');
-    await h.waitForStored(page, 'notifications', (v) => v === '0');
+    await h.waitForStored(page, 'pendingChannel', (v) => v === '{"choice":"0","form":"preferences"}');
     assert.equal(h.requests({ script: 'channels.php' }).length, 0);
     assert.deepEqual(h.errors(page), []);
   });

@@ -22,7 +22,9 @@ export type ScreenParams = {
   TopicsSelection: { mode: ['add'] } | undefined;
   Home: undefined;
   AuthorsArticles: { author: Pick<Author, 'id' | 'name'> };
-  Article: { article: Article | PushNotification };
+  // Opened with a record, or by a tapped notification or an article link (the article is then
+  // fetched): which of the two is the road's to say, never a member of a record.
+  Article: { article: Article; notification?: undefined } | { notification: PushNotification; article?: undefined };
   Explore: undefined;
   Subject: { topic: TrendingTopic };
   SlideShow: { items: Article[]; index: number };

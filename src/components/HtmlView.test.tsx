@@ -1,11 +1,19 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 // Under jest the phone form is picked; react-native-webview's stand-in (jest.setup.ts) carries the props.
 import { HtmlView } from './HtmlView';
 
 const view = () => screen.getByTestId('web');
-const startLoad = (url: string, isTopFrame: boolean) => view().props.onShouldStartLoadWithRequest({ url, isTopFrame, navigationType: 'click' });
+const startLoad = (url: string, isTopFrame: boolean, navigationType = 'click') => view().props.onShouldStartLoadWithRequest({ url, isTopFrame, navigationType });
+const openWindow = (targetUrl: string) => view().props.onOpenWindow({ nativeEvent: { targetUrl } });
+/** The reader's finger on the view: down and up at one place, or moved by `dy` (a drag). */
+function touch(dy = 0) {
+  const where = (y: number) => ({ nativeEvent: { pageX: 120, pageY: y, touches: [{}] } });
+  fireEvent(screen.getByTestId('web.touches'), 'touchStart', where(300));
+  fireEvent(screen.getByTestId('web.touches'), 'touchEnd', where(300 + dy));
+}
+const opened = () => openURL.mock.calls.map(([u]) => u);
 
 let openURL: jest.SpyInstance;
 beforeEach(() => {
@@ -33,10 +41,26 @@ describe('HtmlView on phones', () => {
     ['an embed loads in its frame', 'https://video.test/embed/3', false, true, []],
     ['a tapped link leaves the app', 'https://elsewhere.test/a', true, false, ['https://elsewhere.test/a']],
     ['a file address goes nowhere', 'file:///data/user/0/app/files/db', true, false, []],
-  ])('%s', (_, url, isTopFrame, loads, opened) => {
+  ])('%s', (_, url, isTopFrame, loads, expected) => {
     render(<HtmlView html="<p>x</p>" testID="web" />);
+    touch();
     expect(startLoad(url, isTopFrame)).toBe(loads);
-    expect(openURL.mock.calls.map(([u]) => u)).toEqual(opened);
+    expect(opened()).toEqual(expected);
+  });
+
+  it.each([
+    ['a script navigation', () => startLoad('https://elsewhere.test/away', true, 'other')],
+    ['a phone link', () => startLoad('tel:+9611234567', true, 'other')],
+    ['a new window', () => openWindow('https://elsewhere.test/window')],
+  ])('hands %s to the system only after a tap on the view, one per tap', (_, ask) => {
+    render(<HtmlView html="<p>x</p>" testID="web" />);
+    ask();
+    touch(80);
+    ask();
+    expect(opened()).toEqual([]);
+    touch();
+    for (let i = 0; i < 20; i++) expect(ask()).not.toBe(true);
+    expect(opened()).toHaveLength(1);
   });
 
   it('browses a site page inside the view, across hosts, and hands mail and phone links to the system', () => {
@@ -46,13 +70,17 @@ describe('HtmlView on phones', () => {
     expect(startLoad('https://www.korvale.test/account/login', true)).toBe(true);
     expect(startLoad('https://pay.elsewhere.test/checkout', true)).toBe(true);
     expect(startLoad('mailto:ads@korvale.test', true)).toBe(false);
+    touch();
+    expect(startLoad('mailto:ads@korvale.test', true)).toBe(false);
     expect(startLoad('file:///data/user/0/app/files/db', true)).toBe(false);
     expect(openURL.mock.calls.map(([u]) => u)).toEqual(['mailto:ads@korvale.test']);
   });
 
-  it('opens a new window of the page outside the app', () => {
+  it('opens a tapped new window of the page outside the app, unless its address may not leave', () => {
     render(<HtmlView html="<p>x</p>" testID="web" />);
-    view().props.onOpenWindow({ nativeEvent: { targetUrl: 'https://elsewhere.test/b' } });
-    expect(openURL).toHaveBeenCalledWith('https://elsewhere.test/b');
+    touch();
+    openWindow('file:///data/user/0/app/files/db');
+    openWindow('https://elsewhere.test/b');
+    expect(opened()).toEqual(['https://elsewhere.test/b']);
   });
 });

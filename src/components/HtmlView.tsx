@@ -1,18 +1,19 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { openUrl } from '@/app/openUrl';
 
-import { frameSandbox, LINK_SCRIPT, readOpenRequest } from './htmlView/links';
-import { createTapGate } from './htmlView/tapGate';
+import { frameScript, placeFirst, readFrameNote, startShowing, stillDocument, type FrameMode, type Showing } from './htmlView/frameBridge';
+import { frameSandbox } from './htmlView/links';
 import type { HtmlViewProps } from './htmlView/types';
 
 const appOrigin = typeof window !== 'undefined' ? window.location.origin : undefined;
 
 /**
- * The web form: a sandboxed frame; its messages are taken only from that frame, and its requests
- * to open an address only after a tap in it, one per tap. A frame reports no load errors to its
- * host, so `onError` is never called here.
+ * The web form: a sandboxed frame. Our own document is heard only through the private channel
+ * its first script opens (a height, a tapped link); one that tries to leave is shown again
+ * without scripts, and blank if even then it moves. A site page is browsed inside the frame.
+ * A frame reports no load errors to its host, so `onError` is never called here.
  */
 export function HtmlView({ html, uri, height, style, onMessage, testID }: HtmlViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
@@ -21,52 +22,70 @@ export function HtmlView({ html, uri, height, style, onMessage, testID }: HtmlVi
     handler.current = onMessage;
   }, [onMessage]);
 
-  useEffect(() => {
-    // A tap in a sandboxed frame gives this page the activation, and the frame the page's focus.
-    const gate = createTapGate({
-      activation: navigator.userActivation,
-      tappedInFrame: () => frame.current !== null && document.activeElement === frame.current,
-      schedule: (run, ms) => setTimeout(run, ms),
-    });
-    function receive(event: MessageEvent) {
-      if (!frame.current || event.source !== frame.current.contentWindow) return;
-      if (typeof event.data !== 'string') return;
-      const link = readOpenRequest(event.data);
-      if (link) {
-        if (link.url !== undefined && gate.take()) void openUrl(link.url);
-        return;
-      }
-      handler.current?.(event.data);
-    }
-    // Focus moving into the frame marks a new tap there, even while an earlier activation lasts.
-    function blurred() {
-      const into = () => frame.current !== null && document.activeElement === frame.current;
-      if (into()) gate.tappedInto();
-      else setTimeout(() => into() && gate.tappedInto(), 0);
-    }
-    window.addEventListener('message', receive);
-    window.addEventListener('blur', blurred);
-    return () => {
-      window.removeEventListener('message', receive);
-      window.removeEventListener('blur', blurred);
-    };
+  const own = html !== undefined;
+  const [shown, setShown] = useState<Showing>({ html, mode: 'live' });
+  const mode = shown.html === html ? shown.mode : 'live';
+  if (shown.html !== html) setShown({ html, mode: 'live' });
+  // One showing of the document: its own frame element, one-time word and count of loads.
+  const showing = useMemo(() => startShowing(own ? html : undefined, mode), [own, html, mode]);
+  // Set as the frame is put in place, before any of its notes or loads can come in.
+  const current = useRef(showing);
+  useLayoutEffect(() => {
+    current.current = showing;
+  }, [showing]);
+  const moveOn = useCallback((of: typeof showing, element: HTMLIFrameElement | null, next: FrameMode | undefined) => {
+    // A note or load of a showing that has ended (an earlier document, removed) changes nothing.
+    if (next === undefined || current.current !== of) return;
+    // At once, before a page it was leaving for can show: the frame then starts on nothing.
+    if (element) element.srcdoc = '';
+    setShown({ html: of.html, mode: next });
   }, []);
 
-  const own = html !== undefined;
+  useEffect(() => {
+    const element = frame.current;
+    let port: MessagePort | undefined;
+    function receive(event: MessageEvent) {
+      if (!element || event.source !== element.contentWindow) return;
+      if (!own) {
+        if (typeof event.data === 'string') handler.current?.(event.data);
+        return;
+      }
+      if (port || !showing.isHello(event.data) || event.ports.length !== 1) return;
+      port = event.ports[0];
+      port.onmessage = (note) => {
+        if (current.current !== showing) return;
+        const read = readFrameNote(note.data);
+        if (read?.kind === 'page') handler.current?.(read.text);
+        // The click was the browser's own; the page's activation from that tap confirms it.
+        else if (read?.kind === 'open' && navigator.userActivation?.isActive !== false) void openUrl(read.url);
+        else if (read?.kind === 'leave') moveOn(showing, element, showing.left());
+      };
+    }
+    window.addEventListener('message', receive);
+    return () => {
+      window.removeEventListener('message', receive);
+      port?.close();
+    };
+  }, [own, showing, moveOn]);
+
+  const srcDoc = !own ? undefined : mode === 'live' ? placeFirst(html, frameScript(showing.word)) : mode === 'still' ? stillDocument(html) : '';
   // The frame has its height from the first paint: measured unsized, a page reads 0 high.
   return (
     <View style={[style, height !== undefined && { height }]} testID={testID}>
       <iframe
+        // A new frame for each showing: nothing of the one before carries over.
+        key={showing.word || mode}
         ref={frame}
         title={own ? 'المقال' : 'صفحة الموقع'}
         data-testid={testID ? `${testID}.frame` : undefined}
-        srcDoc={own ? html + LINK_SCRIPT : undefined}
+        srcDoc={srcDoc}
         src={own ? undefined : uri}
-        sandbox={frameSandbox(own ? undefined : uri, appOrigin)}
+        sandbox={own && mode !== 'live' ? '' : frameSandbox(own ? undefined : uri, appOrigin)}
         scrolling={own ? 'no' : undefined}
         // Videos embedded in the article may go full screen.
         allow={own ? 'fullscreen' : undefined}
         style={own ? frameStyles.own : frameStyles.page}
+        onLoad={own ? (event) => moveOn(showing, event.currentTarget, showing.loaded()) : undefined}
       />
     </View>
   );

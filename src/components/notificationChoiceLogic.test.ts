@@ -39,8 +39,9 @@ describe('the preferences panel', () => {
     ['"29" stored, "0" accepted', '29', '0', true, { error: false }, 'UnregisterChannel 0 apn-1 iOS 14 1.0', '0', true],
     ['"29" stored, "9" refused', '29', '9', true, { error: true }, 'RegisterChannel 9 apn-1 iOS 14 1.0', '29', false],
     ['"29" stored, "0" without connection', '29', '0', true, 'fail', 'UnregisterChannel 0 apn-1 iOS 14 1.0', '29', false],
-    ['nothing stored, "0" without a push token', undefined, '0', false, undefined, '', '0', true],
-    ['"9" stored, "29" without a push token', '9', '29', false, undefined, '', '29', true],
+    // Without a token the choice waits to be registered; "notifications" keeps what was accepted.
+    ['nothing stored, "0" without a push token', undefined, '0', false, undefined, '', undefined, true],
+    ['"9" stored, "29" without a push token', '9', '29', false, undefined, '', '9', true],
   ])('%s', async (_, stored, choice, token, answer, reading, after, done) => {
     const { service, logic, onDone } = panel({ stored, token });
     await logic.load();
@@ -64,6 +65,19 @@ describe('the preferences panel', () => {
       await submitted;
     }
     expect(service.log()).toHaveLength(2);
+  });
+
+  it('opens on a choice still waiting for a push token, over the one accepted before', async () => {
+    const first = panel({ stored: '9', token: false });
+    await first.logic.load();
+    first.logic.select('29');
+    await first.logic.submit();
+    await first.service.settle();
+    // The next opening (here: the next start) shows the reader's choice, not the accepted one.
+    const next = panel({ stored: '9', token: false });
+    next.service.setStored('pendingChannel', first.service.stored('pendingChannel')!);
+    await next.logic.load();
+    expect(next.logic.getState().selected).toBe('29');
   });
 
   it('a row tapped before the stored choice is read stays chosen', async () => {

@@ -1,11 +1,8 @@
 import type { ChannelRegistration, NotificationChoice } from '@/state/channelRegistration';
-import { isNotificationChoice } from '@/state/channelRegistration';
-import type { Storage } from '@/state/storage';
 import { createStore } from '@/state/store';
 
 export interface NotificationChoiceDeps {
-  storage: Storage;
-  channels: Pick<ChannelRegistration, 'choose'>;
+  channels: Pick<ChannelRegistration, 'choose' | 'shown'>;
 }
 
 export interface NotificationChoiceState {
@@ -14,15 +11,16 @@ export interface NotificationChoiceState {
 }
 
 /** The preferences panel: a tap only highlights; "تأكيد" registers, and on success leaves. */
-export function createNotificationChoice({ storage, channels }: NotificationChoiceDeps, { onDone }: { onDone: () => void }) {
+export function createNotificationChoice({ channels }: NotificationChoiceDeps, { onDone }: { onDone: () => void }) {
   const store = createStore<NotificationChoiceState>({});
 
   return {
     ...store,
     async load(): Promise<void> {
-      const stored = await storage.read('notifications');
+      // The choice still waiting to be registered, else the one the service accepted last.
+      const shown = await channels.shown();
       // A row tapped before the read answered stays the reader's choice.
-      if (isNotificationChoice(stored) && store.getState().selected === undefined) store.setState({ selected: stored });
+      if (shown !== undefined && store.getState().selected === undefined) store.setState({ selected: shown });
     },
     select(choice: NotificationChoice): void {
       store.setState({ selected: choice });

@@ -1,4 +1,4 @@
-import { sameId, topicList } from '@/service/read';
+import { recordId, sameId, topicList } from '@/service/read';
 import type { Topic } from '@/service/records';
 import type { Globals } from '@/state/AppGlobals';
 import type { PersonalFeed } from '@/state/personalFeed';
@@ -61,23 +61,20 @@ export function createTopicPicker({ storage, globals, feed }: TopicPickerDeps, m
     store.setState({ myTopics: chosen, marks: marks + 1 });
   }
 
-  /** Appends the chosen topics to the stored list, moves on once written, and mirrors the feed. */
+  /**
+   * Appends the chosen topics to the list as stored (another tab may have changed it since this
+   * picker read it), moves on once written, and mirrors the feed.
+   */
   async function setTopics(): Promise<void> {
     const moveOn = () => (moves.type === 'add' ? moves.navigate('FavoriteSubjects') : moves.goNext?.());
-    const read = await storage.readResult('myTopics');
-    if (read.status === 'failed') {
-      // Writing now would replace the unreadable list with this picker's topics alone.
-      console.error('myTopics not written: the stored list could not be read');
-      moveOn();
-      return;
-    }
-    const list = topicList(read.status === 'present' ? read.value : []);
     // A topic already in the list is not added again (the intro's button can be pressed twice).
-    for (const topic of store.getState().myTopics) {
-      if (!list.some((kept) => sameId(kept.keywordId, topic.keywordId))) list.push(topic);
-    }
-    const written = storage.write('myTopics', list);
-    void feed.save(list);
+    const adds = store.getState().myTopics.flatMap((topic) => {
+      const id = recordId(topic.keywordId);
+      return id === undefined ? [] : [{ add: topic, id: String(id) }];
+    });
+    // An unreadable list is not written over: the change fails and the feed is left alone.
+    const written = storage.changeList('myTopics', adds).then((list) => (list === undefined ? undefined : topicList(list)));
+    void feed.save(written);
     await written;
     moveOn();
   }

@@ -56,7 +56,7 @@ describe('bookmarks saved before the stored list has been read', () => {
       },
       setItem: async (key, value) => void values.set(key, value),
     };
-    return { backend, storedIds: () => (JSON.parse(values.get('bookmarked')!) as Article[]).map((a) => a.id) };
+    return { backend, reads: () => reads, storedIds: () => (JSON.parse(values.get('bookmarked')!) as Article[]).map((a) => a.id) };
   }
 
   beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => {}));
@@ -66,7 +66,7 @@ describe('bookmarks saved before the stored list has been read', () => {
     ['an article kept in both is kept once', 1, [{ id: '2' }, { id: 3 }], [1, 2], [1, 2, 3]],
     ['a second failure writes nothing until a read succeeds', 2, [{ id: 3 }, { id: 4 }], [1, 2], [1, 2, 3, 4]],
   ])('%s', async (_, failures, added: Article[], afterFirst, atEnd) => {
-    const { backend, storedIds } = flakyBackend([{ id: 1 }, { id: 2 }], failures);
+    const { backend, reads, storedIds } = flakyBackend([{ id: 1 }, { id: 2 }], failures);
     const globals: Globals = { bookmarkList: [] };
     const store = createBookmarks(globals, createStorage(backend));
     await store.load();
@@ -75,6 +75,8 @@ describe('bookmarks saved before the stored list has been read', () => {
 
     // The list is written after the current task: wait for the write, not for a fixed time.
     store.bookmarkList(added[0]);
+    // Its write has read the list (or failed to), so the next tap is a write of its own.
+    await waitFor(() => expect(reads()).toBe(2));
     await waitFor(() => expect(storedIds().map(String)).toEqual(afterFirst.map(String)));
     for (const article of added.slice(1)) store.bookmarkList(article);
     await waitFor(() => expect(storedIds().map(String)).toEqual(atEnd.map(String)));
@@ -98,5 +100,78 @@ describe('bookmarks saved before the stored list has been read', () => {
     await loaded;
     await waitFor(() => expect(JSON.parse(values.get('bookmarked')!).map((a: Article) => a.id)).toEqual([1, 2]));
     expect(globals.bookmarkList.map((a) => a.id)).toEqual([1, 2]);
+  });
+});
+
+describe('bookmark taps on a phone, where each write of the list is long', () => {
+  /** The phone form's store, with its frames drawn when the test says and writes that fail while `failing`. */
+  function phoneBackend(stored: Article[]) {
+    // Long enough for a write to hold the thread: about a tenth of a thousand bookmarked articles.
+    stored.unshift({ id: 'long', contents: 'نص '.repeat(100_000) });
+    const values = new Map([['bookmarked', JSON.stringify(stored)]]);
+    const writes: string[] = [];
+    let frames: (() => void)[] = [];
+    const state = { failing: false };
+    const backend: KeyValueBackend = {
+      getItem: async (key) => values.get(key) ?? null,
+      setItem: async (key, value) => {
+        if (state.failing) throw new Error('disk full');
+        writes.push(value);
+        values.set(key, value);
+      },
+      afterFrame: () => new Promise<void>((drawn) => frames.push(drawn)),
+      gatherMs: 5,
+    };
+    /** Draws the frames asked for until no write is waiting for one. */
+    async function drawFrames() {
+      for (let i = 0; i < 20; i++) {
+        await new Promise((next) => setTimeout(next, 10));
+        const waiting = frames;
+        frames = [];
+        waiting.forEach((drawn) => drawn());
+      }
+    }
+    const ids = () => (JSON.parse(values.get('bookmarked')!) as Article[]).slice(1).map((a) => a.id);
+    return { backend, writes, state, drawFrames, ids };
+  }
+
+  beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => {}));
+
+  it('writes nothing until the tap’s frame is drawn, then one write for a burst, keeping every change', async () => {
+    const phone = phoneBackend([{ id: 1 }]);
+    const globals: Globals = { bookmarkList: [] };
+    const store = createBookmarks(globals, createStorage(phone.backend));
+    await store.load();
+    const two: Article = { id: 2 };
+    store.bookmarkList(two);
+    store.bookmarkList({ id: 3 });
+    store.unbookmak(two);
+    store.bookmarkList({ id: 4 });
+    await new Promise((next) => setTimeout(next, 30));
+    expect(phone.writes).toEqual([]);
+    expect(globals.bookmarkList.map((a) => a.id)).toEqual(['long', 1, 3, 4]);
+
+    await phone.drawFrames();
+    expect(phone.writes).toHaveLength(1);
+    expect(phone.ids()).toEqual([1, 3, 4]);
+  });
+
+  it('a burst whose write fails goes again, in the order tapped, with the next tap', async () => {
+    const phone = phoneBackend([{ id: 1 }]);
+    const globals: Globals = { bookmarkList: [] };
+    const store = createBookmarks(globals, createStorage(phone.backend));
+    await store.load();
+    phone.state.failing = true;
+    const two: Article = { id: 2 };
+    store.bookmarkList(two);
+    store.unbookmak(two);
+    await phone.drawFrames();
+    expect(phone.ids()).toEqual([1]);
+
+    phone.state.failing = false;
+    store.bookmarkList({ id: 3 });
+    await phone.drawFrames();
+    expect(phone.ids()).toEqual([1, 3]);
+    expect(globals.bookmarkList.map((a) => a.id)).toEqual(['long', 1, 3]);
   });
 });

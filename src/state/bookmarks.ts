@@ -41,9 +41,11 @@ export function canBookmark(article: Article): boolean {
 export function createBookmarks(globals: Globals = AppGlobals, storage: Storage = appStorage) {
   const changes = createStore({ version: 0 });
   const changed = () => changes.setState((state) => ({ version: state.version + 1 }));
-  // Changes on their way to storage, and changes whose write failed: they go again with the next.
+  // Changes on their way to storage, and changes whose write failed: they go again with the next,
+  // in the order they were made (writes that fail together come back in any order).
   let outstanding = 0;
-  let unsent: ListChange[] = [];
+  let unsent: { seq: number; change: ListChange }[] = [];
+  let made = 0;
 
   /** Takes the stored list, unless a change of ours is still to land in it. */
   function follow(stored: Article[]) {
@@ -56,12 +58,12 @@ export function createBookmarks(globals: Globals = AppGlobals, storage: Storage 
   }
 
   async function send(change: ListChange) {
-    const batch = [...unsent, change];
+    const batch = [...unsent, { seq: ++made, change }];
     unsent = [];
     outstanding++;
-    const stored = await storage.changeList('bookmarked', batch);
+    const stored = await storage.changeList('bookmarked', batch.map((entry) => entry.change));
     outstanding--;
-    if (stored === undefined) unsent = [...batch, ...unsent];
+    if (stored === undefined) unsent = [...batch, ...unsent].sort((a, b) => a.seq - b.seq);
     else follow(stored);
   }
 

@@ -34,7 +34,7 @@ export interface PagedList<I> extends Pick<Store<PagedListState<I>>, 'getState' 
   loadNext(): Promise<void>;
   /** The end-of-list rule: the next page, while more may exist and none is out. */
   endReached(): void;
-  /** Ends the paging: nothing more is asked. */
+  /** Ends the paging: nothing more is asked, and what the list holds is all it will show. */
   end(): void;
 }
 
@@ -67,6 +67,6 @@ export function createPagedList<T, I = T>(options: PagedListOptions<T, I>): Page
       const { moreData, isLoading } = store.getState();
       if (moreData && !isLoading) void loadNext();
     },
-    end: () => store.setState({ moreData: false }),
+    end: () => store.setState({ moreData: false, loaded: true }),
   };
 }

@@ -14,11 +14,12 @@ export interface PersonalFeedDeps {
 /**
  * The reader's feed on the content service: one per installation, its id kept under "feedId",
  * its content always replaced whole with the chosen topics. One creation runs at a time, so a
- * save and a screen opening side by side share one feed instead of making two.
+ * save and a screen opening side by side share one feed instead of making two; across tabs the
+ * creation is held under storage's lock, and a tab that waited for it takes the id stored meanwhile.
  */
 export function createPersonalFeed({ client, requests, storage }: PersonalFeedDeps) {
   let known: string | undefined;
-  let creating: Promise<string | undefined> | undefined;
+  let creating: Promise<{ id: string | undefined; created: boolean }> | undefined;
 
   async function create(): Promise<string | undefined> {
     const outcome = await client.send(requests.createFeed());
@@ -44,15 +45,24 @@ export function createPersonalFeed({ client, requests, storage }: PersonalFeedDe
 
   /** The stored id, else the one being created, else none. */
   async function current(): Promise<string | undefined> {
-    return (await stored()) ?? creating;
+    return (await stored()) ?? (await creating)?.id;
   }
 
   /** The stored id, else a new feed's (undefined when creation failed); `created` says which. */
   async function ensure(): Promise<{ id: string | undefined; created: boolean }> {
     const id = await current();
     if (id) return { id, created: false };
-    creating ??= create().finally(() => (creating = undefined));
-    return { id: await creating, created: true };
+    creating ??= storage
+      .exclusive('feedId', async () => {
+        // Another tab may have made the feed while this one waited for the lock. An id that
+        // cannot be read may well be stored: no second feed is made over it.
+        const meanwhile = await storage.readResult('feedId');
+        if (meanwhile.status === 'failed') return { id: undefined, created: false };
+        if (meanwhile.status === 'present' && meanwhile.value) return { id: (known = meanwhile.value), created: false };
+        return { id: await create(), created: true };
+      })
+      .finally(() => (creating = undefined));
+    return creating;
   }
 
   async function replace(id: string | undefined, topics: Topic[]): Promise<void> {
@@ -67,9 +77,14 @@ export function createPersonalFeed({ client, requests, storage }: PersonalFeedDe
   }
 
   return {
-    /** After a picker's save: the feed, created when none is stored, gets the whole list. */
-    async save(topics: Topic[]): Promise<void> {
-      await replace((await ensure()).id, topics);
+    /**
+     * After a picker's save: the feed, created when none is stored, gets the whole list as stored.
+     * The feed is made sure of while the list is still being written; a list that could not be
+     * written (undefined) is not sent.
+     */
+    async save(topics: Topic[] | Promise<Topic[] | undefined>): Promise<void> {
+      const [{ id }, list] = await Promise.all([ensure(), topics]);
+      if (list) await replace(id, list);
     },
     /** After a removal: the remaining list, to the stored feed or the one being created. */
     async removed(topics: Topic[]): Promise<void> {

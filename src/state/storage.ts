@@ -2,17 +2,19 @@ import { records } from '@/service/read';
 import type { Article, Topic } from '@/service/records';
 
 import { backend as platformBackend } from './backend/kvBackend';
-import { listCore, type Entry } from './backend/listCore';
+import { listCore, type CoreChange, type Entry } from './backend/listCore';
 import { createRecordKeys } from './backend/recordKeys';
 import type { KeyValueBackend, ListBackend, ListChange, ListRead } from './backend/types';
 
-/** The five stored keys and the values they hold. No key is ever deleted. */
+/** The stored keys and the values they hold. No key is ever deleted. */
 export interface StoredValues {
   bookmarked: Article[];
   myTopics: Topic[];
   feedId: string;
   notifications: string;
   appIntro: string;
+  /** The app's own, beside the five above: a notification choice still to be registered, as JSON, or "". */
+  pendingChannel: string;
 }
 export type StorageKey = keyof StoredValues;
 
@@ -34,40 +36,66 @@ export function storedRecords<T>(raw: string | null): T[] | undefined {
   }
 }
 
+/** A stored list's length, in characters, from which joining and handing it over hold the thread for a while. */
+const LONG_LIST_CHARS = 200_000;
+
 /**
  * Lists kept entry by entry over a plain key-value store, for a store only this process writes
  * (the phones): each change is applied to the entries as last read or written and the list written
- * whole from their texts, without reading it again.
+ * whole from their texts, without reading it again. Writing a long list holds the JavaScript
+ * thread (joining the texts, then handing the text to native code), so such a write waits until
+ * the tap's frame and its animation are over, and the changes made meanwhile, a burst of taps, go
+ * out in that one write. A short list is written after the current task, as ever.
  */
 function localLists(backend: KeyValueBackend, queue: <T>(key: StorageKey, operation: () => Promise<T>) => Promise<T>): ListBackend {
   const core = listCore();
   const keys = createRecordKeys();
   const kept = new Map<string, Entry[]>();
+  const nextTask = () => new Promise<void>((next) => setTimeout(next, 0));
   let next = 1;
   const newKey = () => next++;
-  const parse = (raw: string | null) => {
-    const parsed = core.parse(raw, [], newKey);
+  const parse = (key: string, raw: string | null) => {
+    const parsed = core.parse(raw, [], newKey, core.idField(key));
     keys.learn(parsed.fresh);
     return parsed;
   };
+  const listOf = (entries: Entry[]): ListRead => ({ entries: keys.entries(entries.map((e) => e.key)), absent: false });
+
+  // Per list, the write still open to more changes: it closes when it begins.
+  const open = new Map<string, { changes: CoreChange[]; done: Promise<ListRead> }>();
+
   return {
     read: (key) =>
       queue(key as StorageKey, async () => {
-        const parsed = parse(await backend.getItem(key));
+        const parsed = parse(key, await backend.getItem(key));
         kept.set(key, parsed.entries);
         return { entries: keys.entries(parsed.entries.map((e) => e.key)), absent: parsed.absent };
       }),
     change(key, changes: ListChange[]) {
       const coreChanges = changes.flatMap((change) => keys.toCore(change) ?? []);
-      return queue(key as StorageKey, async () => {
-        const before = kept.get(key) ?? parse(await backend.getItem(key)).entries;
-        const after = core.apply(before, coreChanges);
-        // The tap's own redraw comes first; joining a long list's texts still takes a moment.
-        await new Promise((next) => setTimeout(next, 0));
-        await backend.setItem(key, core.join(after));
+      const waiting = open.get(key);
+      if (waiting) {
+        waiting.changes.push(...coreChanges);
+        return waiting.done;
+      }
+      const batch = [...coreChanges];
+      const done = queue(key as StorageKey, async () => {
+        const known = kept.get(key);
+        const long = known !== undefined && known.reduce((chars, entry) => chars + entry.text.length, 0) > LONG_LIST_CHARS;
+        if (long && backend.gatherMs) await new Promise((next) => setTimeout(next, backend.gatherMs));
+        await (long && backend.afterFrame ? backend.afterFrame : nextTask)();
+        open.delete(key);
+        const before = kept.get(key) ?? parse(key, await backend.getItem(key)).entries;
+        const after = core.apply(before, batch);
+        const text = core.join(after);
+        // Joining and handing over each hold the thread; a frame may be drawn between the two.
+        if (long) await backend.afterFrame?.();
+        await backend.setItem(key, text);
         kept.set(key, after);
-        return { entries: keys.entries(after.map((e) => e.key)), absent: false };
+        return listOf(after);
       });
+      open.set(key, { changes: batch, done });
+      return done;
     },
     onChanged: () => () => {},
   };
@@ -151,7 +179,12 @@ export function createStorage(backend: KeyValueBackend) {
     return lists.onChanged(key, (list) => listener(recordsOf<K>(list)));
   }
 
-  return { read, readResult, write, readList, changeList, onListChanged };
+  /** Runs `work` while no other tab runs work of the same name (on phones: at once). */
+  function exclusive<T>(name: string, work: () => Promise<T>): Promise<T> {
+    return backend.exclusive ? backend.exclusive(name, work) : work();
+  }
+
+  return { read, readResult, write, readList, changeList, onListChanged, exclusive };
 }
 
 export type Storage = ReturnType<typeof createStorage>;

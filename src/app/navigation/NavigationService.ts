@@ -2,7 +2,7 @@ import { CommonActions, type NavigationContainerRef } from '@react-navigation/na
 
 import type { BranchName, RouteName } from '../routes';
 
-import { resolveNavigate, resolvePopToTop, resolveStackPush, type NavState } from './resolve';
+import { raisePreloaded, resolveNavigate, resolvePopToTop, resolveStackPush, type NavState } from './resolve';
 
 type Container = Pick<NavigationContainerRef<ReactNavigation.RootParamList>, 'isReady' | 'getRootState' | 'dispatch'>;
 
@@ -15,8 +15,10 @@ function whenReady(call: () => void) {
   else held.push(call);
 }
 
-function apply(next: (state: NavState) => NavState | undefined, what: string) {
+function apply(next: (state: NavState) => NavState | undefined, what: RouteName) {
   whenReady(() => {
+    const raised = raisePreloaded(container!.getRootState() as unknown as NavState, what);
+    if (raised) container!.dispatch(CommonActions.reset(raised as never));
     const state = container!.getRootState() as unknown as NavState;
     const target = next(state);
     if (!target) {

@@ -133,6 +133,21 @@ export function resolveNavigate(root: NavState, name: RouteName, params?: object
   return { index: 0, routes: [preloaded ?? freshBranch(other, name, params)], stale: true };
 }
 
+/**
+ * The branch drawn ahead that a move to `name` would enter, brought up as it stands; undefined
+ * when the showing branch has the route or no branch drawn ahead does. Its own state is known
+ * only once it shows, so the move itself is made after it (an article linked while the splash
+ * shows opens over that Home, not over a second one).
+ */
+export function raisePreloaded(root: NavState, name: RouteName): NavState | undefined {
+  const showing = root.routes[focusedIndex(root)]?.name as BranchName | undefined;
+  if (!showing || STACKS.some((s) => s.branch === showing && (s.tab === name || (s.routes as string[]).includes(name)))) return undefined;
+  const preloaded = (root.preloadedRoutes as NavRoute[] | undefined)?.find(
+    (r) => r.name === name || STACKS.some((s) => s.branch === r.name && (s.tab === name || (s.routes as string[]).includes(name))),
+  );
+  return preloaded ? { index: 0, routes: [preloaded], stale: true } : undefined;
+}
+
 /** Returns the showing stack to its first route. */
 export function resolvePopToTop(root: NavState): NavState | undefined {
   return withFocusedStack(root, (stack) => ({ ...stack, stale: true, index: 0, routes: stack.routes.slice(0, 1) }));

@@ -6,5 +6,5 @@ import type { PushNotification } from '@/service/records';
  * A call made before the navigator is ready waits for it.
  */
 export function openNotifiedArticle(notification: PushNotification): void {
-  NavigationService.push('Article', { article: notification });
+  NavigationService.push('Article', { notification });
 }

@@ -1,8 +1,12 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import * as Notifications from 'expo-notifications';
 
 import type { PushNotification } from '@/service/records';
 
 import { createPush } from './createPush';
+import { CHANNEL, LOCAL_TAG } from './notifications';
 import { expoPlatform } from './push.native';
 import type { PushOs } from './types';
 
@@ -105,5 +109,48 @@ describe('the phone form', () => {
     expect(globals).toEqual({ fcmToken: 'fcm-raw-token' });
     expo.__control.changeToken({ type: 'android', data: 'fcm-new-token' });
     expect(globals).toEqual({ fcmToken: 'fcm-new-token' });
+  });
+});
+
+describe('the messages the README tells the sender to send', () => {
+  /** The JSON block of the README whose info string names it. */
+  function example(name: string): any {
+    const readme = readFileSync(join(__dirname, '../../../README.md'), 'utf8');
+    const block = new RegExp('```json ' + name + '\\n([\\s\\S]*?)\\n```').exec(readme);
+    if (!block) throw new Error(`README has no ${name} example`);
+    return JSON.parse(block[1]);
+  }
+
+  it('Android: what the system shows in the background is what the app posts in front, and a tap on either opens the article', async () => {
+    const { message } = example('android-message');
+    const { opened } = configured('android');
+    // In front, the app is handed the message with its data.
+    const remote = {
+      date: 1766500000000,
+      request: { identifier: 'm-9', content: { title: message.notification.title, body: null, data: message.data }, trigger: { type: 'push' } },
+    };
+    expect(await expo.__control.present(remote)).toMatchObject({ shouldShowBanner: false });
+    expo.__control.receive(remote);
+    const posted = mocked(Notifications.scheduleNotificationAsync).mock.calls.map(([request]) => request);
+    expect(posted).toEqual([expect.objectContaining({ content: expect.objectContaining({ title: message.notification.title, body: '' }), trigger: { channelId: message.android.notification.channel_id } })]);
+    // In the background the system draws the notification part: the same title, no text, the app's channel and tag.
+    expect(message.notification).toEqual({ title: message.data.message });
+    expect(message.android.notification).toEqual({ channel_id: CHANNEL.id, tag: LOCAL_TAG });
+    expo.__control.respond(tapOn(remote));
+    expect(opened.map((n) => n.data?.ArticleId)).toEqual([message.data.ArticleId]);
+  });
+
+  it('iOS: shown by the system only, and a tap opens the article named under aps', async () => {
+    const payload = example('ios-payload');
+    const { opened } = configured('ios');
+    const remote = {
+      date: 1766500000000,
+      request: { identifier: 'm-10', content: { title: payload.aps.alert.title, body: null, data: {} }, trigger: { type: 'push', payload } },
+    };
+    expect(await expo.__control.present(remote)).toMatchObject({ shouldShowBanner: false });
+    expo.__control.receive(remote);
+    expect(Notifications.scheduleNotificationAsync).not.toHaveBeenCalled();
+    expo.__control.respond(tapOn(remote));
+    expect(opened.map((n) => n.data)).toEqual([{ alert: payload.aps.alert, sound: 'default', ArticleId: '100231', message: payload.aps.message, image: payload.aps.image }]);
   });
 });

@@ -59,7 +59,9 @@ export function expoPlatform(os: PushOs): PushPlatform {
         enableVibrate: channel.vibrate,
       }),
     // Android tags a notification with its identifier (its numeric id is always 0), so the
-    // identifier carries the incoming id. The large icon, small icon and tag have no counterpart here.
+    // identifier carries the incoming id. The small icon is the launcher icon ("ic_launcher"):
+    // the library takes it when the plugin's settings in app.json name no icon. A large icon from
+    // an address and the fixed tag have no counterpart here.
     post: (local) =>
       Notifications.scheduleNotificationAsync({
         identifier: local.id === undefined || local.id === null ? undefined : String(local.id),

@@ -10,6 +10,7 @@ import { leafRouteName, type NavState } from '@/app/navigation/resolve';
 import { reportScreenView } from '@/app/navigation/screenViews';
 import { openNotifiedArticle } from '@/app/push/openArticle';
 import { push } from '@/app/push/push';
+import { appServices } from '@/app/services';
 import { settingsCheck } from '@/app/settings';
 
 import { warmLaterScreens } from './laterScreens';
@@ -21,6 +22,8 @@ LogBox.ignoreAllLogs();
 // Before the first screen, so the tap that launched the app is not lost; the navigation
 // service holds the article until the navigator is ready.
 push.configure();
+// A notification choice an earlier run could not register goes out once a token is there.
+void appServices.channels.resume();
 openArticleLinks(Linking, openNotifiedArticle);
 
 export const navigationRef = createNavigationContainerRef();

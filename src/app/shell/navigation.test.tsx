@@ -58,6 +58,16 @@ describe('the navigator tree', () => {
     expect(screenViews()).toEqual(['screen_name: Home']);
   });
 
+  it('opens an article linked during the splash over the Home drawn ahead, and over that Home alone when the splash moves on', async () => {
+    await go(() => NavigationService.preload('Menu'));
+    await go(() => NavigationService.push('Article', { notification: { isNotification: true, data: { ArticleId: '5' } } }));
+    expect(where()).toBe('Menu/Home1/Home>Article');
+    await go(() => NavigationService.navigate('Menu'));
+    expect(where()).toBe('Menu/Home1/Home>Article');
+    expect(life.filter((event) => event.endsWith(' Home'))).toEqual(['mount Home']);
+    expect(screen.getAllByTestId('tabbar')).toHaveLength(1);
+  });
+
   it('starts on the splash; moving to the intro unmounts it; the intro leads to Home', async () => {
     expect(where()).toBe('Splash/Splash');
     expect(screen.getByTestId('screen.Splash')).toBeTruthy();

@@ -11,12 +11,11 @@ import { focusedPath, standInForScreens } from '@/test/screenModules';
 // A tapped notification travels through the real navigator tree; every screen is a stand-in
 // that shows its route, the article's id or the id its notification names.
 const mounted: string[] = [];
-function StandIn({ route }: { route: { name: string; params?: { article?: { id?: number; data?: { ArticleId?: string } } } } }) {
+function StandIn({ route }: { route: { name: string; params?: { article?: { id?: number }; notification?: { data?: { ArticleId?: string } } } } }) {
   useEffect(() => {
     mounted.push(route.name);
   }, [route.name]);
-  const article = route.params?.article;
-  const id = article?.data?.ArticleId ?? article?.id;
+  const id = route.params?.notification?.data?.ArticleId ?? route.params?.article?.id;
   return <Text testID={`screen.${route.name}`}>{`${route.name}${id === undefined ? '' : ` ${id}`}`}</Text>;
 }
 standInForScreens(StandIn);

@@ -1,4 +1,4 @@
-import { decideLoad, frameSandbox, readOpenRequest } from './links';
+import { decideLoad, frameSandbox } from './links';
 
 describe('decideLoad', () => {
   it.each([
@@ -30,16 +30,5 @@ describe('frameSandbox', () => {
     ['an address that is not a web page does not', 'javascript:1', 'allow-scripts allow-forms allow-popups'],
   ])('%s', (_, uri, expected) => {
     expect(frameSandbox(uri, app)).toBe(expected);
-  });
-});
-
-describe('readOpenRequest', () => {
-  it.each([
-    ['a link request', '{"korvaleOpen":"https://other.test/a?b=1"}', { url: 'https://other.test/a?b=1' }],
-    ['a link request to a script address', '{"korvaleOpen":"javascript:alert(1)"}', { url: undefined }],
-    ['a height message', '{"error":null,"height":800}', undefined],
-    ['text mentioning the key', 'korvaleOpen', undefined],
-  ])('%s', (_, message, expected) => {
-    expect(readOpenRequest(message)).toEqual(expected);
   });
 });

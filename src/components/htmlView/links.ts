@@ -47,31 +47,3 @@ export function frameSandbox(uri: string | undefined, appOrigin: string | undefi
   const sameAsApp = own === undefined || own === appOrigin;
   return sameAsApp ? 'allow-scripts allow-forms allow-popups' : 'allow-scripts allow-forms allow-popups allow-same-origin';
 }
-
-const OPEN_KEY = 'korvaleOpen';
-
-/**
- * Added to our document on the web only (phones see link taps as navigations): a tapped link
- * is asked of the host instead of replacing the document inside its frame.
- */
-export const LINK_SCRIPT = `<script>document.addEventListener('click',function(e){
-var a=e.target&&e.target.closest?e.target.closest('a[href]'):null;
-if(!a||e.defaultPrevented||!${LEAVING}.test(a.href))return;
-e.preventDefault();parent.postMessage(JSON.stringify({${OPEN_KEY}:a.href}),'*');});</script>`;
-
-/**
- * Reads a message of the frame: undefined when it is not a link request (it goes to the page's
- * own handler); otherwise the address to open, or undefined inside when the address may not leave.
- */
-export function readOpenRequest(message: string): { url: string | undefined } | undefined {
-  if (!message.includes(OPEN_KEY)) return undefined;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(message);
-  } catch {
-    return undefined;
-  }
-  if (typeof parsed !== 'object' || parsed === null || !(OPEN_KEY in parsed)) return undefined;
-  const url = (parsed as Record<string, unknown>)[OPEN_KEY];
-  return { url: typeof url === 'string' && leavesApp(url) ? url : undefined };
-}

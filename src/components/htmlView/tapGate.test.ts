@@ -1,67 +1,53 @@
-import { createTapGate } from './tapGate';
+import { createTapGate, TAP_MS, type Touch } from './tapGate';
 
-function setup({ activeAtStart = false } = {}) {
-  const activation = { isActive: activeAtStart };
-  const focus = { inFrame: false };
-  const gate = createTapGate({ activation, tappedInFrame: () => focus.inFrame, schedule: (run, ms) => setTimeout(run, ms) });
+function setup() {
+  let clock = 0;
+  const gate = createTapGate(() => clock);
   const many = (n: number) => Array.from({ length: n }, () => gate.take()).filter(Boolean).length;
-  return {
-    gate,
-    many,
-    /** The reader taps, in the frame or elsewhere on the page. */
-    tap(where: 'frame' | 'page' = 'frame') {
-      activation.isActive = true;
-      focus.inFrame = where === 'frame';
-    },
-    /** The activation ends: a window opened consumed it, or it lapsed; the gate looks now and then. */
-    end(afterMs: number) {
-      jest.advanceTimersByTime(afterMs);
-      activation.isActive = false;
-      jest.advanceTimersByTime(100);
-    },
+  const wait = (ms: number) => {
+    clock += ms;
   };
+  const press = (from: Touch, to: Touch = from, ms = 80) => {
+    gate.touchStart(from);
+    wait(ms);
+    gate.touchEnd(to);
+  };
+  return { gate, many, wait, press };
 }
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
-
-describe('the tap gate', () => {
+describe('the phone tap gate', () => {
   it('follows nothing without a tap', () => {
-    expect(setup().many(200)).toBe(0);
+    expect(setup().many(20)).toBe(0);
+  });
+
+  it('follows one request per tap', () => {
+    const { many, press, wait } = setup();
+    press({ x: 100, y: 200 });
+    wait(300);
+    expect(many(20)).toBe(1);
+    press({ x: 100, y: 200 });
+    expect(many(20)).toBe(1);
   });
 
   it.each([
-    ['lapses', 5000],
-    ['is consumed by the window opened', 0],
-  ])('follows one request per tap in the frame, and the next after the activation %s', (_, afterMs) => {
-    const { many, tap, end } = setup();
-    tap();
-    expect(many(200)).toBe(1);
-    end(afterMs);
-    expect(many(5)).toBe(0);
-    tap();
-    expect(many(5)).toBe(1);
+    ['a drag of the screen is no tap', { x: 100, y: 200 }, { x: 100, y: 260 }, 80, 0, 0],
+    ['a finger that shakes a little still taps', { x: 100, y: 200 }, { x: 104, y: 207 }, 80, 0, 1],
+    ['a long press is no tap', { x: 100, y: 200 }, { x: 100, y: 200 }, TAP_MS + 1, 0, 0],
+    ['a request long after the tap is not its', { x: 100, y: 200 }, { x: 100, y: 200 }, 80, TAP_MS + 1, 0],
+  ])('%s', (_, from, to, pressMs, laterMs, followed) => {
+    const { many, press, wait } = setup();
+    press(from, to, pressMs);
+    wait(laterMs);
+    expect(many(5)).toBe(followed);
   });
 
-  it('does not count the tap that opened the screen, but one into the frame while it lasts', () => {
-    const { gate, many, tap, end } = setup({ activeAtStart: true });
+  it('does not count a touch that was cancelled or made with two fingers', () => {
+    const { gate, many } = setup();
+    gate.touchStart({ x: 1, y: 1 });
+    gate.touchCancel();
+    gate.touchEnd({ x: 1, y: 1 });
+    gate.touchStart({ x: 1, y: 1 }, 2);
+    gate.touchEnd({ x: 1, y: 1 });
     expect(many(5)).toBe(0);
-    tap();
-    gate.tappedInto();
-    expect(many(5)).toBe(1);
-    end(0);
-    tap();
-    expect(many(5)).toBe(1);
-  });
-
-  it('does not count a tap outside the frame', () => {
-    const { many, tap } = setup();
-    tap('page');
-    expect(many(5)).toBe(0);
-  });
-
-  it('follows nothing where the browser cannot tell a tap', () => {
-    const gate = createTapGate({ activation: undefined, tappedInFrame: () => true, schedule: setTimeout });
-    expect(gate.take()).toBe(false);
   });
 });

@@ -1,58 +1,42 @@
-// Which of the frame's requests to open an address are followed on the web. A script of the
-// article could post such requests at will; only a reader's tap in the frame lets one through,
-// and one tap lets one through at most.
+// Which requests of a phone's web view to leave the app are followed. The page's scripts can
+// ask for an address at will (a navigation, a new window, a phone link); only the reader's tap
+// on the view lets one through, and one tap one at most. A drag (the reader scrolling the
+// screen) is not a tap.
 
-export interface Activation {
-  /** The page has the reader's transient activation (a tap or key press in the last seconds). */
-  readonly isActive: boolean;
+/** How far a finger may move, in layout units, and still tap. */
+export const TAP_SLOP = 10;
+/** How long a press may last and still tap, and how long after it a request may follow it. */
+export const TAP_MS = 1000;
+
+export interface Touch {
+  x: number;
+  y: number;
 }
 
-export interface TapGateDeps {
-  /** The browser's activation state; absent where the browser cannot tell, and then nothing is followed. */
-  activation: Activation | undefined;
-  /** Whether the last tap went into the frame (the frame holds the page's focus). */
-  tappedInFrame(): boolean;
-  schedule(run: () => void, ms: number): unknown;
-}
-
-const WATCH_MS = 100;
-
-export function createTapGate({ activation, tappedInFrame, schedule }: TapGateDeps) {
-  let spent = false;
-  let watching = false;
-  // An activation is spent until the browser lets it go (opening a window consumes it at once;
-  // otherwise it lapses after a few seconds); the next one comes from a new tap.
-  const watch = () => {
-    if (activation?.isActive) {
-      schedule(watch, WATCH_MS);
-    } else {
-      spent = false;
-      watching = false;
-    }
-  };
-  const spend = () => {
-    spent = true;
-    if (!watching) {
-      watching = true;
-      schedule(watch, 0);
-    }
-  };
-  // The tap that opened the screen was not a tap in the frame.
-  if (activation?.isActive) spend();
-
+export function createTapGate(now: () => number = Date.now) {
+  let down: (Touch & { at: number }) | undefined;
+  let tappedAt: number | undefined;
   return {
+    touchStart(touch: Touch, fingers = 1): void {
+      down = fingers === 1 ? { ...touch, at: now() } : undefined;
+    },
+    touchEnd(touch: Touch): void {
+      const start = down;
+      down = undefined;
+      if (!start) return;
+      const still = Math.abs(touch.x - start.x) <= TAP_SLOP && Math.abs(touch.y - start.y) <= TAP_SLOP;
+      if (still && now() - start.at <= TAP_MS) tappedAt = now();
+    },
+    touchCancel(): void {
+      down = undefined;
+    },
     /** Whether to follow a request that arrives now; following it spends the tap. */
     take(): boolean {
-      if (!activation?.isActive || spent || !tappedInFrame()) return false;
-      spend();
+      if (tappedAt === undefined || now() - tappedAt > TAP_MS) return false;
+      tappedAt = undefined;
       return true;
-    },
-    /**
-     * The reader has just tapped into the frame from elsewhere (the page lost its focus to it):
-     * the activation is this tap's, whatever the one before it was.
-     */
-    tappedInto(): void {
-      spent = false;
     },
   };
 }
+
+export type TapGate = ReturnType<typeof createTapGate>;

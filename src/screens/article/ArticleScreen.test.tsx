@@ -96,6 +96,14 @@ describe('the article column', () => {
     }
   });
 
+  it('shows a listed record that carries a notification member as the article it is, with its heart', async () => {
+    const { Screen, service } = setup();
+    renderScreen('Article', Screen, { article: article({ isNotification: true, data: { ArticleId: 41 } }) });
+    await settle();
+    expect(screen.getByTestId('article.bookmark')).toBeTruthy();
+    expect(service.sent().filter((sent) => sent.startsWith('view'))).toEqual([]);
+  });
+
   it("opens the writer's articles with the writer's name and id", async () => {
     const { Screen } = setup();
     renderScreen('Article', Screen, { article: article() });
@@ -191,7 +199,7 @@ describe('opened from a notification', () => {
     const { Screen, service, opened } = setup();
     AppGlobals.bookmarkList = [{ id: '77', title: 'محفوظ' }];
     const shown = notification();
-    renderScreen('Article', Screen, { article: shown });
+    renderScreen('Article', Screen, { notification: shown });
     await settle();
     expect(service.sent()).toEqual(['view 77']);
     expect(screen.queryByTestId('article.bookmark')).toBeNull();
@@ -220,6 +228,16 @@ describe('opened from a notification', () => {
     expect(opened).toEqual(['whatsapp://send?text=%D8%A7%D9%84%D8%AE%D8%A8%D8%B1%20%D9%83%D8%A7%D9%85%D9%84%D8%A7%D9%8B%20https%3A%2F%2Fkorvale.test%2Fa%2F41']);
   });
 
+  it('takes the fetched record as the article even when it carries a notification member of its own', async () => {
+    const { Screen, service } = setup();
+    renderScreen('Article', Screen, { notification: notification() });
+    await settle();
+    await service.answer('view 77', { data: [{ ...fetched(), isNotification: true, data: { ArticleId: 77 } }] });
+    await settle();
+    expect(service.sent()).toEqual(['view 77', 'list Keyword:8']);
+    expect(screen.getByTestId('article.bookmark')).toBeTruthy();
+  });
+
   const Stack = createNativeStackNavigator();
   function Before() {
     return <Text testID="screen.Before">قبل</Text>;
@@ -234,7 +252,7 @@ describe('opened from a notification', () => {
     const frame = AppGlobals.articleInfo;
     renderWithProviders(
       <NavigationContainer
-        initialState={{ index: 1, routes: [{ name: 'Before' }, { name: 'Article', params: { article: notification() } }] }}
+        initialState={{ index: 1, routes: [{ name: 'Before' }, { name: 'Article', params: { notification: notification() } }] }}
       >
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Before" component={Before} />
@@ -255,7 +273,7 @@ describe('opened from a notification', () => {
   it('drops an answer that arrives after the screen has closed', async () => {
     const { Screen, service } = setup();
     const frame = AppGlobals.articleInfo;
-    const view = renderScreen('Article', Screen, { article: notification() });
+    const view = renderScreen('Article', Screen, { notification: notification() });
     await settle();
     view.unmount();
     await service.answer('view 77', { data: [fetched()], htmlPrepend: '<late>' });

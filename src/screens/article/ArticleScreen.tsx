@@ -25,7 +25,6 @@ import {
   fetchNotifiedArticle,
   getRelatedArticles,
   INITIAL_HEIGHT,
-  isNotification,
   onWebViewMessage,
   VIDEO_CATEGORY,
   type ArticleDeps,
@@ -45,11 +44,11 @@ export interface ArticleScreenDeps extends ArticleDeps {
 
 /** The article screen over the given service, globals and share actions. */
 export function ArticleView({ deps, route, navigation }: ScreenProps<'Article'> & { deps: ArticleScreenDeps }) {
-  const param = route.params.article;
+  const { article: given, notification } = route.params;
   // A notification is drawn as if it were an article until its article arrives; the
   // heart and the share buttons wait for that article.
-  const waiting = isNotification(param);
-  const article = param as Article;
+  const waiting = given === undefined;
+  const article = given ?? (notification as unknown as Article);
   const { goBack, navigate } = useAppNavigation();
   const insets = useSafeAreaInsets();
 
@@ -60,25 +59,25 @@ export function ArticleView({ deps, route, navigation }: ScreenProps<'Article'> 
 
   useEffect(() => {
     let live = true;
-    if (isNotification(param)) {
-      void fetchNotifiedArticle(param, deps).then((fetched) => {
+    if (given === undefined) {
+      void fetchNotifiedArticle(notification, deps).then((fetched) => {
         if (!live) return;
         if (!fetched) {
           setFetchFailed(true);
           return;
         }
         deps.globals.articleInfo = fetched.frame;
-        navigation.setParams({ article: fetched.article });
+        navigation.setParams({ article: fetched.article, notification: undefined });
       });
     } else {
-      void getRelatedArticles(param, deps).then((rows) => {
-        if (live && rows) setRelated({ of: param, rows });
+      void getRelatedArticles(given, deps).then((rows) => {
+        if (live && rows) setRelated({ of: given, rows });
       });
     }
     return () => {
       live = false;
     };
-  }, [param, navigation, deps]);
+  }, [given, notification, navigation, deps]);
 
   const onMessage = useCallback((message: string) => {
     const next = onWebViewMessage(message, height.current);

@@ -20,10 +20,6 @@ export interface ArticleDeps {
   globals: Globals;
 }
 
-export function isNotification(param: Article | PushNotification): param is PushNotification {
-  return param.isNotification === true;
-}
-
 /**
  * Posts the body's height to the host when the page's structure is ready and again when it has
  * loaded, then whenever the body or the frame changes size (pictures, fonts, embeds, the view

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { NavigationService } from '@/app/navigation/NavigationService';
 import { fakeService } from '@/test/fakeService';
@@ -8,7 +9,7 @@ import { createExplore } from './exploreLogic';
 import { ExploreView, PicturesScene, SubtletiesScene } from './ExploreScreen';
 
 const pictures = (count: number) => Array.from({ length: count }, (_, i) => ({ id: i + 1, title: `صورة ${i + 1}`, mainImage: `https://p.test/${i + 1}.jpg` }));
-const BODY = '<div class="intro">مقدمة</div>\n<b>الأول</b> &amp; شيء<br><br>\r\nالثاني<br><br>\r\n';
+const BODY = '<div class="intro">مقدمة</div>\n<b>الأول</b> &amp; شيء&nbsp;&quot;هنا&quot;<br><br>\r\nالثاني<br><br>\r\n';
 
 let navigate: jest.SpyInstance;
 beforeEach(() => {
@@ -39,7 +40,8 @@ describe('ExploreScreen', () => {
     const { answer } = explore('screen');
     expect(await screen.findByText(' إكتشف')).toBeTruthy();
     await answer('list Category:77', { data: pictures(3) });
-    expect(screen.getByTestId('explore.spinner')).toBeTruthy();
+    // A tenth of the width (the test window is 750 wide), not the platform's large one.
+    expect(screen.getByTestId('explore.spinner').props.size).toBe(75);
     expect(screen.queryByTestId('explore.tabs.tab.2')).toBeNull();
     await answer('list Category:64 p1', { data: [{ id: 1, date: 'الإثنين 15 كانون الأول', contents: BODY }] });
     expect(screen.queryByTestId('explore.spinner')).toBeNull();
@@ -55,12 +57,12 @@ describe('ExploreScreen', () => {
 });
 
 describe('"خفايا"', () => {
-  it('lists the passages under the date, tags gone and entities as they came, a trailing empty one as the icon alone', async () => {
+  it('lists the passages under the date, tags gone and entities written out, a trailing empty one as the icon alone', async () => {
     const { answer } = explore('subtleties');
     await answer('list Category:64 p1', { data: [{ id: 1, date: 'الإثنين 15 كانون الأول', contents: BODY }] });
     expect(screen.getByText('الإثنين 15 كانون الأول')).toBeTruthy();
     const items = screen.getAllByTestId('explore.subtlety');
-    expect(items.map((item) => within(item).queryByText(/./)?.props.children ?? '')).toEqual(['الأول &amp; شيء', 'الثاني', '']);
+    expect(items.map((item) => within(item).queryByText(/./)?.props.children ?? '')).toEqual(['الأول & شيء\u00a0"هنا"', 'الثاني', '']);
   });
 
   it('shows the footer indicator only while a page is out', async () => {
@@ -90,6 +92,15 @@ describe('PictureGroupCard', () => {
       ['6', '7', '8', '9', '10'],
       ['11', '12'],
     ]);
+  });
+
+  it('leaves the place of an article without a picture empty, with nothing to tap', async () => {
+    const { answer } = explore('pictures');
+    const group = pictures(5).map((p) => (p.id === 3 ? { ...p, mainImage: '' } : p));
+    await answer('list Category:77', { data: group });
+    expect(mosaics()).toEqual([['1', '2', '4', '5']]);
+    expect(StyleSheet.flatten(screen.getByTestId('pictures.3.empty').props.style)).toMatchObject({ width: StyleSheet.flatten(screen.getByTestId('pictures.2').props.style).width });
+    expect(StyleSheet.flatten(screen.getByTestId('pictures.3.empty').props.style).backgroundColor).toBeUndefined();
   });
 
   it('draws a group of one as its top picture alone', async () => {

@@ -8,6 +8,7 @@ import { colors, rtlText } from '@/app/theme';
 import { decorative } from '@/components/decorative';
 import { TitleBar } from '@/components/TitleBar';
 import { articleListTuning } from '@/screens/home/listTuning';
+import { decodeEntities } from '@/service/entities';
 import type { Article } from '@/service/records';
 import { useStore } from '@/state/useStore';
 
@@ -41,7 +42,7 @@ export function ExploreView({ store }: { store: Explore }) {
       {ready1 && ready2 ? (
         <DiscoveryTabs tabs={EXPLORE_TABS} index={index} onIndexChange={store.selectTab} renderScene={renderScene} testID="explore.tabs" />
       ) : (
-        <ActivityIndicator size="large" color={colors.black} style={styles.spinner} testID="explore.spinner" />
+        <ActivityIndicator size={w(0.1)} color={colors.black} style={styles.spinner} testID="explore.spinner" />
       )}
     </View>
   );
@@ -109,7 +110,7 @@ const Subtlety = memo(function Subtlety({ text }: { text: string }) {
   return (
     <View style={styles.item} testID="explore.subtlety">
       <Image source={exploreInside} style={styles.icon} contentFit="contain" {...decorative} />
-      <Text style={styles.itemText}>{stripHtml(text)}</Text>
+      <Text style={styles.itemText}>{decodeEntities(stripHtml(text))}</Text>
     </View>
   );
 });

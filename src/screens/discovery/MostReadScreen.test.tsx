@@ -33,7 +33,8 @@ describe('MostReadScreen', () => {
     const { service, answer } = await mostRead();
     expect(await screen.findByText(' الأكثر قراءةً')).toBeTruthy();
     expect(screen.getByTestId('mostRead.tabs.tab.2').props.accessibilityState).toMatchObject({ selected: true });
-    expect(screen.getByTestId('mostRead.spinner')).toBeTruthy();
+    // A tenth of the width (the test window is 750 wide), not the platform's large one.
+    expect(screen.getByTestId('mostRead.spinner').props.size).toBe(75);
     expect(service.log()).toEqual(['trending', 'mostread p1']);
 
     await answer('mostread', { data: [article(1, 'A'), article(2, 'B'), article(3, 'A')] });

@@ -36,7 +36,7 @@ export function MostReadView({ store }: { store: MostRead }) {
   );
 }
 
-const Spinner = () => <ActivityIndicator size="large" color={colors.black} style={styles.spinner} testID="mostRead.spinner" />;
+const Spinner = () => <ActivityIndicator size={w(0.1)} color={colors.black} style={styles.spinner} testID="mostRead.spinner" />;
 
 /** "مقالات": the most-read articles under their dates. */
 export function ArticlesScene({ store }: { store: MostRead }) {

@@ -28,6 +28,8 @@ export const PictureGroupCard = memo(function PictureGroupCard({ items }: { item
     const article = items[position];
     if (!article) return null;
     const uri = text(article.mainImage);
+    // No picture: its place stays empty, and the others keep theirs.
+    if (uri === '') return <View style={style} testID={`pictures.${keyOf(article, position)}.empty`} />;
     return (
       <Pressable
         testID={`pictures.${keyOf(article, position)}`}
@@ -36,7 +38,7 @@ export const PictureGroupCard = memo(function PictureGroupCard({ items }: { item
         onPress={() => navigation.navigate('SlideShow', { items, index: position })}
         style={[styles.box, style]}
       >
-        {uri !== '' && <Image source={{ uri }} style={styles.fill} contentFit="cover" cachePolicy="memory-disk" {...decorative} />}
+        <Image source={{ uri }} style={styles.fill} contentFit="cover" cachePolicy="memory-disk" {...decorative} />
       </Pressable>
     );
   };

@@ -9,9 +9,9 @@ import { createSlideShow } from './slideShowLogic';
 const group = (count: number) =>
   Array.from({ length: count }, (_, i) => ({
     id: i + 1,
-    title: `صورة ${i + 1}`,
+    title: `صورة&nbsp;${i + 1}`,
     date: 'السبت 20 كانون الأول 2025',
-    contents: `<p>وصف <b>الصورة</b> ${i + 1}</p>`,
+    contents: `<p>وصف <b>&quot;الصورة&quot;</b> ${i + 1}</p>`,
     mainImage: i === 1 ? '' : `https://p.test/${i + 1}.jpg`,
   }));
 
@@ -103,11 +103,11 @@ describe('SlideShowScreen', () => {
     expect(buttons()).toEqual({ next: true, previous: true });
   });
 
-  it('shows each caption with the contents as plain text cut after two lines; a page without a picture is black with its caption', () => {
+  it('shows each caption with the contents as plain text cut after two lines, entities written out; a page without a picture is black with its caption', () => {
     open(3, 0);
-    const contents = screen.getByText('وصف الصورة 1');
+    const contents = screen.getByText('وصف "الصورة" 1');
     expect(contents.props.numberOfLines).toBe(2);
-    expect(screen.getByText('صورة 2')).toBeTruthy();
+    expect(screen.getByText('صورة\u00a02')).toBeTruthy();
     expect(screen.queryByTestId('slideShow.picture.1')).toBeNull();
     expect(screen.getByTestId('slideShow.picture.0')).toBeTruthy();
   });

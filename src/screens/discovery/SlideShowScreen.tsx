@@ -10,6 +10,7 @@ import { useAppNavigation } from '@/app/navigation/useAppNavigation';
 import type { ScreenProps } from '@/app/screenProps';
 import { colors, rtlText } from '@/app/theme';
 import { IconButton } from '@/components/IconButton';
+import { decodeEntities } from '@/service/entities';
 import { keyOf, text } from '@/service/read';
 import type { Article } from '@/service/records';
 import { useStore } from '@/state/useStore';
@@ -117,10 +118,10 @@ const Slide = memo(function Slide({ article, position, pageHeight }: { article: 
       <View style={styles.caption}>
         <LinearGradient colors={['transparent', colors.black]} style={StyleSheet.absoluteFill} />
         <View style={styles.captionText}>
-          <Text style={styles.title}>{text(article.title)}</Text>
+          <Text style={styles.title}>{decodeEntities(text(article.title))}</Text>
           <Text style={styles.date}>{text(article.date)}</Text>
           <Text style={styles.contents} numberOfLines={2}>
-            {stripHtml(text(article.contents))}
+            {decodeEntities(stripHtml(text(article.contents)))}
           </Text>
         </View>
       </View>

@@ -52,7 +52,7 @@ export function cutSubtleties(contents: unknown): string[] {
   return kept.split(PASSAGE_END);
 }
 
-/** Drops every tag; character entities stay as they came. */
+/** Drops every tag; character entities stay as they came (they are decoded when drawn). */
 export function stripHtml(value: string): string {
   return value.replace(/<[^>]+>/g, '');
 }

@@ -20,10 +20,10 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-function subject() {
+function subject(topic: { keywordId?: unknown; name: string } = TOPIC) {
   const service = fakeService();
   const store = createSubject(service.deps);
-  renderScreen('Subject', () => <SubjectView store={store} topic={TOPIC} />);
+  renderScreen('Subject', () => <SubjectView store={store} topic={topic} />);
   const answer = async (reading: string, body: Parameters<typeof service.reply>[1]) => {
     await act(() => service.reply(reading, body));
   };
@@ -34,23 +34,31 @@ function subject() {
 // The list takes in a new window of cells on a short timer, and counts its end only then.
 const cellsTakenIn = () => act(() => new Promise<void>((done) => setTimeout(done, 100)));
 
-/** Lays the grid out 800 high over `content` and scrolls to its end, as a reader does. */
-async function scrollToEnd(content: number) {
+/**
+ * Lays the grid out 800 high over `content` and scrolls to `fromEnd` before its end, as a reader
+ * does: a few scroll events, between which the list takes in its next cells.
+ */
+async function scrollNearEnd(content: number, fromEnd: number) {
   const grid = screen.getByTestId('subject.grid');
   fireEvent(grid, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } } });
   fireEvent(grid, 'contentSizeChange', 390, content);
   await cellsTakenIn();
-  fireEvent.scroll(grid, {
-    nativeEvent: { contentOffset: { x: 0, y: content - 800 }, contentSize: { width: 390, height: content }, layoutMeasurement: { width: 390, height: 800 } },
-  });
-  await cellsTakenIn();
+  for (let i = 0; i < 3; i++) {
+    fireEvent.scroll(grid, {
+      nativeEvent: { contentOffset: { x: 0, y: content - 800 - fromEnd }, contentSize: { width: 390, height: content }, layoutMeasurement: { width: 390, height: 800 } },
+    });
+    await cellsTakenIn();
+  }
 }
+
+const scrollToEnd = (content: number) => scrollNearEnd(content, 0);
 
 describe('SubjectScreen', () => {
   it('shows the topic’s name at once and the spinner until the first page, asked by keyword, page before limit', async () => {
     const { service, answer } = subject();
     expect(await screen.findByText('الانتخابات البلدية')).toBeTruthy();
-    expect(screen.getByTestId('subject.spinner')).toBeTruthy();
+    // A tenth of the width (the test window is 750 wide), not the platform's large one.
+    expect(screen.getByTestId('subject.spinner').props.size).toBe(75);
     expect(service.sent[0].url).toBe('https://s.test/cmsapi/articles.php?key=K&action=list&signature=%5B%22Keyword%3A1202%22%5D&page=1&limit=20');
     await answer('list Keyword:1202 p1', pageOf(1));
     expect(screen.queryByTestId('subject.spinner')).toBeNull();
@@ -72,6 +80,16 @@ describe('SubjectScreen', () => {
     expect(store.getState()).toMatchObject({ page: 5, isLoading: false });
   });
 
+  it.each([
+    ['one and a half', 1200, ['1', '2']],
+    ['two and a half', 2000, ['1']],
+  ])('asks for the next page %s visible lengths before the end only within the list’s default two', async (_, fromEnd, asked) => {
+    const { answer, pages } = subject();
+    await answer('list Keyword:1202 p1', pageOf(1));
+    await scrollNearEnd(4000, fromEnd);
+    expect(pages()).toEqual(asked);
+  });
+
   it('sends one request for two end notices before the answer, and shows the footer meanwhile', async () => {
     const { answer, pages } = subject();
     await answer('list Keyword:1202 p1', pageOf(1));
@@ -79,7 +97,7 @@ describe('SubjectScreen', () => {
     fireEvent(screen.getByTestId('subject.grid'), 'endReached');
     await cellsTakenIn();
     expect(pages()).toEqual(['1', '2']);
-    expect(screen.getByTestId('subject.more')).toBeTruthy();
+    expect(screen.getByTestId('subject.more').props.size).toBe(75);
     await answer('list Keyword:1202 p2', pageOf(2));
     expect(screen.queryByTestId('subject.more')).toBeNull();
   });
@@ -104,6 +122,19 @@ describe('SubjectScreen', () => {
     const { answer } = subject();
     await answer('list Keyword:1202 p1', 'fail');
     expect(screen.getByTestId('subject.spinner')).toBeTruthy();
+  });
+
+  it.each([
+    ['no keywordId', undefined],
+    ['an empty one', ''],
+    ['one that is not an id', { id: 1202 }],
+  ])('shows the empty grid for a topic with %s, asking for nothing', async (_, keywordId) => {
+    const { service } = subject({ keywordId, name: 'موضوع' });
+    expect(await screen.findByTestId('subject.grid')).toBeTruthy();
+    expect(screen.queryByTestId('subject.spinner')).toBeNull();
+    fireEvent(screen.getByTestId('subject.grid'), 'endReached');
+    await cellsTakenIn();
+    expect(service.sent).toEqual([]);
   });
 
   it('draws the separator on the right-hand column only, and each card opens its article', async () => {

@@ -56,10 +56,10 @@ export function SubjectView({ store, topic }: { store: Subject; topic: TrendingT
           initialNumToRender={2}
           maxToRenderPerBatch={6}
           windowSize={5}
-          ListFooterComponent={isFetching ? <ActivityIndicator size="large" color={colors.black} style={styles.footer} testID="subject.more" /> : null}
+          ListFooterComponent={isFetching ? <ActivityIndicator size={w(0.1)} color={colors.black} style={styles.footer} testID="subject.more" /> : null}
         />
       ) : (
-        <ActivityIndicator size="large" color={colors.black} style={styles.spinner} testID="subject.spinner" />
+        <ActivityIndicator size={w(0.1)} color={colors.black} style={styles.spinner} testID="subject.spinner" />
       )}
     </View>
   );

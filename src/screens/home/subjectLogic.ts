@@ -9,8 +9,8 @@ export interface SubjectDeps {
   requests: Pick<Requests, 'listArticles'>;
 }
 
-/** A fraction of the visible length: the grid asks for more when its end comes this close. */
-export const END_THRESHOLD = 0.5;
+/** The list's own default distance, in visible lengths: the grid asks for more this near its end. */
+export const END_THRESHOLD = 2;
 
 /**
  * One topic's articles, pages of 20. There is no last page: every end-of-list notice asks for

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import { width } from '@/app/layout';
@@ -46,15 +46,12 @@ describe('AppIntro', () => {
   });
 
   it('"إبدأ" brings the topic page; the topic page’s "التالي" brings the notification page', async () => {
-    const { service } = await mount();
+    await mount();
     fireEvent.press(screen.getByText('إبدأ'));
     expect(scrollToIndex).toHaveBeenLastCalledWith({ index: 1, animated: true });
     fireEvent.press(within(screen.getByTestId('intro.page.topics')).getByText('التالي'));
-    await act(async () => {
-      await service.settle();
-      await service.settle();
-    });
-    expect(scrollToIndex).toHaveBeenLastCalledWith({ index: 0, animated: true });
+    // The page turns once the chosen topics are stored, a frame or two later.
+    await waitFor(() => expect(scrollToIndex).toHaveBeenLastCalledWith({ index: 0, animated: true }));
   });
 
   it('follows a swipe: the dot of the page scrolled to becomes the active one', async () => {

@@ -28,6 +28,7 @@ export function FavoriteSubjectsView({ subjects }: { subjects: FavoriteSubjectsL
 
   useEffect(() => {
     void subjects.mount();
+    return () => subjects.unmount();
   }, [subjects]);
 
   return (

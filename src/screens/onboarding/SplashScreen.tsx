@@ -13,15 +13,22 @@ import { SplashPicture } from './SplashPicture';
 export default function SplashScreen() {
   const [picture] = useState(pickSplashPicture);
   useEffect(() => {
+    let showing = true;
     const prepareHome = () => {
       startHomeEarly();
       // Home is then drawn under the picture and shows at once when the splash ends.
-      void startAssetsLoaded().then(() => NavigationService.preload('Menu'));
+      void startAssetsLoaded().then(() => showing && NavigationService.preload('Menu'));
     };
     // On a slow network the picture stays up until the next screen has its type and icons.
-    const navigate = (route: 'Menu' | 'AppIntro') => void loadStartAssets().then(() => NavigationService.navigate(route));
+    const navigate = (route: 'Menu' | 'AppIntro') =>
+      void loadStartAssets().then(() => {
+        if (showing) NavigationService.navigate(route);
+      });
     const prepareIntro = () => void import('./AppIntroScreen');
-    startSplash({ ...appServices, navigate, prepareHome, prepareIntro });
+    startSplash({ ...appServices, navigate, prepareHome, prepareIntro, showing: () => showing });
+    return () => {
+      showing = false;
+    };
   }, []);
   return (
     <View style={styles.screen} testID="screen.Splash">

@@ -29,7 +29,8 @@ describe('the intro’s "التالي"', () => {
     ['"29" accepted', '29', true, ACCEPTED, ['RegisterChannel 29 fcm-1 android 14 ""'], '29', true, true],
     ['"9" refused', '9', true, { error: true }, ['RegisterChannel 9 fcm-1 android 14 ""'], undefined, false, false],
     ['"9" without connection', '9', true, 'fail', ['RegisterChannel 9 fcm-1 android 14 ""'], undefined, false, false],
-    ['"9" without a push token', '9', false, undefined, [], '9', true, true],
+    // Not stored as chosen until a token is there and the service has accepted it.
+    ['"9" without a push token', '9', false, undefined, [], undefined, true, true],
   ])('%s', async (_, choice, token, answer, sent, stored, home, busy) => {
     const { service, logic, navigateHome } = intro({ token });
     if (choice) logic.select(choice);

@@ -1,4 +1,4 @@
-import { sameId, topicList } from '@/service/read';
+import { recordId, sameId, topicList } from '@/service/read';
 import type { Topic } from '@/service/records';
 import type { Globals } from '@/state/AppGlobals';
 import type { PersonalFeed } from '@/state/personalFeed';
@@ -25,23 +25,41 @@ export function createFavoriteSubjects({ storage, globals, feed }: FavoriteSubje
     store.setState({ selectedTopics: topicList(await storage.read('myTopics')), loaded: true });
   }
 
+  let stopFollowing: (() => void) | undefined;
+  let removing = 0;
+
   return {
     ...store,
-    /** The list read and a feed made sure of, side by side. */
+    /**
+     * The list read and a feed made sure of, side by side. From then on the list follows what
+     * another tab stores (on the web), until `unmount`.
+     */
     mount(): Promise<void> {
+      stopFollowing ??= storage.onListChanged('myTopics', (list) => store.setState({ selectedTopics: topicList(list), loaded: true }));
       return Promise.all([readList(), feed.prepare()]).then(() => undefined);
+    },
+    unmount(): void {
+      stopFollowing?.();
+      stopFollowing = undefined;
     },
     async removeItem(topic: Topic): Promise<void> {
       const list = store.getState().selectedTopics;
       const at = list.findIndex((kept) => sameId(kept.keywordId, topic.keywordId));
-      if (at < 0) return;
-      const remaining = [...list.slice(0, at), ...list.slice(at + 1)];
-      store.setState({ selectedTopics: remaining });
-      void storage.write('myTopics', remaining);
+      const id = recordId(topic.keywordId);
+      if (at < 0 || id === undefined) return;
+      store.setState({ selectedTopics: [...list.slice(0, at), ...list.slice(at + 1)] });
       // The picker's mark would otherwise greet the topic as chosen when it is offered again.
       for (const offered of globals.topics ?? []) {
         if (sameId(offered.keywordId, topic.keywordId)) offered.isSelected = false;
       }
+      // Removed from the list as stored, which another tab may have added to since this one read it.
+      removing++;
+      const stored = await storage.changeList('myTopics', [{ removeId: String(id), first: true }]);
+      removing--;
+      if (stored === undefined) return;
+      const remaining = topicList(stored);
+      // A later tap's removal still on its way would be shown undone for a moment.
+      if (removing === 0) store.setState({ selectedTopics: remaining });
       await feed.removed(remaining);
     },
   };

@@ -19,14 +19,14 @@ function heldStorage(values: Record<string, string>) {
 }
 
 type Answer = () => Promise<unknown>;
-function setup(values: Record<string, string>, topics: Answer = async () => ({ status: 'failed' })) {
+function setup(values: Record<string, string>, topics: Answer = async () => ({ status: 'failed' }), showing?: () => boolean) {
   const { storage, answerReads } = heldStorage(values);
   const globals: Globals = { bookmarkList: [{ id: 'left over' }] };
   const navigate = jest.fn();
   const prepareHome = jest.fn();
   const prepareIntro = jest.fn();
   const client = { send: jest.fn(), sendForList: jest.fn(topics) } as unknown as Client;
-  startSplash({ client, requests, storage, globals, bookmarks: createBookmarks(globals, storage), navigate, prepareHome, prepareIntro });
+  startSplash({ client, requests, storage, globals, bookmarks: createBookmarks(globals, storage), navigate, prepareHome, prepareIntro, showing });
   return { globals, navigate, prepareHome, prepareIntro, answerReads, client };
 }
 
@@ -53,6 +53,30 @@ describe('splash', () => {
     expect(navigate).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(1);
     expect(navigate).toHaveBeenCalledWith(route);
+  });
+
+  it.each([
+    ['before the read answers', true],
+    ['after the read, before the delay ends', false],
+  ])('sends nothing more and moves nowhere for a returning reader a link took to the tab bar %s', async (_, early) => {
+    let shown = true;
+    const { navigate, prepareHome, answerReads } = setup({ appIntro: 'true' }, undefined, () => shown);
+    if (early) shown = false;
+    await flush();
+    answerReads();
+    await flush();
+    shown = false;
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(navigate).not.toHaveBeenCalled();
+    expect(prepareHome).toHaveBeenCalledTimes(early ? 0 : 1);
+  });
+
+  it('still takes a first-time reader to the intro', async () => {
+    const { navigate, answerReads } = setup({}, undefined, () => false);
+    await flush();
+    answerReads();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(navigate).toHaveBeenCalledWith('AppIntro');
   });
 
   it('empties the bookmarks at once, then takes the stored ones in order', async () => {

@@ -35,6 +35,11 @@ export interface SplashDeps {
   /** Fetches the intro where it loads apart from the first screen, so it is in when the splash ends. */
   prepareIntro?: () => void;
   setTimer?: (run: () => void, ms: number) => unknown;
+  /**
+   * Whether the splash still shows: a link or a tapped notification at a cold start can have
+   * taken the reader to the tab bar already, with Home under the article.
+   */
+  showing?: () => boolean;
 }
 
 export async function getTopics({ client, requests, globals }: SplashDeps) {
@@ -47,9 +52,13 @@ export async function getBookmarked({ bookmarks }: SplashDeps) {
 }
 
 /** The reader who finished the intro goes to the tab bar, a first-time reader to the intro. */
-export async function checkIntro({ storage, navigate, prepareHome, prepareIntro, setTimer = setTimeout }: SplashDeps) {
+export async function checkIntro({ storage, navigate, prepareHome, prepareIntro, setTimer = setTimeout, showing = () => true }: SplashDeps) {
   const seen = (await storage.read('appIntro')) !== undefined;
-  setTimer(() => navigate(seen ? 'Menu' : 'AppIntro'), seen ? RETURNING_DELAY : FIRST_RUN_DELAY);
+  // The tab bar stands already: a second Home would ask for everything again.
+  if (seen && !showing()) return;
+  setTimer(() => {
+    if (!seen || showing()) navigate(seen ? 'Menu' : 'AppIntro');
+  }, seen ? RETURNING_DELAY : FIRST_RUN_DELAY);
   // A first-time reader reaches Home only after the intro, which may create the personal feed.
   if (seen) prepareHome?.();
   else prepareIntro?.();

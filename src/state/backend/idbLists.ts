@@ -57,7 +57,7 @@ function idbHost(scope: Scope, core: ListCore, names: Names) {
             const changed = raw !== undefined && (message.op === 'read' || !mirror || raw !== mirror.text);
             const parsed: Parsed =
               changed || !mirror
-                ? core.parse(raw === undefined ? null : raw, message.op === 'read' || !mirror ? [] : mirror.entries, newKey)
+                ? core.parse(raw === undefined ? null : raw, message.op === 'read' || !mirror ? [] : mirror.entries, newKey, core.idField(message.key))
                 : { entries: mirror.entries, fresh: [], absent: mirror.absent };
             let entries = parsed.entries;
             let text = raw === undefined && mirror ? mirror.text : (raw as string | null);

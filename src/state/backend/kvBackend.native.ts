@@ -7,4 +7,8 @@ import type { KeyValueBackend } from './types';
 export const backend: KeyValueBackend = {
   getItem: (key) => Storage.getItem(key),
   setItem: (key, value) => Storage.setItem(key, value),
+  // The frame callback runs as the frame is drawn; the task after it, once it is on its way.
+  afterFrame: () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))),
+  // A press's feedback and a screen's transition last about this long; taps within it share a write.
+  gatherMs: 250,
 };

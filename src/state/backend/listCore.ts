@@ -12,7 +12,7 @@ export interface Entry {
 }
 
 /** What a keeper of texts is asked to apply: records come as their JSON text and a key. */
-export type CoreChange = { add: { key: number; text: string; id?: string } } | { removeId: string } | { removeKey: number };
+export type CoreChange = { add: { key: number; text: string; id?: string } } | { removeId: string; first?: boolean } | { removeKey: number };
 
 export interface Parsed {
   entries: Entry[];
@@ -22,9 +22,14 @@ export interface Parsed {
 }
 
 export function listCore() {
-  function entryId(value: unknown): string | undefined {
+  /** The member that names a list's records: topics go by their keyword. */
+  function idField(key: string): string {
+    return key === 'myTopics' ? 'keywordId' : 'id';
+  }
+
+  function entryId(value: unknown, field: string): string | undefined {
     if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
-    const id = (value as { id?: unknown }).id;
+    const id = (value as Record<string, unknown>)[field];
     if (typeof id === 'string' && id !== '') return id;
     if (typeof id === 'number' && isFinite(id)) return String(id);
     return undefined;
@@ -34,7 +39,7 @@ export function listCore() {
    * The entries of a stored text. Entries whose text equals one kept before keep its key (their
    * record is known already); the others get new keys and come back in `fresh` with their values.
    */
-  function parse(raw: string | null, kept: Entry[], newKey: () => number): Parsed {
+  function parse(raw: string | null, kept: Entry[], newKey: () => number, field: string): Parsed {
     let values: unknown;
     try {
       values = raw === null ? undefined : JSON.parse(raw);
@@ -58,12 +63,15 @@ export function listCore() {
         key = newKey();
         fresh.push([key, values[i]]);
       }
-      entries.push({ key, text, id: entryId(values[i]) });
+      entries.push({ key, text, id: entryId(values[i], field) });
     }
     return { entries, fresh, absent: false };
   }
 
-  /** The changes applied in order; an add is skipped when the list already holds its id. */
+  /**
+   * The changes applied in order; an add is skipped when the list already holds its id, and a
+   * removal by id takes every entry with it, or only the first when `first` is set.
+   */
   function apply(entries: Entry[], changes: CoreChange[]): Entry[] {
     let list = entries.slice();
     for (let c = 0; c < changes.length; c++) {
@@ -76,7 +84,12 @@ export function listCore() {
         }
         if (!held) list.push({ key: add.key, text: add.text, id: add.id });
       } else if ('removeId' in change) {
-        list = list.filter((entry) => entry.id !== change.removeId);
+        let gone = false;
+        list = list.filter((entry) => {
+          if (entry.id !== change.removeId || (change.first && gone)) return true;
+          gone = true;
+          return false;
+        });
       } else {
         list = list.filter((entry) => entry.key !== change.removeKey);
       }
@@ -88,7 +101,7 @@ export function listCore() {
     return '[' + entries.map((entry) => entry.text).join(',') + ']';
   }
 
-  return { entryId, parse, apply, join };
+  return { idField, entryId, parse, apply, join };
 }
 
 export type ListCore = ReturnType<typeof listCore>;

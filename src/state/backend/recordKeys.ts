@@ -25,7 +25,7 @@ export function createRecordKeys() {
     /** The change as the keeper takes it; a record's text is taken now, as the record stands. */
     toCore(change: ListChange): CoreChange | undefined {
       if ('add' in change) return { add: { key: keyOf(change.add), text: JSON.stringify(change.add), id: change.id } };
-      if ('removeId' in change) return { removeId: change.removeId };
+      if ('removeId' in change) return change.first ? { removeId: change.removeId, first: true } : { removeId: change.removeId };
       const key = keys.get(change.remove);
       return key === undefined ? undefined : { removeKey: key };
     },

@@ -3,13 +3,22 @@ export interface KeyValueBackend {
   setItem(key: string, value: string): Promise<void>;
   /** Stored JSON lists changed entry by entry; without it, storage keeps them itself over getItem/setItem. */
   lists?: ListBackend;
+  /**
+   * Runs `work` while no other tab or window of the app runs work under the same name. Absent
+   * where one process is the only writer (the phones).
+   */
+  exclusive?<T>(name: string, work: () => Promise<T>): Promise<T>;
+  /** Resolves once the frame being drawn is shown; long list writes wait for it (else the next task). */
+  afterFrame?(): Promise<void>;
+  /** How long the changes to a list are gathered before it is written, where each write is long. */
+  gatherMs?: number;
 }
 
 /**
  * One change to a stored list: add a record (unless the list already holds its id), remove every
- * entry with an id, or remove that very record (for records without an id).
+ * entry with an id (or only the first, with `first`), or remove that very record (for records without an id).
  */
-export type ListChange = { add: object; id?: string } | { removeId: string } | { remove: object };
+export type ListChange = { add: object; id?: string } | { removeId: string; first?: boolean } | { remove: object };
 
 /**
  * A stored list as read or as it stands after a change: its entries in order, as the JSON held
