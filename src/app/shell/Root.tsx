@@ -7,6 +7,7 @@ import { analytics } from '@/app/analytics/analytics';
 import { openArticleLinks } from '@/app/deepLink';
 import { NavigationService } from '@/app/navigation/NavigationService';
 import { leafRouteName, type NavState } from '@/app/navigation/resolve';
+import { setScreenPrefetch } from '@/app/navigation/screenPrefetch';
 import { reportScreenView } from '@/app/navigation/screenViews';
 import { openNotifiedArticle } from '@/app/push/openArticle';
 import { push } from '@/app/push/push';
@@ -25,6 +26,8 @@ push.configure();
 // A notification choice an earlier run could not register goes out once a token is there.
 void appServices.channels.resume();
 openArticleLinks(Linking, openNotifiedArticle);
+
+setScreenPrefetch(warmLaterScreens);
 
 export const navigationRef = createNavigationContainerRef();
 

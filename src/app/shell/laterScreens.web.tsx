@@ -1,16 +1,26 @@
-// Every screen but the splash and Home, each in a file of its own that loads when it is first
-// shown, or ahead of that once the first screen is up.
+// Every screen but the splash and Home, in one file of their own, loaded when the first of them
+// is shown or ahead of that (after the splash, or during a new reader's). One file rather than
+// one a screen: what several screens share would otherwise go in a common file that the page
+// loads at the start.
 import { Suspense, lazy, type ComponentType } from 'react';
 import { View } from 'react-native';
 
 import { colors } from '@/app/theme';
 
-type Load = () => Promise<{ default: ComponentType<any> }>;
-const loads: Load[] = [];
+type ScreenSet = typeof import('./laterScreenSet');
 
-function later(load: Load): ComponentType<any> {
-  loads.push(load);
-  const Screen = lazy(load);
+let loading: Promise<ScreenSet> | undefined;
+function loadSet(): Promise<ScreenSet> {
+  loading ??= import('./laterScreenSet').catch((error: unknown) => {
+    // Offline, say: the next screen shown asks again.
+    loading = undefined;
+    throw error;
+  });
+  return loading;
+}
+
+function later(name: keyof ScreenSet): ComponentType<any> {
+  const Screen = lazy(() => loadSet().then((set) => ({ default: set[name] as ComponentType<any> })));
   function Later(props: object) {
     return (
       <Suspense fallback={<View style={{ flex: 1, backgroundColor: colors.white }} />}>
@@ -18,25 +28,26 @@ function later(load: Load): ComponentType<any> {
       </Suspense>
     );
   }
+  Later.displayName = `Later${name}`;
   return Later;
 }
 
 /** Fetches the later screens while the browser is idle, so a tap does not wait for its screen. */
 export function warmLaterScreens() {
   const whenIdle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1));
-  whenIdle(() => loads.forEach((load) => void load().catch(() => {})));
+  whenIdle(() => void loadSet().catch(() => {}));
 }
 
-export const AccountScreen = later(() => import('@/screens/account/AccountScreen'));
-export const AccountWebviewScreen = later(() => import('@/screens/account/AccountWebviewScreen'));
-export const ArticleScreen = later(() => import('@/screens/article/ArticleScreen'));
-export const FavoriteArticlesScreen = later(() => import('@/screens/article/FavoriteArticlesScreen'));
-export const ExploreScreen = later(() => import('@/screens/discovery/ExploreScreen'));
-export const MostReadScreen = later(() => import('@/screens/discovery/MostReadScreen'));
-export const SlideShowScreen = later(() => import('@/screens/discovery/SlideShowScreen'));
-export const AuthorsArticlesScreen = later(() => import('@/screens/home/AuthorsArticlesScreen'));
-export const SubjectScreen = later(() => import('@/screens/home/SubjectScreen'));
-export const AppIntroScreen = later(() => import('@/screens/onboarding/AppIntroScreen'));
-export const FavoriteSubjectsScreen = later(() => import('@/screens/onboarding/FavoriteSubjectsScreen'));
-export const NotificationsScreen = later(() => import('@/screens/onboarding/NotificationsScreen'));
-export const TopicsSelectionScreen = later(() => import('@/screens/onboarding/TopicsSelectionScreen'));
+export const AccountScreen = later('AccountScreen');
+export const AccountWebviewScreen = later('AccountWebviewScreen');
+export const ArticleScreen = later('ArticleScreen');
+export const FavoriteArticlesScreen = later('FavoriteArticlesScreen');
+export const ExploreScreen = later('ExploreScreen');
+export const MostReadScreen = later('MostReadScreen');
+export const SlideShowScreen = later('SlideShowScreen');
+export const AuthorsArticlesScreen = later('AuthorsArticlesScreen');
+export const SubjectScreen = later('SubjectScreen');
+export const AppIntroScreen = later('AppIntroScreen');
+export const FavoriteSubjectsScreen = later('FavoriteSubjectsScreen');
+export const NotificationsScreen = later('NotificationsScreen');
+export const TopicsSelectionScreen = later('TopicsSelectionScreen');

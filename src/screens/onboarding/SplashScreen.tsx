@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { height, width } from '@/app/layout';
 import { NavigationService } from '@/app/navigation/NavigationService';
+import { prefetchLaterScreens } from '@/app/navigation/screenPrefetch';
 import { appServices } from '@/app/services';
 import { loadStartAssets, startAssetsLoaded } from '@/app/startAssets';
 import { startHomeEarly } from '@/screens/home/homeHeadStart';
@@ -24,8 +25,7 @@ export default function SplashScreen() {
       void loadStartAssets().then(() => {
         if (showing) NavigationService.navigate(route);
       });
-    const prepareIntro = () => void import('./AppIntroScreen');
-    startSplash({ ...appServices, navigate, prepareHome, prepareIntro, showing: () => showing });
+    startSplash({ ...appServices, navigate, prepareHome, prepareIntro: prefetchLaterScreens, showing: () => showing });
     return () => {
       showing = false;
     };
