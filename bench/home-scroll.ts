@@ -1,12 +1,13 @@
-// Two measures of Home in the web build against the local content service, at 1x and at 4x
+// Three measures of Home in the web build against the local content service, at 1x and at 4x
 // CPU (Chromium's CPU throttling). Not a test: it reports figures and stops.
 //
 // - Start-up of a returning reader: from the end of the splash delay to the first Home card,
 //   and which of Home's first requests reached the service how often.
 // - Scrolling the main section through 30 pages: mounted cards, JS heap, frame intervals and
 //   long frames per 10 pages.
+// - The same start-up with no network after one visit: Home from its kept page.
 //
-//   node --import tsx bench/home-scroll.ts [--runs N] [--scroll-runs N] [--cpu 1,4] [--only startup|scroll]
+//   node --import tsx bench/home-scroll.ts [--runs N] [--scroll-runs N] [--cpu 1,4] [--only startup|offline|scroll]
 //
 // The local service has fewer main-section pages than that, so requests past its twelfth page
 // are answered with its pages 1-12 again under fresh article ids (a page of 10 each time, so
@@ -157,6 +158,66 @@ async function startOnce(h: Harness, rate: number) {
   }
 }
 
+/**
+ * A returning reader with no network: one visit online (the app under its service worker, the
+ * main page kept), then a cold start offline at `rate`, Home drawn from the kept page.
+ */
+async function startOffline(h: Harness, rate: number) {
+  const context = await h.newContext();
+  try {
+    await context.addInitScript({ content: START_MARKS });
+    const page = await context.newPage();
+    await h.seedStorage(page, { appIntro: 'true' });
+    await page.goto(h.url);
+    await page.locator('[data-testid^="card.hero."]').first().waitFor({ timeout: 60_000 });
+    await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, { timeout: 60_000 });
+    await page.waitForFunction(
+      () => new Promise((done) => {
+        const open = indexedDB.open('korvale-library');
+        open.onsuccess = () => {
+          try {
+            const got = open.result.transaction('answers.meta').objectStore('answers.meta').get('home.section.41');
+            got.onsuccess = () => done(got.result !== undefined);
+            got.onerror = () => done(false);
+          } catch {
+            done(false);
+          }
+        };
+        open.onerror = () => done(false);
+      }),
+      undefined,
+      { timeout: 60_000, polling: 100 },
+    );
+    await context.setOffline(true);
+    await throttle(page, rate);
+    await page.reload();
+    await page.locator('[data-testid^="card.hero."]').first().waitFor({ timeout: 60_000 });
+    const marks = (await page.evaluate(`new Promise((done) => {
+      const check = () => (window.__startMarks.firstCardFrame !== undefined ? done(window.__startMarks) : requestAnimationFrame(check));
+      check();
+    })`)) as StartMarks;
+    return { afterSplash: (marks.firstCardFrame ?? NaN) - (marks.splashEnd ?? NaN), inPage: (marks.inPage ?? NaN) - (marks.splashEnd ?? NaN) };
+  } finally {
+    await context.close();
+  }
+}
+
+async function startupOffline(h: Harness) {
+  console.log(`Start-up of a returning reader with no network, from the kept page, ${RUNS} cold starts per CPU rate, median shown`);
+  const rows: Record<string, Record<string, number>> = {};
+  for (const rate of CPU_RATES) {
+    const runs = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await startOffline(h, rate));
+    rows[`${rate}x CPU`] = {
+      'card after splash end (ms)': ms(median(runs.map((r) => r.afterSplash))),
+      'worst run (ms)': ms(Math.max(...runs.map((r) => r.afterSplash))),
+      'card in the page, from splash end (ms)': ms(median(runs.map((r) => r.inPage))),
+    };
+    console.log(`${rate}x offline: card after splash end per run (ms): ${runs.map((r) => ms(r.afterSplash)).join(', ')}`);
+  }
+  console.table(rows);
+}
+
 async function startup(h: Harness) {
   console.log(`Start-up of a returning reader ("appIntro" stored), ${RUNS} cold starts per CPU rate, median shown`);
   const rows: Record<string, Record<string, number | string>> = {};
@@ -295,8 +356,9 @@ async function scrolling(h: Harness) {
 async function main() {
   const h = await startHarness({ name: 'bench' });
   try {
-    if (ONLY !== 'scroll') await startup(h);
-    if (ONLY !== 'startup') await scrolling(h);
+    if (ONLY === undefined || ONLY === 'startup') await startup(h);
+    if (ONLY === undefined || ONLY === 'offline') await startupOffline(h);
+    if (ONLY === undefined || ONLY === 'scroll') await scrolling(h);
   } finally {
     await h.close();
   }

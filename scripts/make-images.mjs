@@ -1,6 +1,6 @@
 // Draws the app's artwork as SVG and renders it with headless Chromium.
-// Usage: node scripts/make-images.mjs [prefix]   (output: assets/images/; with a prefix, only the
-// files whose name starts with it)
+// Usage: node scripts/make-images.mjs [name…]   (output: assets/images/, the web app's icons in
+// assets/web/; names given draw only the files that start with them)
 // Everything here is deterministic: no clocks, no Math.random.
 
 import { Buffer } from 'node:buffer';
@@ -11,6 +11,8 @@ import { crc32, deflateSync, inflateSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 const OUT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../assets/images');
+const WEB_OUT = path.resolve(OUT, '../web');
+const ONLY = process.argv.slice(2);
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
 const BLUE = '#0067AB';
@@ -179,6 +181,12 @@ function wordmark() {
   </g>`;
   const text = `<text x="114" y="88" font-family="${LATIN_FONT}" font-weight="700" font-size="86" fill="${WHITE}" textLength="296" lengthAdjust="spacingAndGlyphs">Korvale</text>`;
   return mark + text;
+}
+
+// The web app's icon, as the home screen shows it: the mark, white on the house blue, kept
+// inside the middle 80% that a round mask leaves.
+function appIcon() {
+  return `<rect width="512" height="512" fill="${BLUE}"/><g transform="translate(84 55) scale(3.3)">${wordmark().split('<text')[0]}</g>`;
 }
 
 // ---------- profile placeholder ----------
@@ -377,6 +385,9 @@ for (const name of Object.keys(glyphs)) {
 for (let i = 0; i < patterns.length; i++) {
   jobs.push({ file: `Korvale-${i + 1}.jpg`, w: W, h: H, svg: svg(W, H, splash(i), { width: W, height: H }), checkTitle: true });
 }
+for (const px of [192, 512]) {
+  jobs.push({ file: `icon-${px}.png`, dir: WEB_OUT, w: px, h: px, svg: svg(512, 512, appIcon(), { width: px, height: px }) });
+}
 jobs.push({ file: 'appIntroBackground.jpg', w: W, h: H, svg: svg(W, H, introBackground(), { width: W, height: H }) });
 
 // ---------- smaller PNGs ----------
@@ -497,7 +508,8 @@ const browser = await chromium.launch({
 try {
   const page = await browser.newPage({ deviceScaleFactor: 1 });
   await mkdir(OUT, { recursive: true });
-  for (const job of jobs.filter((j) => j.file.startsWith(process.argv[2] ?? ''))) {
+  await mkdir(WEB_OUT, { recursive: true });
+  for (const job of jobs.filter((j) => ONLY.length === 0 || ONLY.some((name) => j.file.startsWith(name)))) {
     await page.setViewportSize({ width: job.w, height: job.h });
     await page.setContent(
       `<!doctype html><html><head><meta charset="utf-8"><style>html,body{margin:0;background:transparent}svg{display:block}</style></head><body>${job.svg}</body></html>`,
@@ -522,7 +534,7 @@ try {
       clip: { x: 0, y: 0, width: job.w, height: job.h },
     });
     const buf = jpeg ? shot : smallerPng(shot);
-    await writeFile(path.join(OUT, job.file), buf);
+    await writeFile(path.join(job.dir ?? OUT, job.file), buf);
     console.log(`${job.file.padEnd(22)} ${job.w}x${job.h}  ${(buf.length / 1024).toFixed(1)} KB`);
   }
 } finally {

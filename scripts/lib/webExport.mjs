@@ -11,6 +11,8 @@ import { tmpdir } from 'node:os';
 import { dirname, isAbsolute, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { addOfflineFiles } from './offline.mjs';
+
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 /**
@@ -61,7 +63,7 @@ export function appSettings(port, { env = process.env, serverLink } = {}) {
 
 /**
  * Builds the app with `expo export` into `outDir` (emptied first), for the local service on
- * `port`. Each build gets a Metro cache of its own: the shared one does not notice a change of
+ * `port`; a web export gets its service worker and manifest (`offline.mjs`). Each build gets a Metro cache of its own: the shared one does not notice a change of
  * the inlined settings and would keep an old port.
  * @param {{
  *   port: number,
@@ -102,6 +104,17 @@ export async function exportApp({ port, outDir, platforms = ['web'], serverLink,
         done({ ok: false, output });
       });
       child.on('close', (code) => done({ ok: code === 0, output }));
+    }).then(async (/** @type {{ ok: boolean, output: string }} */ result) => {
+      // The worker and manifest are this app's own: another project (the benchmarks' blank app) is left bare.
+      if (!result.ok || !platforms.includes('web') || projectRoot !== ROOT) return result;
+      try {
+        const { count, size } = await addOfflineFiles(out);
+        const line = `Offline: a service worker precaching ${count} files (${(size / 2 ** 20).toFixed(1)} MB) and the web app manifest.\n`;
+        onOutput?.(line);
+        return { ok: true, output: result.output + line };
+      } catch (error) {
+        return { ok: false, output: `${result.output}\nthe service worker could not be generated: ${error instanceof Error ? error.stack : error}\n` };
+      }
     });
   } finally {
     rmSync(cache, { recursive: true, force: true });

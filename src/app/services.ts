@@ -3,6 +3,7 @@ import { createRequests } from '@/service/requests';
 import { AppGlobals } from '@/state/AppGlobals';
 import { bookmarks } from '@/state/bookmarks';
 import { createChannelRegistration } from '@/state/channelRegistration';
+import { library } from '@/state/library/appLibrary';
 import { createPersonalFeed } from '@/state/personalFeed';
 import { storage } from '@/state/storage';
 
@@ -15,7 +16,7 @@ const requests = createRequests(settings);
 
 /**
  * What screens are built on: the content service over the app's settings, storage, the globals,
- * the bookmarks, push, the personal feed and the notification channels. A screen's default
+ * the bookmarks, the library of what was seen, push, the personal feed and the notification channels. A screen's default
  * export builds its logic from these; tests hand the same shape from `src/test/fakeService`.
  */
 export const appServices = {
@@ -24,6 +25,7 @@ export const appServices = {
   storage,
   globals: AppGlobals,
   bookmarks,
+  library,
   push,
   feed: createPersonalFeed({ client, requests, storage }),
   channels: createChannelRegistration({ client, requests, storage, push, osVersion }),

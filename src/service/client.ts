@@ -13,11 +13,12 @@ export type Transport = (request: ServiceRequest) => Promise<TransportAnswer>;
  * - `refused`: an envelope whose `error` is set, to be ignored whole;
  * - `failed`: no answer at all, or a body that is not a JSON object.
  */
-export type Outcome = { status: 'ok'; envelope: ResponseEnvelope } | { status: 'refused'; envelope: ResponseEnvelope } | { status: 'failed' };
+export type Outcome = { status: 'ok'; envelope: ResponseEnvelope; body?: string } | { status: 'refused'; envelope: ResponseEnvelope } | { status: 'failed' };
 
 /** As `Outcome`, for callers that read the `data` list; `malformed` is an envelope without one. */
 export type ListOutcome<T> =
-  | { status: 'ok'; data: T[]; envelope: ResponseEnvelope }
+  /** `body` is the answer's text as it came, which is the envelope's JSON. */
+  | { status: 'ok'; data: T[]; envelope: ResponseEnvelope; body?: string }
   | { status: 'refused'; envelope: ResponseEnvelope }
   | { status: 'malformed'; envelope: ResponseEnvelope }
   | { status: 'failed' };
@@ -47,7 +48,7 @@ export function createClient(transport: Transport = fetchTransport) {
       logFailure(request, `the answer (HTTP ${answer.status}) is not a JSON object`);
       return { status: 'failed' };
     }
-    return isRefused(envelope) ? { status: 'refused', envelope } : { status: 'ok', envelope };
+    return isRefused(envelope) ? { status: 'refused', envelope } : { status: 'ok', envelope, body: answer.body };
   }
 
   async function sendForList<T>(request: ServiceRequest): Promise<ListOutcome<T>> {
@@ -58,7 +59,7 @@ export function createClient(transport: Transport = fetchTransport) {
       logFailure(request, 'the answer has no data list');
       return { status: 'malformed', envelope: outcome.envelope };
     }
-    return { status: 'ok', data, envelope: outcome.envelope };
+    return { status: 'ok', data, envelope: outcome.envelope, body: outcome.body };
   }
 
   return { send, sendForList };

@@ -27,18 +27,22 @@ export interface PagedListState<I> {
   isLoading: boolean;
   /** A first page has been taken in. */
   loaded: boolean;
+  /** The items are a kept first page, kept then (epoch ms), until the fresh first page comes. */
+  keptAt?: number;
 }
 
-export interface PagedList<I> extends Pick<Store<PagedListState<I>>, 'getState' | 'subscribe'> {
+export interface PagedList<I, T = unknown> extends Pick<Store<PagedListState<I>>, 'getState' | 'subscribe'> {
   /** Asks for the next page unless one is already out. */
   loadNext(): Promise<void>;
   /** The end-of-list rule: the next page, while more may exist and none is out. */
   endReached(): void;
   /** Ends the paging: nothing more is asked, and what the list holds is all it will show. */
   end(): void;
+  /** Shows a kept first page until the first page is taken in; the fresh one replaces it. */
+  showKept(data: T[], keptAt: number): void;
 }
 
-export function createPagedList<T, I = T>(options: PagedListOptions<T, I>): PagedList<I> {
+export function createPagedList<T, I = T>(options: PagedListOptions<T, I>): PagedList<I, T> {
   const { fetchPage, firstPage = 1, refusedMovesPage = false, fullPage, failureEnds = false } = options;
   const take = options.take ?? ((data: T[]) => data as unknown as I[]);
   const store = createStore<PagedListState<I>>({ items: [], page: firstPage, moreData: true, isLoading: false, loaded: false });
@@ -47,10 +51,11 @@ export function createPagedList<T, I = T>(options: PagedListOptions<T, I>): Page
     if (store.getState().isLoading) return;
     store.setState({ isLoading: true });
     const outcome = await fetchPage(store.getState().page);
-    const { page, items } = store.getState();
+    const { page, items, keptAt } = store.getState();
     if (outcome.status === 'ok') {
       const more = fullPage === undefined || outcome.data.length >= fullPage;
-      store.setState({ page: page + 1, items: [...items, ...take(outcome.data)], isLoading: false, loaded: true, moreData: more });
+      const before = keptAt === undefined ? items : [];
+      store.setState({ page: page + 1, items: [...before, ...take(outcome.data)], isLoading: false, loaded: true, moreData: more, keptAt: undefined });
     } else if (outcome.status === 'failed') {
       // The client has logged it.
       store.setState({ isLoading: false, ...(failureEnds ? { moreData: false } : {}) });
@@ -68,5 +73,9 @@ export function createPagedList<T, I = T>(options: PagedListOptions<T, I>): Page
       if (moreData && !isLoading) void loadNext();
     },
     end: () => store.setState({ moreData: false, loaded: true }),
+    showKept(data, keptAt) {
+      const { page } = store.getState();
+      if (page === firstPage) store.setState({ items: take(data), loaded: true, keptAt });
+    },
   };
 }

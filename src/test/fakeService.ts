@@ -11,6 +11,7 @@ import { createChannelRegistration } from '@/state/channelRegistration';
 import { createPersonalFeed } from '@/state/personalFeed';
 
 import { fakePushModule } from './fakePush';
+import { memoryLibrary } from './memoryLibrary';
 import { createStorage } from '@/state/storage';
 
 export type Body = object | 'fail' | string;
@@ -58,7 +59,7 @@ export const articles = (from: number, count: number) =>
 
 export const page = (data: unknown[], extra: object = {}) => ({ data, htmlPrepend: '<p>', htmlAppend: '</p>', ...extra });
 
-export function fakeService(options: { feedId?: string | 'fail'; token?: PushToken; stored?: Record<string, string> } = {}) {
+export function fakeService(options: { feedId?: string | 'fail'; token?: PushToken; stored?: Record<string, string>; library?: AppServices['library'] } = {}) {
   const sent: ServiceRequest[] = [];
   const pending: Pending[] = [];
   let responder: ((request: ServiceRequest) => Body | undefined) | undefined;
@@ -97,6 +98,7 @@ export function fakeService(options: { feedId?: string | 'fail'; token?: PushTok
     storage,
     globals,
     bookmarks: createBookmarks(globals, storage),
+    library: options.library ?? memoryLibrary().library,
     push,
     feed: createPersonalFeed({ client, requests, storage }),
     channels: createChannelRegistration({ client, requests, storage, push, osVersion: '14' }),

@@ -11,7 +11,7 @@ import { AppGlobals } from '@/state/AppGlobals';
 import { fakeService, type Body } from '@/test/fakeService';
 import { renderScreen, renderWithProviders } from '@/test/render';
 
-import { HEIGHT_SCRIPT, type ShareDeps } from './articleLogic';
+import { HEIGHT_SCRIPT, type ArticleDeps, type ShareDeps } from './articleLogic';
 import { ArticleView } from './ArticleScreen';
 
 /** The fake service, answered by the test request by request. */
@@ -24,7 +24,7 @@ function heldService() {
   };
 }
 
-function setup() {
+function setup(library?: ArticleDeps['library']) {
   const service = heldService();
   const opened: string[] = [];
   const alerts: string[] = [];
@@ -37,7 +37,7 @@ function setup() {
     share: jest.fn(async () => ({})),
     supportMailAddress: 'support@korvale.test',
   };
-  const deps = { client: service.deps.client, requests: service.deps.requests, globals: AppGlobals, share };
+  const deps = { client: service.deps.client, requests: service.deps.requests, globals: AppGlobals, library, share };
   const Screen = (props: ScreenProps<'Article'>) => <ArticleView deps={deps} {...props} />;
   return { service, opened, alerts, share, Screen };
 }
@@ -281,3 +281,100 @@ describe('opened from a notification', () => {
     expect(service.sent()).toEqual(['view 77']);
   });
 });
+
+describe('read again with no network', () => {
+  const { memoryLibrary } = require('@/test/memoryLibrary') as typeof import('@/test/memoryLibrary');
+  const related = [article({ id: 50, title: 'مقال قريب', keywords: [] })];
+  const notified = (id: string): PushNotification => ({ isNotification: true, id: 'n', data: { ArticleId: id } });
+
+  /** Opens the article online, with its related answer, and closes it. */
+  async function openedOnline() {
+    const { library } = memoryLibrary();
+    const { Screen, service } = setup(library);
+    const view = renderScreen('Article', Screen, { article: article() });
+    await settle();
+    await service.answer('list Keyword:3|Keyword:9', { data: related });
+    view.unmount();
+    return library;
+  }
+
+  it('opens an article kept before the restart from its id, with its body, fragments and related articles', async () => {
+    const library = await openedOnline();
+    AppGlobals.articleInfo = undefined; // a new run: no answer has come
+    const { Screen, service } = setup(library);
+    renderScreen('Article', Screen, { notification: notified('41') });
+    await settle();
+    await service.answer('view 41', 'fail');
+    await settle();
+    expect(screen.getByTestId('article.title').props.children).toBe('عنوان المقال');
+    expect(body().props.source).toEqual({ html: `<main><p>نص</p>${HEIGHT_SCRIPT}</main>` });
+    expect(screen.getByText('مقال قريب')).toBeTruthy();
+    // The related request still goes out, as online.
+    expect(service.sent()).toEqual(['view 41', 'list Keyword:3|Keyword:9']);
+  });
+
+  it.each([
+    ['its own kept fragments', true, '<main>'],
+    ['the latest fragments kept, for an article never opened', false, '<latest>'],
+  ])('wraps an article shown before any answer of this run in %s', async (_, opened, prepend) => {
+    const library = opened ? await openedOnline() : memoryLibrary().library;
+    await library.keepAnswer('home.section.41', [], { htmlPrepend: '<latest>', htmlAppend: '</latest>' });
+    AppGlobals.articleInfo = undefined;
+    const { Screen } = setup(library);
+    renderScreen('Article', Screen, { article: article() });
+    await settle();
+    await settle();
+    expect(body().props.source.html.startsWith(prepend)).toBe(true);
+  });
+
+  it('shows the kept related articles until the fresh ones come', async () => {
+    const library = await openedOnline();
+    const { Screen, service } = setup(library);
+    renderScreen('Article', Screen, { article: article() });
+    await settle();
+    expect(screen.getByText('مقال قريب')).toBeTruthy();
+    await service.answer('list Keyword:3|Keyword:9', { data: [article({ id: 60, title: 'أحدث' })] });
+    expect(screen.queryByText('مقال قريب')).toBeNull();
+    expect(screen.getByText('أحدث')).toBeTruthy();
+  });
+
+  it('still shows nothing more than before for a notified article never kept', async () => {
+    const { Screen, service } = setup(memoryLibrary().library);
+    renderScreen('Article', Screen, { notification: notified('99') });
+    await settle();
+    await service.answer('view 99', 'fail');
+    expect(screen.queryByTestId('article.loading')).toBeNull();
+    expect(service.sent()).toEqual(['view 99']);
+  });
+});
+
+describe('the body’s pictures', () => {
+  const { memoryLibrary } = require('@/test/memoryLibrary') as typeof import('@/test/memoryLibrary');
+
+  it('are kept with the article and shown from the library the next time it opens, fetched once', async () => {
+    const { library } = memoryLibrary();
+    const withPicture = article({ keywords: [], contents: '<p>نص</p><img src="https://img.test/body.png">' });
+    const { service, share } = setup();
+    const loadPicture = jest.fn(async () => 'data:image/png;base64,Qk9EWQ==');
+    const deps = { client: service.deps.client, requests: service.deps.requests, globals: AppGlobals, library, loadPicture, share };
+    const Screen = (props: ScreenProps<'Article'>) => <ArticleView deps={deps} {...props} />;
+
+    const first = renderScreen('Article', Screen, { article: withPicture });
+    await settle();
+    expect(body().props.source.html).toContain('<img src="https://img.test/body.png">');
+    await until(async () => (await library.readArticle(41))?.pictures !== undefined);
+    first.unmount();
+
+    renderScreen('Article', Screen, { article: withPicture });
+    await settle();
+    expect(body().props.source.html).toContain('<img src="data:image/png;base64,Qk9EWQ==">');
+    await settle();
+    expect(loadPicture).toHaveBeenCalledTimes(1);
+  });
+});
+
+/** Lets completions run until `check` holds. */
+async function until(check: () => Promise<boolean>) {
+  for (let i = 0; i < 20 && !(await check()); i++) await settle();
+  expect(await check()).toBe(true);
+}

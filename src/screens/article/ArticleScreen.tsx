@@ -18,13 +18,18 @@ import { decorative } from '@/components/decorative';
 import { HtmlView } from '@/components/HtmlView';
 import { IconButton } from '@/components/IconButton';
 import { keyOf, text } from '@/service/read';
-import type { Article } from '@/service/records';
+import { fetchPicture, withKeptPictures, type KeptPictures } from '@/state/library/pictures';
+import type { Article, ArticleFrame } from '@/service/records';
 
 import {
   buildArticleDocument,
   fetchNotifiedArticle,
   getRelatedArticles,
   INITIAL_HEIGHT,
+  keepOpened,
+  keptNotifiedArticle,
+  keptRelatedArticles,
+  keptShowing,
   onWebViewMessage,
   VIDEO_CATEGORY,
   type ArticleDeps,
@@ -56,21 +61,42 @@ export function ArticleView({ deps, route, navigation }: ScreenProps<'Article'> 
   const height = useRef(INITIAL_HEIGHT);
   const [related, setRelated] = useState<{ of: Article; rows: Article[][] }>();
   const [fetchFailed, setFetchFailed] = useState(false);
+  // The fragments an article is shown with when no answer of this run has brought any, and its
+  // body's pictures as kept.
+  const [keptFrame, setKeptFrame] = useState<ArticleFrame>();
+  const [keptPictures, setKeptPictures] = useState<{ of: Article; pictures: KeptPictures }>();
 
   useEffect(() => {
     let live = true;
     if (given === undefined) {
-      void fetchNotifiedArticle(notification, deps).then((fetched) => {
+      void fetchNotifiedArticle(notification, deps).then(async (fetched) => {
         if (!live) return;
         if (!fetched) {
-          setFetchFailed(true);
+          // With no network, the article as it was kept when last opened.
+          const kept = await keptNotifiedArticle(notification, deps);
+          if (!live) return;
+          if (kept) {
+            setKeptFrame(kept.frame);
+            navigation.setParams({ article: kept.article, notification: undefined });
+          } else setFetchFailed(true);
           return;
         }
         deps.globals.articleInfo = fetched.frame;
         navigation.setParams({ article: fetched.article, notification: undefined });
       });
     } else {
+      void keepOpened(given, deps);
+      void keptShowing(given, deps).then(({ frame, pictures }) => {
+        if (!live) return;
+        if (frame) setKeptFrame((shown) => shown ?? frame);
+        if (pictures) setKeptPictures({ of: given, pictures });
+      });
+      let freshRelated = false;
+      void keptRelatedArticles(given, deps).then((rows) => {
+        if (live && rows && !freshRelated) setRelated({ of: given, rows });
+      });
       void getRelatedArticles(given, deps).then((rows) => {
+        if (rows) freshRelated = true;
         if (live && rows) setRelated({ of: given, rows });
       });
     }
@@ -86,8 +112,9 @@ export function ArticleView({ deps, route, navigation }: ScreenProps<'Article'> 
     setWebViewHeight(next.height);
   }, []);
 
-  const articleInfo = deps.globals.articleInfo;
-  const document = useMemo(() => buildArticleDocument(article, articleInfo), [article, articleInfo]);
+  const articleInfo = deps.globals.articleInfo ?? keptFrame;
+  const pictures = keptPictures?.of === article ? keptPictures.pictures : undefined;
+  const document = useMemo(() => withKeptPictures(buildArticleDocument(article, articleInfo), pictures), [article, articleInfo, pictures]);
 
   const mainImage = text(article.mainImage);
   const authorImage = text(article.authorImage);
@@ -169,6 +196,7 @@ export function ArticleView({ deps, route, navigation }: ScreenProps<'Article'> 
 
 const appDeps: ArticleScreenDeps = {
   ...appServices,
+  loadPicture: fetchPicture,
   share: { openUrl, alert, share: (content, options) => Share.share(content, options), supportMailAddress: settings.supportMailAddress },
 };
 

@@ -5,6 +5,8 @@ import { isObject, keywordIds, recordId, sameId, text } from '@/service/read';
 import type { Article, ArticleFrame, PushNotification } from '@/service/records';
 import type { Requests } from '@/service/requests';
 import type { Globals } from '@/state/AppGlobals';
+import { keptKey, type Library } from '@/state/library/library';
+import { bodyPictureUrls, collectPictures, type KeptPictures, type LoadPicture } from '@/state/library/pictures';
 
 export const INITIAL_HEIGHT = 400;
 /**
@@ -18,6 +20,10 @@ export interface ArticleDeps {
   client: Pick<Client, 'sendForList'>;
   requests: Pick<Requests, 'listArticles' | 'viewArticle'>;
   globals: Globals;
+  /** Opened articles and their related ones, readable with no network. */
+  library?: Pick<Library, 'keepArticle' | 'readArticle' | 'keepAnswer' | 'readAnswer' | 'latestFrame'>;
+  /** Fetches a body picture to keep with the article; without it none is kept. */
+  loadPicture?: LoadPicture;
 }
 
 /**
@@ -88,13 +94,60 @@ export function onWebViewMessage(message: string, currentHeight: number): { heig
   return { height: currentHeight, log: `The expression evaluation failed, with message: ${shown(error)}` };
 }
 
+const relatedRows = (article: Article, data: Article[]) => data.filter((other) => !sameId(other.id, article.id)).map((other) => [other]);
+
+const relatedKey = (article: Article) => {
+  const id = recordId(article.id);
+  return id === undefined ? undefined : keptKey.related(String(id));
+};
+
 /** Related articles as one-article rows, the shown one left out; undefined when there are none to show. */
-export async function getRelatedArticles(article: Article, deps: Pick<ArticleDeps, 'client' | 'requests'>): Promise<Article[][] | undefined> {
+export async function getRelatedArticles(article: Article, deps: Pick<ArticleDeps, 'client' | 'requests' | 'library'>): Promise<Article[][] | undefined> {
   const ids = keywordIds(article);
   if (ids.length === 0) return undefined;
   const outcome = await deps.client.sendForList<Article>(deps.requests.listArticles({ use: 'related', keywordIds: ids }));
   if (outcome.status !== 'ok') return undefined;
-  return outcome.data.filter((other) => !sameId(other.id, article.id)).map((other) => [other]);
+  const key = relatedKey(article);
+  if (key) void deps.library?.keepAnswer(key, outcome.data, undefined, outcome.body);
+  return relatedRows(article, outcome.data);
+}
+
+/** The related articles kept when this article was last opened, as rows. */
+export async function keptRelatedArticles(article: Article, deps: Pick<ArticleDeps, 'library'>): Promise<Article[][] | undefined> {
+  const key = relatedKey(article);
+  if (key === undefined || keywordIds(article).length === 0) return undefined;
+  const kept = await deps.library?.readAnswer<Article>(key);
+  return kept ? relatedRows(article, kept.data) : undefined;
+}
+
+/**
+ * What the library adds to an article's page: its body's kept pictures and, when no answer of
+ * this run has brought fragments, the ones it was kept with (or the latest kept).
+ */
+export async function keptShowing(article: Article, deps: Pick<ArticleDeps, 'library' | 'globals'>): Promise<{ frame?: ArticleFrame; pictures?: KeptPictures }> {
+  const kept = await deps.library?.readArticle(article.id);
+  const frame = deps.globals.articleInfo === undefined ? (kept?.frame ?? (await deps.library?.latestFrame())) : undefined;
+  return { frame, pictures: kept?.pictures };
+}
+
+/** Keeps an opened article with the fragments it is shown with, then with its body's pictures. */
+export async function keepOpened(article: Article, deps: Pick<ArticleDeps, 'library' | 'globals' | 'loadPicture'>): Promise<void> {
+  const { library, loadPicture } = deps;
+  if (!library) return;
+  const kept = await library.readArticle(article.id);
+  const frame = deps.globals.articleInfo ?? kept?.frame ?? (await library.latestFrame());
+  await library.keepArticle(article, frame, kept?.pictures);
+  const contents = text(article.contents);
+  const missing = bodyPictureUrls(contents).filter((url) => kept?.pictures?.[url] === undefined);
+  if (!loadPicture || missing.length === 0) return;
+  const pictures = await collectPictures(contents, kept?.pictures, loadPicture);
+  if (Object.keys(pictures).length > Object.keys(kept?.pictures ?? {}).length) await library.keepArticle(article, frame, pictures);
+}
+
+/** The article a notification names, as kept when it was last opened. */
+export async function keptNotifiedArticle(notification: PushNotification, deps: Pick<ArticleDeps, 'library'>) {
+  const id = isObject(notification.data) ? recordId(notification.data.ArticleId) : undefined;
+  return id === undefined ? undefined : deps.library?.readArticle(id);
 }
 
 /**

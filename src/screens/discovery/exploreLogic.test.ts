@@ -106,3 +106,51 @@ describe('the Explore screen’s loads', () => {
     expect(store.getState().pictures).toBeUndefined();
   });
 });
+
+describe('the first answers kept from an earlier visit', () => {
+  const { memoryLibrary } = require('@/test/memoryLibrary') as typeof import('@/test/memoryLibrary');
+
+  async function keptEarlier() {
+    const { library } = memoryLibrary();
+    await library.keepAnswer('explore.pictures', pictures(7));
+    await library.keepAnswer('explore.subtleties', [column(1, 'أمس', BODY)]);
+    return library;
+  }
+
+  it('draws the kept pictures and "خفايا" page at once, sends the same requests, and the fresh page 1 replaces the kept one', async () => {
+    const library = await keptEarlier();
+    const service = fakeService({ library });
+    const screen = createExplore(service.deps);
+    screen.start();
+    await service.settle();
+    expect(screen.getState()).toMatchObject({ ready1: true, keptAt: expect.any(Number) });
+    expect(screen.getState().pictures?.map((g) => g.length)).toEqual([5, 2]);
+    expect(screen.subtleties.getState()).toMatchObject({ loaded: true, keptAt: expect.any(Number) });
+    expect(screen.subtleties.getState().items.map((s) => s.title)).toEqual(['أمس']);
+    expect(service.log()).toEqual(['list Category:64 p1', 'list Category:77 p1']);
+
+    await service.reply('list Category:64 p1', { data: [column(2, 'اليوم', BODY)] });
+    await service.reply('list Category:77 p1', { data: pictures(3) });
+    expect(screen.subtleties.getState().items.map((s) => s.title)).toEqual(['اليوم']);
+    expect(screen.getState()).toMatchObject({ keptAt: undefined });
+    expect(screen.getState().pictures?.map((g) => g.length)).toEqual([3]);
+    // The next page is page 2, appended.
+    screen.endReached();
+    await service.reply('list Category:64 p2', { data: [column(3, 'قبل', BODY)] });
+    expect(screen.subtleties.getState().items.map((s) => s.title)).toEqual(['اليوم', 'قبل']);
+    expect((await library.readAnswer('explore.subtleties'))?.data).toEqual([column(2, 'اليوم', BODY)]);
+  });
+
+  it('with no network keeps the kept page, and asks page 1 again at the end of the list', async () => {
+    const service = fakeService({ library: await keptEarlier() });
+    const screen = createExplore(service.deps);
+    screen.start();
+    await service.reply('list Category:64 p1', 'fail');
+    await service.reply('list Category:77 p1', 'fail');
+    expect(screen.subtleties.getState().items.map((s) => s.title)).toEqual(['أمس']);
+    expect(screen.getState().ready1).toBe(true);
+    screen.endReached();
+    await service.settle();
+    expect(service.log().slice(-1)).toEqual(['list Category:64 p1']);
+  });
+});

@@ -3,11 +3,14 @@ import { text } from '@/service/read';
 import type { Article } from '@/service/records';
 import type { Requests } from '@/service/requests';
 import { createPagedList } from '@/state/pagedList';
+import { keptKey, type Library } from '@/state/library/library';
 import { createStore } from '@/state/store';
 
 export interface ExploreDeps {
   client: Pick<Client, 'sendForList'>;
   requests: Pick<Requests, 'listArticles'>;
+  /** The last first answers, drawn until the fresh ones come. */
+  library?: Pick<Library, 'readAnswer' | 'keepAnswer'>;
 }
 
 /** The two tabs, from left to right; "خفايا" stands at the right and shows first. */
@@ -29,6 +32,8 @@ export interface ExploreState {
   /** Groups of up to five picture articles, in the answer's order; absent until they arrive. */
   pictures?: Article[][];
   ready1: boolean;
+  /** The pictures shown were kept then (epoch ms), until the fresh answer comes. */
+  keptAt?: number;
 }
 
 const INTRO_END = '</div>\n';
@@ -64,19 +69,33 @@ const toSection = (article: Article): SubtletiesSection => ({
   data: cutSubtleties(article.contents),
 });
 
-export function createExplore({ client, requests }: ExploreDeps) {
+export function createExplore({ client, requests, library }: ExploreDeps) {
   const store = createStore<ExploreState>({ index: 1, ready1: false });
   // A failed page is asked for again at the next end of the list; the footer spins only
   // while a page is out.
   const subtleties = createPagedList<Article, SubtletiesSection>({
-    fetchPage: (page) => client.sendForList<Article>(requests.listArticles({ use: 'subtleties', page })),
+    fetchPage: async (page) => {
+      const outcome = await client.sendForList<Article>(requests.listArticles({ use: 'subtleties', page }));
+      if (page === 1 && outcome.status === 'ok') void library?.keepAnswer(keptKey.subtleties, outcome.data, undefined, outcome.body);
+      return outcome;
+    },
     take: (data) => data.map(toSection),
   });
   let started = false;
+  let freshPictures = false;
+
+  async function showKept() {
+    const [pictures, firstPage] = await Promise.all([library?.readAnswer<Article>(keptKey.pictures), library?.readAnswer<Article>(keptKey.subtleties)]);
+    if (firstPage) subtleties.showKept(firstPage.data, firstPage.keptAt);
+    if (pictures && !freshPictures) store.setState({ pictures: groupsOfFive(pictures.data), ready1: true, keptAt: pictures.keptAt });
+  }
 
   async function getPicturesArticles() {
     const outcome = await client.sendForList<Article>(requests.listArticles({ use: 'pictureStories' }));
-    if (outcome.status === 'ok') store.setState({ pictures: groupsOfFive(outcome.data), ready1: true });
+    if (outcome.status !== 'ok') return;
+    freshPictures = true;
+    void library?.keepAnswer(keptKey.pictures, outcome.data, undefined, outcome.body);
+    store.setState({ pictures: groupsOfFive(outcome.data), ready1: true, keptAt: undefined });
   }
 
   return {
@@ -86,6 +105,7 @@ export function createExplore({ client, requests }: ExploreDeps) {
     start() {
       if (started) return;
       started = true;
+      void showKept();
       void subtleties.loadNext();
       void getPicturesArticles();
     },

@@ -64,3 +64,40 @@ describe('the most-read screen’s requests', () => {
     expect(store.getState().trendingTopics).toEqual([]);
   });
 });
+
+describe('the answers kept from an earlier visit', () => {
+  const { memoryLibrary } = require('@/test/memoryLibrary') as typeof import('@/test/memoryLibrary');
+  const topics = (count: number, from = 1) => Array.from({ length: count }, (_, i) => ({ keywordId: from + i, name: `موضوع ${from + i}` }));
+
+  it('draws the kept articles and topics at once, sends the same two requests, and shows the fresh answers', async () => {
+    const { library } = memoryLibrary();
+    await library.keepAnswer('mostRead.articles', dated(['A', 'B', 'A']));
+    await library.keepAnswer('mostRead.topics', topics(11));
+    const service = fakeService({ library });
+    const screen = createMostRead(service.deps);
+    screen.start();
+    await service.settle();
+    expect(screen.getState()).toMatchObject({ ready: true, keptAt: expect.any(Number) });
+    expect(ids(screen.getState().trendingArticles)).toEqual([[1, 3], [2]]);
+    expect(screen.getState().trendingTopics).toHaveLength(11);
+    expect(service.log()).toEqual(['trending', 'mostread p1']);
+
+    await service.reply('mostread p1', { data: dated(['C']) });
+    await service.reply('trending', { data: topics(3, 50) });
+    expect(ids(screen.getState().trendingArticles)).toEqual([[1]]);
+    expect(screen.getState()).toMatchObject({ keptAt: undefined, trendingTopics: topics(3, 50) });
+    expect((await library.readAnswer('mostRead.articles'))?.data).toEqual(dated(['C']));
+  });
+
+  it('with no network keeps showing what was kept', async () => {
+    const { library } = memoryLibrary();
+    await library.keepAnswer('mostRead.articles', dated(['A']));
+    const service = fakeService({ library });
+    service.answerWith(() => 'fail');
+    const screen = createMostRead(service.deps);
+    screen.start();
+    await service.settle();
+    await service.settle();
+    expect(screen.getState()).toMatchObject({ ready: true, trendingArticles: [[{ id: 1 }]] });
+  });
+});

@@ -2,11 +2,14 @@ import type { Client } from '@/service/client';
 import { text } from '@/service/read';
 import type { Article, TrendingTopic } from '@/service/records';
 import type { Requests } from '@/service/requests';
+import { keptKey, type Library } from '@/state/library/library';
 import { createStore } from '@/state/store';
 
 export interface MostReadDeps {
   client: Pick<Client, 'sendForList'>;
   requests: Pick<Requests, 'trendingTopics' | 'mostReadArticles'>;
+  /** The last answers, drawn until the fresh ones come. */
+  library?: Pick<Library, 'readAnswer' | 'keepAnswer'>;
 }
 
 /** The two tabs, from left to right; "مقالات" stands at the right and shows first. */
@@ -23,6 +26,8 @@ export interface MostReadState {
   trendingTopics: TrendingTopic[];
   /** The most-read answer has been taken in; until then both tabs wait. */
   ready: boolean;
+  /** The articles shown were kept then (epoch ms), until the fresh answer comes. */
+  keptAt?: number;
 }
 
 /** Groups by exact `date` text; an article whose date was seen joins that group at its end. */
@@ -62,18 +67,31 @@ export const CLOUD_DEPTH = Math.max(...CLOUD_BUBBLES.map((b) => b.top + b.diamet
 /** The cloud shows only with more than ten topics. */
 export const showsCloud = (topics: TrendingTopic[]) => topics.length > 10;
 
-export function createMostRead({ client, requests }: MostReadDeps) {
+export function createMostRead({ client, requests, library }: MostReadDeps) {
   const store = createStore<MostReadState>({ index: 1, trendingArticles: [], trendingTopics: [], ready: false });
   let started = false;
+  const fresh = new Set<string>();
+
+  async function showKept() {
+    const [articles, topics] = await Promise.all([library?.readAnswer<Article>(keptKey.mostRead), library?.readAnswer<TrendingTopic>(keptKey.trendingTopics)]);
+    if (topics && !fresh.has(keptKey.trendingTopics)) store.setState({ trendingTopics: topics.data });
+    if (articles && !fresh.has(keptKey.mostRead)) store.setState({ trendingArticles: groupByDate(articles.data), ready: true, keptAt: articles.keptAt });
+  }
 
   async function getTrendingTopics() {
     const outcome = await client.sendForList<TrendingTopic>(requests.trendingTopics());
-    if (outcome.status === 'ok') store.setState({ trendingTopics: outcome.data });
+    if (outcome.status !== 'ok') return;
+    fresh.add(keptKey.trendingTopics);
+    void library?.keepAnswer(keptKey.trendingTopics, outcome.data, undefined, outcome.body);
+    store.setState({ trendingTopics: outcome.data });
   }
 
   async function getTrendingArticles() {
     const outcome = await client.sendForList<Article>(requests.mostReadArticles());
-    if (outcome.status === 'ok') store.setState({ trendingArticles: groupByDate(outcome.data), ready: true });
+    if (outcome.status !== 'ok') return;
+    fresh.add(keptKey.mostRead);
+    void library?.keepAnswer(keptKey.mostRead, outcome.data, undefined, outcome.body);
+    store.setState({ trendingArticles: groupByDate(outcome.data), ready: true, keptAt: undefined });
   }
 
   return {
@@ -82,6 +100,7 @@ export function createMostRead({ client, requests }: MostReadDeps) {
     start() {
       if (started) return;
       started = true;
+      void showKept();
       void getTrendingTopics();
       void getTrendingArticles();
     },

@@ -439,3 +439,89 @@ describe('a head start sent while the splash waits', () => {
     expect(service.log().at(-1)).toBe('list Page:2 p1');
   });
 });
+
+describe('kept first pages', () => {
+  const frame = { htmlPrepend: '<p>', htmlAppend: '</p>' };
+
+  /** A library holding what an earlier run of Home kept. */
+  async function keptEarlier() {
+    const { memoryLibrary } = require('@/test/memoryLibrary') as typeof import('@/test/memoryLibrary');
+    const { library } = memoryLibrary();
+    await library.keepAnswer('home.section.41', articles(500, 6), frame);
+    await library.keepAnswer('home.editorial', [{ id: 900, title: 'افتتاحية الأمس' }]);
+    await library.keepAnswer('home.writers', [{ id: 1, name: 'سمير' }]);
+    return library;
+  }
+
+  it('draws the kept main page, editorial and writers at once, then sends the same requests and shows the fresh answers', async () => {
+    const { service, store, state, ids } = setup({ library: await keptEarlier() });
+    void store.start();
+    expect(service.log()).toEqual([EDITORIAL, 'authors']);
+    await service.settle();
+    expect(service.log()).toEqual([EDITORIAL, 'authors', 'list Page:2 p1']);
+    expect(ids('41')).toEqual([[500, 501], [502, 503], [504], [505]]);
+    expect(state()).toMatchObject({ ready1: true, introArticle: { id: 900 }, authors: [{ name: 'سمير' }], keptAt: { 41: expect.any(Number) } });
+
+    // A kept page pages only after its fresh answer: that would replace what a further page added.
+    expect(store.requestMore()).toBeUndefined();
+    await service.reply(EDITORIAL, page([{ id: 901 }]));
+    await service.reply('authors', page([{ id: 2, name: 'ريم' }]));
+    await service.reply('list Page:2 p1', page(articles(1, 10)));
+    expect(ids('41')?.[0]).toEqual([1, 2]);
+    expect(state()).toMatchObject({ introArticle: { id: 901 }, authors: [{ name: 'ريم' }], keptAt: { 41: undefined } });
+    expect(service.log()).toEqual([EDITORIAL, 'authors', 'list Page:2 p1']);
+  });
+
+  it('keeps the kept page when the fresh one fails, and never draws a kept page over a fresh one that came first', async () => {
+    const { service, store, ids } = setup({ library: await keptEarlier() });
+    void store.start();
+    await service.reply('list Page:2 p1', 'fail');
+    expect(ids('41')?.[0]).toEqual([500, 501]);
+
+    // The library answers after the service this time.
+    const library = await keptEarlier();
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const slow = { ...library, readAnswer: async <T,>(key: string) => (await gate, library.readAnswer<T>(key)) };
+    const late = setup({ library: slow });
+    void late.store.start();
+    await late.service.reply('list Page:2 p1', page(articles(1, 10)));
+    await late.service.reply(EDITORIAL, page([{ id: 901 }]));
+    release();
+    await late.service.settle();
+    expect(late.ids('41')?.[0]).toEqual([1, 2]);
+    expect(late.state().introArticle).toMatchObject({ id: 901 });
+    expect(late.state().keptAt[41]).toBeUndefined();
+  });
+
+  it('keeps each fresh first page under its section, with its fragments, and not a further page or a search', async () => {
+    const { memoryLibrary } = require('@/test/memoryLibrary') as typeof import('@/test/memoryLibrary');
+    const { library } = memoryLibrary();
+    const { service, store } = setup({ library });
+    void store.start();
+    await service.reply('list Page:2 p1', page(articles(1, 10)));
+    void store.requestMore();
+    await service.reply('list Page:2 p2', page(articles(11, 10)));
+    store.setSearchKeyword('بيروت');
+    void store.submitSearch();
+    await service.reply('search p1', page(articles(30, 3)));
+    await service.settle();
+    expect(await library.readAnswer('home.section.41')).toMatchObject({ data: articles(1, 10), frame });
+    expect(await library.readAnswer('home.section.search')).toBeUndefined();
+  });
+
+  it('marks each section by the time its kept page was kept, until its fresh page comes', async () => {
+    const library = await keptEarlier();
+    await library.keepAnswer('home.section.7', articles(700, 3), frame);
+    const { service, store, state } = setup({ library });
+    void store.start();
+    await service.reply('list Page:2 p1', page(articles(1, 10)));
+    expect(state().keptAt[41]).toBeUndefined();
+    void store.selectSection(SECTION_7);
+    await service.settle();
+    expect(state()).toMatchObject({ ready1: true, keptAt: { 7: expect.any(Number) } });
+    expect(rowsOf(state(), '7')?.[0].map((a) => a.id)).toEqual([700, 701]);
+    await service.reply('list Category:7 p1', page(articles(70, 10)));
+    expect(state().keptAt[7]).toBeUndefined();
+  });
+});

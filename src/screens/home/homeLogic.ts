@@ -1,10 +1,11 @@
 import type { Client, ListOutcome } from '@/service/client';
 import { frameOf } from '@/service/envelope';
 import { text } from '@/service/read';
-import type { Article, Author } from '@/service/records';
+import type { Article, ArticleFrame, Author } from '@/service/records';
 import type { Requests, ServiceRequest } from '@/service/requests';
 import type { Globals } from '@/state/AppGlobals';
 import { filterBookmark } from '@/state/bookmarks';
+import { keptKey, type KeptAnswer, type Library } from '@/state/library/library';
 import type { Storage } from '@/state/storage';
 import { createStore } from '@/state/store';
 
@@ -29,6 +30,8 @@ export interface HomeState {
   searchKeyword: string;
   keyword: string;
   articles: SectionLists;
+  /** Sections showing a list kept on the device: when it was kept (epoch ms). */
+  keptAt: Record<string, number | undefined>;
 }
 
 export interface HomeDeps {
@@ -36,6 +39,8 @@ export interface HomeDeps {
   requests: Pick<Requests, 'listArticles' | 'searchArticles' | 'listAuthors'>;
   storage: Pick<Storage, 'readResult'>;
   globals: Globals;
+  /** Kept first pages, drawn until the fresh ones come. */
+  library?: Pick<Library, 'readAnswer' | 'keepAnswer'>;
   /** Home's first requests, already sent before the screen mounted. */
   headStart?: HomeHeadStart;
 }
@@ -126,6 +131,7 @@ export function initialHomeState(): HomeState {
     searchKeyword: '',
     keyword: '',
     articles: {},
+    keptAt: {},
   };
 }
 
@@ -143,6 +149,29 @@ export function createHomeStore(deps: HomeDeps) {
   // Bumped by every submission: a page of an earlier search must not land in the new one.
   let searchRun = 0;
   let started = false;
+  // What has had its fresh answer since its kept one was asked for: a late kept one is not drawn.
+  const fresh = new Set<string>();
+
+  /** Draws a kept answer unless the fresh one has come. */
+  function showKept<T>(key: string, apply: (kept: KeptAnswer<T>) => void) {
+    fresh.delete(key);
+    void deps.library?.readAnswer<T>(key).then((kept) => {
+      if (kept && !fresh.has(key)) apply(kept);
+    });
+  }
+
+  function keepFresh(key: string, outcome: { data: unknown[]; body?: string }, frame?: ArticleFrame) {
+    fresh.add(key);
+    void deps.library?.keepAnswer(key, outcome.data, frame, outcome.body);
+  }
+
+  function showKeptPage(id: string) {
+    showKept<Article>(keptKey.section(id), (kept) => {
+      const rows = groupRows(filterBookmark(kept.data, deps.globals.bookmarkList));
+      const onScreen = store.getState().routes[store.getState().index].id === id;
+      set({ articles: setEntry(id, rows), keptAt: { ...store.getState().keptAt, [id]: kept.keptAt }, ...(onScreen ? { ready1: true } : {}) });
+    });
+  }
 
   // Answers to requests sent ahead are taken instead of sending the same request again.
   function send<T>(request: ServiceRequest): Promise<ListOutcome<T>> {
@@ -176,6 +205,8 @@ export function createHomeStore(deps: HomeDeps) {
 
   async function getArticles(id: string, page: number, reset: boolean): Promise<void> {
     set({ isLoading: true });
+    const firstPage = page === 1 && reset && id !== SEARCH_SECTION;
+    if (firstPage) showKeptPage(id);
     const run = searchRun;
     let feedId: string | undefined;
     if (id === MAIN_SECTION) {
@@ -202,12 +233,14 @@ export function createHomeStore(deps: HomeDeps) {
     const current = store.getState().articles[id];
     const target: (Row | Article)[] = reset || current === undefined ? [] : [...current];
     deps.globals.articleInfo = frameOf(outcome.envelope);
+    if (firstPage) keepFresh(keptKey.section(id), outcome, deps.globals.articleInfo);
     const data = filterBookmark(outcome.data, deps.globals.bookmarkList);
     if (id === SEARCH_SECTION) target.push(...data);
     else target.push(...groupRows(data));
     set({
       busyLoadingMore: false,
       articles: setEntry(id, target as Row[] | Article[]),
+      ...(firstPage ? { keptAt: { ...store.getState().keptAt, [id]: undefined } } : {}),
       ready1: true,
       isLoading: false,
       ...(data.length < PAGE_SIZE ? { moreData: false } : {}),
@@ -225,6 +258,8 @@ export function createHomeStore(deps: HomeDeps) {
     if (store.getState().isLoading || store.getState().busyLoadingMore || !store.getState().moreData) return undefined;
     const section = store.getState().routes[store.getState().index];
     if (section.id === WRITERS_SECTION) return undefined;
+    // A kept first page gives way to its fresh one, which a further page would follow.
+    if (store.getState().keptAt[section.id] !== undefined) return undefined;
     set({ busyLoadingMore: true });
     return loadMoreArticles(section);
   }
@@ -250,12 +285,18 @@ export function createHomeStore(deps: HomeDeps) {
 
   async function getIntroArticle(): Promise<void> {
     const outcome = await send<Article>(editorialRequest(deps.requests));
-    if (outcome.status === 'ok' && outcome.data.length > 0) set({ introArticle: outcome.data[0] });
+    if (outcome.status === 'ok' && outcome.data.length > 0) {
+      keepFresh(keptKey.editorial, outcome);
+      set({ introArticle: outcome.data[0] });
+    }
   }
 
   async function getAuthors(): Promise<void> {
     const outcome = await send<Author>(deps.requests.listAuthors());
-    if (outcome.status === 'ok') set({ mainAuthors: outcome.data, authors: outcome.data });
+    if (outcome.status === 'ok') {
+      keepFresh(keptKey.writers, outcome);
+      set({ mainAuthors: outcome.data, authors: outcome.data });
+    }
   }
 
   function updateList() {
@@ -269,6 +310,12 @@ export function createHomeStore(deps: HomeDeps) {
   function start(): Promise<void> | undefined {
     if (started) return undefined;
     started = true;
+    showKept<Article>(keptKey.editorial, (kept) => {
+      if (kept.data.length > 0) set({ introArticle: kept.data[0] });
+    });
+    showKept<Author>(keptKey.writers, (kept) => {
+      if (store.getState().mainAuthors === undefined) set({ mainAuthors: kept.data, authors: kept.data });
+    });
     const first = getArticles(MAIN_SECTION, 1, true);
     void getAuthors();
     return first;

@@ -1,0 +1,254 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { painted, startHarness, until, type Harness } from './harness';
+
+// Reading with no network in the web build: the app itself from its service worker, the kept
+// first pages from the library, and articles opened or bookmarked earlier.
+
+const RETURNING = { appIntro: 'true' };
+
+const shown = (page: Page, testId: string | RegExp) => page.getByTestId(testId).filter({ visible: true });
+
+/** Waits until the page is the service worker's, its files all precached. */
+async function underWorker(page: Page) {
+  await until(() => page.evaluate(() => navigator.serviceWorker?.controller !== null), Boolean, 'the page under its service worker', 30_000);
+}
+
+/** Waits until the library holds an entry. */
+async function kept(page: Page, shelf: 'answers' | 'articles', key: string) {
+  const has = () =>
+    page.evaluate(
+      ({ shelf, key }) =>
+        new Promise<boolean>((done) => {
+          const open = indexedDB.open('korvale-library');
+          open.onerror = () => done(false);
+          open.onsuccess = () => {
+            const db = open.result;
+            if (!db.objectStoreNames.contains(`${shelf}.meta`)) return done(false);
+            const got = db.transaction(`${shelf}.meta`).objectStore(`${shelf}.meta`).get(key);
+            got.onsuccess = () => done(got.result !== undefined);
+            got.onerror = () => done(false);
+          };
+        }),
+      { shelf, key },
+    );
+  await until(has, Boolean, `"${key}" kept`);
+}
+
+const heroId = async (page: Page) => {
+  const hero = shown(page, 'screen.Home').getByTestId(/^card\.hero\.\d+$/);
+  await hero.waitFor();
+  return (await hero.getAttribute('data-testid'))!.split('.')[2];
+};
+
+/** The article screen on top shows this article's title, its body's text and its picture, loaded. */
+async function articleShown(h: Harness, page: Page, id: string) {
+  const article = h.paper.articles.find((a) => String(a.record.id) === id)!.record;
+  const screen = shown(page, 'screen.Article').last();
+  await screen.getByTestId('article.title').getByText(article.title).waitFor();
+  const firstWords = article.contents.replace(/<[^>]+>/g, ' ').trim().split(/\s+/).slice(0, 4).join(' ');
+  const frame = screen.frameLocator('[data-testid="article.body.frame"]');
+  await frame.getByText(firstWords).first().waitFor();
+  if (article.contents.includes('<img')) {
+    await until(
+      () => frame.locator('img').evaluateAll((imgs) => imgs.length > 0 && imgs.every((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0)),
+      Boolean,
+      `the pictures of article ${id}'s body loaded`,
+    );
+  }
+  if (article.mainImage) {
+    const picture = screen.getByTestId('article.picture');
+    await until(
+      () => picture.evaluate((node) => {
+        const img = node instanceof HTMLImageElement ? node : node.querySelector('img');
+        return img !== null && img.complete && img.naturalWidth > 0;
+      }),
+      Boolean,
+      `the picture of article ${id} loaded`,
+    );
+  }
+}
+
+async function back(page: Page) {
+  await shown(page, 'article.back').last().click();
+}
+
+let h: Harness;
+
+describe('with no network', () => {
+  before(async () => {
+    h = await startHarness();
+  });
+  after(async () => {
+    await h?.close();
+  });
+
+  it('loads the app after one visit and draws the kept Home, most-read and Explore pages', async () => {
+    const context = await h.newContext();
+    const page = await context.newPage();
+    await h.openApp(page, RETURNING);
+    const hero = await heroId(page);
+    await page.getByTestId('tabbar.Trending1').click();
+    const tile = page.locator('[data-testid^="mostRead.tile."]').filter({ visible: true }).first();
+    await tile.waitFor();
+    const tileId = await tile.getAttribute('data-testid');
+    await page.getByTestId('tabbar.Explore1').click();
+    await page.getByTestId('explore.subtleties').filter({ visible: true }).waitFor();
+    await underWorker(page);
+    for (const key of ['home.section.41', 'home.editorial', 'home.writers', 'mostRead.articles', 'mostRead.topics', 'explore.pictures', 'explore.subtleties']) {
+      await kept(page, 'answers', key);
+    }
+
+    await context.setOffline(true);
+    await page.reload();
+    assert.equal(await heroId(page), hero);
+    await h.shot(page, 'offline-home');
+    await page.getByTestId('tabbar.Trending1').click();
+    await page.getByTestId(tileId!).filter({ visible: true }).waitFor();
+    await page.getByTestId('tabbar.Explore1').click();
+    await page.getByTestId('explore.subtleties').filter({ visible: true }).waitFor();
+    await h.shot(page, 'offline-explore');
+
+    // The app can be installed: its manifest and icons come with it, from the worker too.
+    const manifest = await page.evaluate(async () => {
+      const link = document.querySelector('link[rel="manifest"]')?.getAttribute('href') ?? '';
+      const body = await (await fetch(link)).json();
+      const icons = await Promise.all(body.icons.map(async (icon: { src: string }) => (await fetch(icon.src)).headers.get('content-type')));
+      return { name: body.name, lang: body.lang, dir: body.dir, theme: body.theme_color, start: body.start_url, icons };
+    });
+    assert.deepEqual(manifest, { name: 'كورفال', lang: 'ar', dir: 'rtl', theme: '#0067AB', start: '/', icons: ['image/png', 'image/png'] });
+    await context.close();
+  });
+
+  it('keeps the reader where they scrolled in the kept page when the fresh one holds the same articles', async () => {
+    const context = await h.newContext();
+    const page = await context.newPage();
+    await h.openApp(page, RETURNING);
+    const hero = await heroId(page);
+    await kept(page, 'answers', 'home.section.41');
+
+    // The fresh main page is held until the reader has scrolled the kept one.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const main = /\/cmsapi\/articles\.php\?.*featured_2/;
+    await page.route(main, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.reload();
+    assert.equal(await heroId(page), hero);
+    const list = shown(page, 'home.section.41.list');
+    const offset = () => list.evaluate((el) => Math.round(el.scrollTop));
+    await page.mouse.move(195, 500);
+    await page.mouse.wheel(0, 700);
+    let last = -1;
+    const place = await until(async () => [last, (last = await offset())], ([a, b]) => a === b && b > 300, 'the scrolled offset').then(([, b]) => b);
+    const fresh = page.waitForResponse((response) => main.test(response.url()));
+    release();
+    await fresh;
+    await painted(page, 5);
+    assert.equal(await offset(), place);
+    await context.close();
+  });
+
+  it('draws the kept Home page when the service fails, then sends the same first requests as online', async () => {
+    const context = await h.newContext();
+    const page = await context.newPage();
+    await h.seedStorage(page, RETURNING);
+    h.clearRequests();
+    await page.goto(h.url);
+    const hero = await heroId(page);
+    await kept(page, 'answers', 'home.section.41');
+    const reading = () => h.requests({ where: (r) => r.script === 'articles.php' || r.script === 'authors.php' }).map((r) => r.safeRawQuery);
+    // What a start with nothing kept sent, once the main page had come.
+    const online = reading();
+
+    let refused = 0;
+    await page.route('**/cmsapi/**', (route) => {
+      refused += 1;
+      return route.fulfill({ status: 500, body: 'down' });
+    });
+    await page.reload();
+    assert.equal(await heroId(page), hero);
+    await until(() => refused, (n) => n >= 3, 'the first requests refused');
+    await page.unroute('**/cmsapi/**');
+
+    h.clearRequests();
+    await page.reload();
+    await heroId(page);
+    await until(reading, (sent) => sent.length >= online.length, 'the first requests');
+    assert.deepEqual(reading(), online);
+    await context.close();
+  });
+
+  it('opens a bookmarked article, one opened in this run and one opened before a restart, body and picture', async () => {
+    const profile = h.profile();
+    let page = await profile.open();
+    await h.seedStorage(page, RETURNING);
+    await page.goto(h.url);
+    const before = await heroId(page);
+    await underWorker(page);
+    await shown(page, 'screen.Home').getByTestId(`card.hero.${before}`).click();
+    await articleShown(h, page, before);
+    await back(page);
+
+    // A bookmark: the first card of the rows under the hero.
+    const row = shown(page, 'screen.Home').getByTestId(/^card\.row\.\d+$/).first();
+    const marked = (await row.getAttribute('data-testid'))!.split('.')[2];
+    await row.click();
+    await articleShown(h, page, marked);
+    await shown(page, 'article.bookmark').last().click();
+    await h.waitForStored(page, 'bookmarked', (value) => (JSON.parse(value ?? '[]') as { id: unknown }[]).some((a) => String(a.id) === marked));
+    await back(page);
+    // One with a picture in its body, opened by its address.
+    const pictured = String(h.paper.articles.find((a) => a.record.contents.includes('<img') && a.record.mainImage)!.record.id);
+    await page.goto(`${h.url}article/${pictured}`);
+    await articleShown(h, page, pictured);
+    await kept(page, 'articles', before);
+    await kept(page, 'articles', marked);
+    await until(() => page.evaluate((id) => new Promise<boolean>((done) => {
+      const open = indexedDB.open('korvale-library');
+      open.onsuccess = () => {
+        const got = open.result.transaction('articles').objectStore('articles').get(id);
+        got.onsuccess = () => done(typeof got.result === 'string' && got.result.includes('"pictures"'));
+      };
+    }), pictured), Boolean, 'the body picture kept');
+    await profile.close();
+
+    page = await profile.open();
+    await page.goto(h.url);
+    await heroId(page);
+    const thisRun = shown(page, 'screen.Home').getByTestId(/^card\.row\.\d+$/).nth(1);
+    const opened = (await thisRun.getAttribute('data-testid'))!.split('.')[2];
+    await thisRun.click();
+    await articleShown(h, page, opened);
+    await back(page);
+    await kept(page, 'articles', opened);
+
+    await page.context().setOffline(true);
+    await shown(page, 'screen.Home').getByTestId(`card.row.${opened}`).click();
+    await articleShown(h, page, opened);
+    await back(page);
+
+    await shown(page, 'tabbar.Account1').click();
+    await shown(page, 'account.strip').first().click();
+    await shown(page, `card.grid.${marked}`).click();
+    await articleShown(h, page, marked);
+    await h.shot(page, 'offline-bookmarked-article');
+
+    // Opened before the restart: from the kept Home page after a reload, and by its address,
+    // where the article itself comes from the library.
+    await page.reload();
+    await shown(page, 'screen.Home').getByTestId(`card.hero.${before}`).click();
+    await articleShown(h, page, before);
+    await page.goto(`${h.url}article/${before}`);
+    await articleShown(h, page, before);
+    await h.shot(page, 'offline-article-before-restart');
+    await page.goto(`${h.url}article/${pictured}`);
+    await articleShown(h, page, pictured);
+    await h.shot(page, 'offline-article-body-picture');
+    await profile.close();
+  });
+});
