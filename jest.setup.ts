@@ -26,3 +26,11 @@ jest.mock('react-native-webview', () => {
 
 // expo-notifications needs its native module; the stand-in keeps what the push module hands it.
 jest.mock('expo-notifications', () => require('./src/test/expoNotifications').expoNotificationsStandIn());
+
+// The fonts and icons count as loaded: the shell's own test drives their loading.
+jest.mock('@/app/startAssets', () => ({
+  ...jest.requireActual('@/app/startAssets'),
+  loadStartAssets: () => Promise.resolve(),
+  startAssetsLoaded: () => Promise.resolve(),
+  useStartAssets: () => true,
+}));
