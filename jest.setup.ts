@@ -29,3 +29,11 @@ jest.mock('expo-notifications', () => require('./src/test/expoNotifications').ex
 
 // netinfo needs its native module; its own stand-in reports a connected phone and never changes.
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
+
+// The fonts and icons count as loaded: the shell's own test drives their loading.
+jest.mock('@/app/startAssets', () => ({
+  ...jest.requireActual('@/app/startAssets'),
+  loadStartAssets: () => Promise.resolve(),
+  startAssetsLoaded: () => Promise.resolve(),
+  useStartAssets: () => true,
+}));

@@ -200,6 +200,24 @@ describe('article', () => {
     assert.deepEqual(dialogs, ['Twitter Opened']);
   });
 
+  it('copies the article\'s link where the browser has no share sheet, and says so', async () => {
+    const context = await h.newContext({ browserShare: true });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: h.url });
+    const page = await context.newPage();
+    assert.equal(await page.evaluate(() => typeof navigator.share), 'undefined');
+    await h.openApp(page, { appIntro: 'true' });
+    await shown(page, 'screen.Home').waitFor({ timeout: 15_000 });
+    const record = await openArticleFromHome(page);
+    await shown(page, 'article.share.share').click();
+    await shown(page, 'article.share.copied').getByText('تم نسخ رابط المقال').waitFor();
+    assert.equal(await page.evaluate(() => navigator.clipboard.readText()), record.url);
+    await h.shot(page, 'article-link-copied');
+    // The notice goes by itself and leaves the article as it was.
+    await until(() => shown(page, 'article.share.copied').count(), (n) => n === 0, 'the notice to go', 8_000);
+    assert.deepEqual((await h.calls(page)).open, []);
+    assert.deepEqual(h.errors(page), []);
+  });
+
   it('opens a link of the article outside the app and keeps the article and the app storage out of its reach', async () => {
     const page = await openHome((record) => {
       record.contents = `<p><a id="out" href="https://elsewhere.test/story?a=1">رابط</a></p>${String(record.contents)}`;

@@ -67,6 +67,8 @@ describe('bookmarks', () => {
     // A reload a moment after the tap can come before the write lands, so wait for it as a reader would.
     await h.waitForStored(page, 'bookmarked', (value) => (JSON.parse(value ?? '[]') as { id: unknown }[]).some((a) => String(a.id) === id));
 
+    await tap(page, 'article.back');
+    await shown(page, 'screen.Home').waitFor();
     await page.reload();
     await shown(page, 'screen.Home').waitFor();
     await openAccount(page);

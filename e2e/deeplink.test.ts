@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { startHarness, until, type Harness, type HarnessRequest } from './harness';
+import { painted, startHarness, until, type Harness, type HarnessRequest } from './harness';
 
 // An article opened from outside the app by its address takes the road of a tapped
 // notification: the article is asked for by its id, its related articles after it, and it
@@ -65,6 +65,38 @@ describe('deep link', () => {
     assert.equal(await page.getByTestId('screen.Home').count(), 1);
     assert.equal(await page.getByTestId('tabbar').count(), 1);
     assert.deepEqual(h.errors(page), []);
+  });
+
+  it('back from the linked article shows Home with its selected section tab in view from the first frame', async () => {
+    const article = articleWithRelated();
+    const page = await h.newPage();
+    await h.seedStorage(page, { appIntro: 'true' });
+    await page.goto(`${h.url}article/${article.id}`);
+    await shown(page, 'article.title').filter({ hasText: String(article.title) }).waitFor({ timeout: 15_000 });
+    // Every frame from the tap on: where the main section's tab stands while a reader can see it.
+    await page.evaluate(`(() => {
+      window.__tabFrames = [];
+      const seen = (node) => {
+        for (; node; node = node.parentElement) if (getComputedStyle(node).opacity === '0') return false;
+        return true;
+      };
+      const frame = () => {
+        const tab = document.querySelector('[data-testid="home.tab.41"]');
+        const box = tab && tab.getBoundingClientRect();
+        if (box && box.width > 0 && seen(tab)) window.__tabFrames.push([Math.round(box.left), Math.round(box.right)]);
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    })()`);
+    await shown(page, 'article.back').click();
+    await shown(page, 'screen.Home').waitFor();
+    await painted(page, 30);
+    const frames = (await page.evaluate('window.__tabFrames')) as [number, number][];
+    assert.ok(frames.length >= 30, `${frames.length} frames seen`);
+    const offscreen = frames.filter(([left, right]) => left < 0 || right > 390);
+    assert.deepEqual(offscreen, [], 'the main section\'s tab stands in the screen on every frame');
+    assert.deepEqual([...new Set(frames.map(([left]) => left))], [frames[0][0]], 'and stays where it first showed');
+    await h.shot(page, 'home-after-linked-article');
   });
 
   it('takes the article the link fetched as an article, whatever members it carries', async () => {

@@ -52,15 +52,22 @@ export interface Profile {
   close(): Promise<void>;
 }
 
+export interface ContextOptions {
+  /** A phone's touch screen: touch events, `isMobile`, no mouse hover. */
+  touch?: boolean;
+  /** Leaves the browser's own `navigator.share` (absent in desktop Chromium) instead of the recording stub. */
+  browserShare?: boolean;
+}
+
 export interface Harness {
   /** The app's address, ending in "/". */
   url: string;
   server: RunningServer;
   /** The generated content the service answers with. */
   paper: Paper;
-  newContext(): Promise<BrowserContext>;
+  newContext(options?: ContextOptions): Promise<BrowserContext>;
   /** A page in a fresh context: empty storage. */
-  newPage(): Promise<Page>;
+  newPage(options?: ContextOptions): Promise<Page>;
   /** A browser profile on disk, for restarts. */
   profile(): Profile;
   /** Writes storage keys (text values) before the app starts; leaves the page on a blank page of the origin. */
@@ -114,6 +121,27 @@ export async function painted(page: Page, count = 2): Promise<void> {
   })`);
 }
 
+/**
+ * A finger swipe from one point to another, as a touch screen reports it: a touch start, a
+ * dozen moves over about 250 ms and a touch end, sent to the page as real touch events. The
+ * page must be in a context made with `{ touch: true }`.
+ */
+export async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (t: number) => [{ x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t, id: 1 }];
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(0) });
+    const steps = 12;
+    for (let i = 1; i <= steps; i += 1) {
+      await new Promise((r) => setTimeout(r, 20));
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(i / steps) });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
 /** The app's settings are inlined when it is built, so an export only works on the port it was built for. */
 async function buildExport(port: number, dir: string): Promise<void> {
   const { ok, output } = await exportApp({ port, outDir: dir });
@@ -126,6 +154,9 @@ const STUBS = `(() => {
   const calls = { open: [], share: [] };
   Object.defineProperty(window, '__korvaleCalls', { value: calls });
   window.open = (...args) => { calls.open.push(args.map(String)); return null; };
+})();`;
+const SHARE_STUB = `(() => {
+  const calls = window.__korvaleCalls;
   Object.defineProperty(Navigator.prototype, 'share', {
     configurable: true,
     value: (data) => { calls.share.push(data); return Promise.resolve(); },
@@ -227,9 +258,10 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     if (!executablePath) throw new Error('no Chromium: set CHROMIUM_PATH, put chromium on PATH, or run through `node e2e/run.mjs`, which installs one where it can');
     const launchOptions = { executablePath, headless: true, args: ['--no-sandbox'] };
 
-    const prepare = async (context: BrowserContext) => {
+    const prepare = async (context: BrowserContext, options: ContextOptions = {}) => {
       context.setDefaultTimeout(ACTION_TIMEOUT);
       await context.addInitScript({ content: STUBS });
+      if (!options.browserShare) await context.addInitScript({ content: SHARE_STUB });
       const watch = (page: Page) => {
         const errors: string[] = [];
         pageErrors.set(page, errors);
@@ -243,9 +275,10 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       return context;
     };
 
-    const newContext = async () => {
+    const newContext = async (options: ContextOptions = {}) => {
       browser ??= await chromium.launch(launchOptions);
-      return prepare(await browser.newContext({ viewport: VIEWPORT, locale: 'ar' }));
+      const touch = options.touch ? { hasTouch: true, isMobile: true } : {};
+      return prepare(await browser.newContext({ viewport: VIEWPORT, locale: 'ar', ...touch }), options);
     };
 
     const seedStorage = async (page: Page, values: Record<string, string>) => {
@@ -306,8 +339,8 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       server,
       paper: server.paper,
       newContext,
-      async newPage() {
-        return (await newContext()).newPage();
+      async newPage(options) {
+        return (await newContext(options)).newPage();
       },
       profile() {
         const dir = mkdtempSync(join(temp, 'profile-'));

@@ -53,21 +53,41 @@ describe('launch', () => {
     assert.deepEqual(overscroll, ['none', 'none']);
   });
 
-  it("has the app's icons in hand when the first screen draws, on a slow network", async () => {
+  it("draws the splash before the app's icons load, and has them in hand when Home shows, on a slow network", async () => {
     const page = await h.newPage();
     await h.seedStorage(page, { appIntro: 'true' });
+    // Which icons had arrived in the first frame with the splash picture in, and in the first
+    // frame with Home seen. Text, not a function: the test runner's compiler would add helpers.
+    await page.addInitScript({
+      content: `(() => {
+        const marks = {};
+        Object.defineProperty(window, '__iconMarks', { value: marks });
+        const icons = () => performance.getEntriesByType('resource')
+          .map((e) => /\\/assets\\/images\\/(\\w+)\\.[0-9a-f]+\\.png$/.exec(e.name)?.[1]).filter(Boolean);
+        const look = () => {
+          const picture = document.querySelector('[data-testid="screen.Splash"] img');
+          if (marks.splash === undefined && picture?.complete && picture.naturalWidth > 0) marks.splash = icons();
+          const home = document.querySelector('[data-testid="screen.Home"]');
+          const box = home?.getBoundingClientRect();
+          if (box && box.width > 0 && home.contains(document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2))) {
+            marks.home = icons();
+            return;
+          }
+          requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      })();`,
+    });
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 800, downloadThroughput: 200_000, uploadThroughput: 200_000 });
-    const loaded = new Set<string>();
-    page.on('requestfinished', (r) => {
-      const name = /\/assets\/images\/(\w+)\.[0-9a-f]+\.png$/.exec(r.url())?.[1];
-      if (name) loaded.add(name);
-    });
     await page.goto(h.url);
-    await page.getByTestId('screen.Splash').waitFor({ state: 'visible', timeout: 30_000 });
+    await page.getByTestId('screen.Home').waitFor({ state: 'visible', timeout: 60_000 });
+    const marks = (await page.waitForFunction('window.__iconMarks.home', undefined, { timeout: 30_000 }).then(() =>
+      page.evaluate('window.__iconMarks'))) as { splash?: string[]; home: string[] };
     const header = ['back', 'heart', 'KorvaleWhite', 'whatsapp', 'facebook', 'twitter', 'mail', 'share'];
     const tabs = ['homeIcon', 'trendingIcon', 'exploreIcon', 'account'];
-    assert.deepEqual([...header, ...tabs].filter((name) => !loaded.has(name)), []);
+    assert.deepEqual(marks.splash, []);
+    assert.deepEqual([...header, ...tabs].filter((name) => !marks.home.includes(name)), []);
   });
 
   it('takes a returning reader to the Home tab after the long splash', async () => {

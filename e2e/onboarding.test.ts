@@ -76,6 +76,8 @@ describe('onboarding', () => {
     assert.deepEqual(h.server.feedItems(fid), [`Keyword:${first.keywordId}`, `Keyword:${second.keywordId}`]);
 
     await dot(0);
+    // The web build gets no notifications: the page says where they come.
+    await page.getByTestId('intro.page.notifications').getByText('تصل الإشعارات إلى تطبيق الهاتف فقط.').waitFor();
     await page.getByText('لا أريد أن يفوتني شيء').click();
     await shot('intro-notifications');
     await page.getByTestId('intro.next').click();
@@ -151,6 +153,7 @@ describe('onboarding', () => {
     await page.getByText('الاشعارات', { exact: true }).click();
     await visible('screen.Notifications');
     await visible('notifications.confirm');
+    await page.getByTestId('notifications.panel').getByText('تصل الإشعارات إلى تطبيق الهاتف فقط.').waitFor();
     await shot('notifications-stored-9');
 
     await page.getByText('تعطيل التنبيهات').click();

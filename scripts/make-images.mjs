@@ -3,9 +3,11 @@
 // assets/web/; names given draw only the files that start with them)
 // Everything here is deterministic: no clocks, no Math.random.
 
+import { Buffer } from 'node:buffer';
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { crc32, deflateSync, inflateSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 const OUT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../assets/images');
@@ -388,6 +390,115 @@ for (const px of [192, 512]) {
 }
 jobs.push({ file: 'appIntroBackground.jpg', w: W, h: H, svg: svg(W, H, introBackground(), { width: W, height: H }) });
 
+// ---------- smaller PNGs ----------
+
+// Chromium writes every PNG as full RGBA. An icon has a few hundred colours at most (one ink over
+// its edges' transparency), so the same pixels fit in a palette: a byte a pixel instead of four.
+
+const PNG_SIGNATURE = Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]);
+
+/** The RGBA pixels of an 8-bit, non-interlaced RGBA or RGB PNG, as Chromium writes them. */
+function readRgba(png) {
+  let at = 8;
+  let width = 0;
+  let height = 0;
+  let channels = 4;
+  const data = [];
+  while (at < png.length) {
+    const length = png.readUInt32BE(at);
+    const type = png.toString('latin1', at + 4, at + 8);
+    const body = png.subarray(at + 8, at + 8 + length);
+    if (type === 'IHDR') {
+      width = body.readUInt32BE(0);
+      height = body.readUInt32BE(4);
+      if (body[8] !== 8 || (body[9] !== 6 && body[9] !== 2) || body[12] !== 0) return undefined;
+      channels = body[9] === 6 ? 4 : 3;
+    } else if (type === 'IDAT') data.push(body);
+    at += length + 12;
+  }
+  const raw = inflateSync(Buffer.concat(data));
+  const stride = width * channels;
+  const read = Buffer.alloc(stride * height);
+  for (let y = 0; y < height; y++) {
+    const filter = raw[y * (stride + 1)];
+    const line = raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1));
+    const out = read.subarray(y * stride, (y + 1) * stride);
+    const up = y > 0 ? read.subarray((y - 1) * stride, y * stride) : Buffer.alloc(stride);
+    for (let i = 0; i < stride; i++) {
+      const a = i >= channels ? out[i - channels] : 0;
+      const b = up[i];
+      const c = i >= channels ? up[i - channels] : 0;
+      let predicted = 0;
+      if (filter === 1) predicted = a;
+      else if (filter === 2) predicted = b;
+      else if (filter === 3) predicted = (a + b) >> 1;
+      else if (filter === 4) {
+        const p = a + b - c;
+        const pa = Math.abs(p - a);
+        const pb = Math.abs(p - b);
+        const pc = Math.abs(p - c);
+        predicted = pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+      }
+      out[i] = (line[i] + predicted) & 0xff;
+    }
+  }
+  if (channels === 4) return { width, height, pixels: read };
+  const pixels = Buffer.alloc(width * height * 4, 255);
+  for (let p = 0; p < width * height; p++) read.copy(pixels, p * 4, p * 3, p * 3 + 3);
+  return { width, height, pixels };
+}
+
+function pngChunk(type, body) {
+  const typed = Buffer.concat([Buffer.from(type, 'latin1'), body]);
+  const out = Buffer.alloc(typed.length + 8);
+  out.writeUInt32BE(body.length, 0);
+  typed.copy(out, 4);
+  out.writeUInt32BE(crc32(typed) >>> 0, typed.length + 4);
+  return out;
+}
+
+/** The same pixels in a palette PNG when they have at most 256 colours (transparency counted), else `png`. */
+function smallerPng(png) {
+  const image = readRgba(png);
+  if (!image) return png;
+  const { width, height, pixels } = image;
+  const index = new Map();
+  const raw = Buffer.alloc((width + 1) * height);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const i = (y * width + x) * 4;
+      // Fully transparent pixels are all one entry, whatever colour they carry.
+      const key = pixels[i + 3] === 0 ? -1 : pixels.readUInt32BE(i);
+      if (!index.has(key)) index.set(key, index.size);
+      if (index.size > 256) return png;
+      raw[y * (width + 1) + 1 + x] = index.get(key);
+    }
+  }
+  const palette = Buffer.alloc(index.size * 3);
+  const alpha = Buffer.alloc(index.size);
+  for (const [key, n] of index) {
+    if (key === -1) continue;
+    palette[n * 3] = key >>> 24;
+    palette[n * 3 + 1] = (key >>> 16) & 0xff;
+    palette[n * 3 + 2] = (key >>> 8) & 0xff;
+    alpha[n] = key & 0xff;
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8;
+  header[9] = 3; // palette
+  const out = Buffer.concat([
+    PNG_SIGNATURE,
+    pngChunk('IHDR', header),
+    pngChunk('PLTE', palette),
+    pngChunk('tRNS', alpha),
+    pngChunk('IDAT', deflateSync(raw, { level: 9 })),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
+  return out.length < png.length ? out : png;
+}
+
 // ---------- render ----------
 
 const browser = await chromium.launch({
@@ -415,11 +526,14 @@ try {
       if (!inside) throw new Error(`${job.file}: title box ${JSON.stringify(box)} leaves the safe area`);
     }
     const jpeg = job.file.endsWith('.jpg');
-    const buf = await page.screenshot({
+    const shot = await page.screenshot({
       type: jpeg ? 'jpeg' : 'png',
-      ...(jpeg ? { quality: 80 } : { omitBackground: true }),
+      // The splash fills a phone's screen for two seconds: at this quality its lines stay clean
+      // in about two thirds of the bytes of 80.
+      ...(jpeg ? { quality: 55 } : { omitBackground: true }),
       clip: { x: 0, y: 0, width: job.w, height: job.h },
     });
+    const buf = jpeg ? shot : smallerPng(shot);
     await writeFile(path.join(job.dir ?? OUT, job.file), buf);
     console.log(`${job.file.padEnd(22)} ${job.w}x${job.h}  ${(buf.length / 1024).toFixed(1)} KB`);
   }

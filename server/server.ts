@@ -60,8 +60,8 @@ const CONTENT_BASE = '/cmsapi/';
 const MAX_BODY = 64 * 1024;
 const MAX_RECORDS = 20_000;
 const SESSION_COOKIE = 'korvale_reader';
-/** The app's address of one article (its deep link on the web). */
-const ARTICLE_PATH = /^\/article\/[^/]+\/?$/;
+/** The app's addresses that end in a record's id, whatever it looks like: an article (on any tab), a writer, a topic, a slide show. */
+const APP_PATH = /^\/(?:(?:(?:trending|explore|account)\/)?article|writer|topic|slides)\/[^/]+\/?$/;
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -273,9 +273,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       res.end();
       return;
     }
-    // Paths without an extension belong to the single-page app, and so does an article's
-    // address, whatever its id looks like.
-    if (extname(decoded) === '' || ARTICLE_PATH.test(decoded)) return serveFile(req, res, index);
+    // Paths without an extension belong to the single-page app, and so do its addresses that
+    // end in an id, whatever the id looks like.
+    if (extname(decoded) === '' || APP_PATH.test(decoded)) return serveFile(req, res, index);
     send(res, 404, 'text/html; charset=utf-8', notFoundPage(mediaBase));
   }
 

@@ -72,19 +72,21 @@ export function appSettings(port, { env = process.env, serverLink } = {}) {
  *   serverLink?: string,
  *   env?: NodeJS.ProcessEnv,
  *   onOutput?: (chunk: string) => void,
- * }} options `platforms` defaults to the web; `onOutput` receives expo's output as it comes.
+ *   projectRoot?: string,
+ * }} options `platforms` defaults to the web; `onOutput` receives expo's output as it comes;
+ *   `projectRoot` is the app to build, this one by default.
  * @returns {Promise<{ ok: boolean, output: string }>} `output` is everything expo printed.
  */
-export async function exportApp({ port, outDir, platforms = ['web'], serverLink, env = process.env, onOutput }) {
+export async function exportApp({ port, outDir, platforms = ['web'], serverLink, env = process.env, onOutput, projectRoot = ROOT }) {
   const out = resolve(outDir);
-  const inside = relative(out, ROOT);
+  const inside = relative(out, projectRoot);
   if (!inside.startsWith('..') && !isAbsolute(inside)) throw new Error(`refusing to export into ${out}: expo empties its output folder`);
   const cache = mkdtempSync(join(tmpdir(), 'korvale-metro-'));
   const args = [join(ROOT, 'node_modules', 'expo', 'bin', 'cli'), 'export', ...platforms.flatMap((p) => ['-p', p]), '--clear', '--output-dir', out];
   try {
     return await new Promise((done) => {
       const child = spawn(process.execPath, args, {
-        cwd: ROOT,
+        cwd: projectRoot,
         env: { ...env, ...appSettings(port, { env, serverLink }), EXPO_OFFLINE: '1', CI: '1', TMPDIR: cache },
         stdio: ['ignore', 'pipe', 'pipe'],
       });
@@ -103,7 +105,8 @@ export async function exportApp({ port, outDir, platforms = ['web'], serverLink,
       });
       child.on('close', (code) => done({ ok: code === 0, output }));
     }).then(async (/** @type {{ ok: boolean, output: string }} */ result) => {
-      if (!result.ok || !platforms.includes('web')) return result;
+      // The worker and manifest are this app's own: another project (the benchmarks' blank app) is left bare.
+      if (!result.ok || !platforms.includes('web') || projectRoot !== ROOT) return result;
       try {
         const { count, size } = await addOfflineFiles(out);
         const line = `Offline: a service worker precaching ${count} files (${(size / 2 ** 20).toFixed(1)} MB) and the web app manifest.\n`;

@@ -7,10 +7,10 @@ import { renderScreen } from '@/test/render';
 import { NotificationChoicePanelView } from './NotificationChoicePanel';
 import { createNotificationChoice } from './notificationChoiceLogic';
 
-async function mount(stored?: string) {
+async function mount(stored?: string, pushAvailable = true) {
   const service = fakeService({ token: { os: 'android', token: 't' }, stored: stored ? { notifications: stored } : {} });
   const onDone = jest.fn();
-  const choice = createNotificationChoice(service.deps, { onDone });
+  const choice = createNotificationChoice({ ...service.deps, push: { ...service.deps.push, available: pushAvailable } }, { onDone });
   renderScreen('Notifications', () => <NotificationChoicePanelView choice={choice} />);
   await screen.findByText('كيف تريد أن تتلقى الاشعارات ؟');
   await act(() => service.settle());
@@ -21,6 +21,16 @@ const highlighted = () =>
   ['9', '29', '0'].filter((value) => StyleSheet.flatten(screen.getByTestId(`notifications.choice.${value}`).props.style).backgroundColor === '#237CB6');
 
 describe('NotificationChoicePanel', () => {
+  it.each([
+    [true, false],
+    [false, true],
+  ])('with push available %s, a line says notifications come to the phone app: %s, over the same choice', async (available, said) => {
+    await mount('29', available);
+    expect(screen.queryByText('تصل الإشعارات إلى تطبيق الهاتف فقط.') !== null).toBe(said);
+    expect(highlighted()).toEqual(['29']);
+    expect(screen.getByText('تأكيد')).toBeTruthy();
+  });
+
   it('stored "29": the top-news row is highlighted and "تأكيد" shown at once', async () => {
     await mount('29');
     expect(highlighted()).toEqual(['29']);

@@ -18,14 +18,29 @@ const CHOICES: { value: NotificationChoice; icon: number; title: string; subtitl
   { value: '0', icon: require('../../assets/images/noNotifications.png'), title: 'تعطيل التنبيهات', subtitle: 'لا أريد أي إشعار في اليوم' },
 ];
 
+/** Said where no notification can arrive, under the subtitle. */
+export const PHONE_ONLY = 'تصل الإشعارات إلى تطبيق الهاتف فقط.';
+
+interface ChoicesProps {
+  selected?: NotificationChoice;
+  onSelect: (choice: NotificationChoice) => void;
+  /** False where no notification can arrive: a line then says where they come. */
+  pushAvailable: boolean;
+}
+
 /** The title, the subtitle and the three rows, shared by the preferences panel and the intro. */
-export function NotificationChoices({ selected, onSelect }: { selected?: NotificationChoice; onSelect: (choice: NotificationChoice) => void }) {
+export function NotificationChoices({ selected, onSelect, pushAvailable }: ChoicesProps) {
   return (
     <View>
       <View style={styles.titleLine}>
         <Text style={styles.title}>كيف تريد أن تتلقى الاشعارات ؟</Text>
       </View>
       <Text style={styles.subtitle}>الآن يمكنكم اختيار نمط الإشعارات التي تصلكم.</Text>
+      {!pushAvailable && (
+        <Text style={styles.phoneOnly} testID="notifications.phoneOnly">
+          {PHONE_ONLY}
+        </Text>
+      )}
       {CHOICES.map((choice) => {
         const chosen = choice.value === selected;
         return (
@@ -67,7 +82,7 @@ export function NotificationChoicePanelView({ choice }: { choice: NotificationCh
   }, [choice]);
   return (
     <View style={styles.panel} testID="notifications.panel">
-      <NotificationChoices selected={selected} onSelect={choice.select} />
+      <NotificationChoices selected={selected} onSelect={choice.select} pushAvailable={choice.pushAvailable} />
       {selected !== undefined && <ChoiceButton label="تأكيد" onPress={() => void choice.submit()} testID="notifications.confirm" />}
     </View>
   );
@@ -91,6 +106,7 @@ const styles = StyleSheet.create({
   },
   title: { ...rtlText, fontFamily: helvetica_bd, fontSize: w(0.055), color: colors.white },
   subtitle: { ...rtlText, marginHorizontal: w(0.05), marginTop: w(0.03), marginBottom: w(0.05), fontFamily: helvetica_reg, fontSize: w(0.04), color: colors.white },
+  phoneOnly: { ...rtlText, marginHorizontal: w(0.05), marginTop: -w(0.03), marginBottom: w(0.05), fontFamily: helvetica_bd, fontSize: w(0.036), color: colors.pageDot },
   // Laid out from the right: the icon at the right end, the texts to its left.
   row: { width, flexDirection: 'row-reverse', alignItems: 'center', paddingVertical: w(0.04), paddingHorizontal: w(0.05), gap: w(0.04) },
   rowChosen: { backgroundColor: colors.chosenRow },

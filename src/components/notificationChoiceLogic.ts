@@ -1,8 +1,10 @@
+import type { PushModule } from '@/app/push/types';
 import type { ChannelRegistration, NotificationChoice } from '@/state/channelRegistration';
 import { createStore } from '@/state/store';
 
 export interface NotificationChoiceDeps {
   channels: Pick<ChannelRegistration, 'choose' | 'shown'>;
+  push: Pick<PushModule, 'available'>;
 }
 
 export interface NotificationChoiceState {
@@ -11,11 +13,13 @@ export interface NotificationChoiceState {
 }
 
 /** The preferences panel: a tap only highlights; "تأكيد" registers, and on success leaves. */
-export function createNotificationChoice({ channels }: NotificationChoiceDeps, { onDone }: { onDone: () => void }) {
+export function createNotificationChoice({ channels, push }: NotificationChoiceDeps, { onDone }: { onDone: () => void }) {
   const store = createStore<NotificationChoiceState>({});
 
   return {
     ...store,
+    /** False where no notification can arrive (the web): the choice is kept for the phone app. */
+    pushAvailable: push.available,
     async load(): Promise<void> {
       // The choice still waiting to be registered, else the one the service accepted last.
       const shown = await channels.shown();

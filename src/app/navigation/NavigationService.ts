@@ -2,6 +2,7 @@ import { CommonActions, type NavigationContainerRef } from '@react-navigation/na
 
 import type { BranchName, RouteName } from '../routes';
 
+import { placePath, stateForPlace, type Place } from './addresses';
 import { raisePreloaded, resolveNavigate, resolvePopToTop, resolveStackPush, type NavState } from './resolve';
 
 type Container = Pick<NavigationContainerRef<ReactNavigation.RootParamList>, 'isReady' | 'getRootState' | 'dispatch'>;
@@ -9,6 +10,18 @@ type Container = Pick<NavigationContainerRef<ReactNavigation.RootParamList>, 'is
 let container: Container | undefined;
 // Calls made before the container is ready (a notification tapped during start-up) wait here.
 let held: (() => void)[] = [];
+// Where the page's address asked to be, kept until the app has passed its start (the splash).
+let startPlace: Place | undefined;
+
+const branchOf = (state: NavState) => state.routes[state.index ?? 0]?.name;
+
+/** The first move off the splash lands on the start place when it opens the tab bar; any move off it drops the place. */
+function landing(from: NavState, to: NavState): NavState {
+  if (!startPlace || branchOf(from) !== 'Splash' || branchOf(to) === 'Splash') return to;
+  const place = startPlace;
+  startPlace = undefined;
+  return branchOf(to) === 'Menu' ? stateForPlace(to, place) : to;
+}
 
 function whenReady(call: () => void) {
   if (container?.isReady()) call();
@@ -25,7 +38,7 @@ function apply(next: (state: NavState) => NavState | undefined, what: RouteName)
       console.warn(`No navigator has a route for ${what}`);
       return;
     }
-    container!.dispatch(CommonActions.reset(target as never));
+    container!.dispatch(CommonActions.reset(landing(state, target) as never));
   });
 }
 
@@ -56,7 +69,30 @@ export const NavigationService = {
    * it later shows it at once; a later `navigate` to the branch by its name brings it up.
    */
   preload(branch: BranchName) {
-    whenReady(() => container!.dispatch(CommonActions.preload(branch)));
+    whenReady(() => {
+      // The tab bar drawn ahead opens on Home: an address elsewhere has it drawn where it leads.
+      if (branch === 'Menu' && startPlace) return;
+      // A branch already showing (a link opened before the splash ended) would be drawn twice.
+      if (branchOf(container!.getRootState() as unknown as NavState) === branch) return;
+      container!.dispatch(CommonActions.preload(branch));
+    });
+  },
+  /**
+   * The state a page address leads to, over the one showing. Until the app has passed its start
+   * the address is kept for the first move onto the tab bar, and the start stands as it is
+   * (undefined before the container is ready: the navigator then opens on its first route).
+   */
+  stateForAddress(place: Place): NavState | undefined {
+    const state = container?.isReady() ? (container.getRootState() as unknown as NavState) : undefined;
+    const branch = state && branchOf(state);
+    if (!state || branch === 'Splash' || branch === 'AppIntroStack') {
+      // Home is where the tab bar opens anyway, and an article's own link (/article/ID) takes
+      // the deep link's road over it.
+      const path = placePath(place);
+      if (!state || branch === 'Splash') startPlace = path === '/' || path.startsWith('/article/') ? undefined : place;
+      return state;
+    }
+    return stateForPlace(state, place);
   },
   /** A new instance of the route on the showing stack, even when one is open there already. */
   stackPush(name: RouteName, params?: object) {

@@ -5,6 +5,11 @@ import { ROOT_BRANCHES, STACKS, TABS, stackOf, type BranchName, type RouteName, 
 // Each move is computed as the next navigation state, which the navigation service hands to
 // the container as a reset: routes that keep their keys stay mounted, a new branch mounts
 // afresh and the branch it replaces is unmounted.
+//
+// A navigator already drawn keeps its state's key, and a route added to it gets a key here:
+// a state marked stale would be rebuilt under new keys, and the browser's history, which tells
+// a screen opened on top (a new entry) from one shown in place by those keys, would only ever
+// replace its one entry.
 
 export interface NavRoute {
   key?: string;
@@ -18,6 +23,10 @@ export interface NavState {
   stale?: boolean;
   [member: string]: unknown;
 }
+
+let lastKey = 0;
+/** A key of the kind the navigator gives, unique for the life of the page. */
+export const newKey = (name: string) => `${name}-r${(lastKey += 1).toString(36)}`;
 
 const focusedIndex = (state: NavState) => Math.min(Math.max(state.index ?? 0, 0), state.routes.length - 1);
 
@@ -38,16 +47,26 @@ const stackState = (entry: StackEntry, state: NavState | undefined): NavState =>
 /** Navigate inside one stack: back to the route when it is there, else pushed on top. */
 function navigateInStack(state: NavState, name: string, params: object | undefined): NavState {
   const at = state.routes.map((r) => r.name).lastIndexOf(name);
-  if (at === -1) {
-    return { ...state, stale: true, index: state.routes.length, routes: [...state.routes, { name, params }] };
-  }
+  if (at === -1) return pushInStack(state, name, params);
   const routes = state.routes.slice(0, at + 1);
   if (params !== undefined) routes[at] = { ...routes[at], params };
-  return { ...state, stale: true, index: at, routes };
+  return { ...state, index: at, routes };
 }
 
 function pushInStack(state: NavState, name: string, params: object | undefined): NavState {
-  return { ...state, stale: true, index: state.routes.length, routes: [...state.routes, { name, params }] };
+  return { ...state, index: state.routes.length, routes: [...state.routes, { key: newKey(name), name, params }] };
+}
+
+/**
+ * The tab bar showing the tab at `index`. A tab bar already drawn also keeps its record of
+ * visited tabs as its own router would (the first tab, then the one showing), which back and
+ * the browser's history read.
+ */
+function focusTab(tabs: NavState, index: number, routes: NavRoute[]): NavState {
+  if (!Array.isArray(tabs.history)) return { ...tabs, index, routes };
+  const entry = (route: NavRoute) => ({ type: 'route', key: route.key });
+  const history = index === 0 ? [entry(routes[0])] : [entry(routes[0]), entry(routes[index])];
+  return { ...tabs, index, routes, history };
 }
 
 /** A branch entered afresh, showing `name` (with `params`) when it is one of its routes. */
@@ -82,7 +101,7 @@ function withFocusedStack(root: NavState, change: (stack: NavState, entry: Stack
     if (!stack) return undefined;
     const routes = [...tabs.routes];
     routes[tabAt] = { ...tabRoute, state: stack };
-    next = { ...branchRoute, state: { ...tabs, stale: true, routes } };
+    next = { ...branchRoute, state: { ...tabs, routes } };
   } else {
     const entry = stackOf(branch)!;
     const stack = change(stackState(entry, branchRoute.state), entry);
@@ -91,7 +110,7 @@ function withFocusedStack(root: NavState, change: (stack: NavState, entry: Stack
   }
   const routes = [...root.routes];
   routes[branchAt] = next;
-  return { ...root, stale: true, routes };
+  return { ...root, routes };
 }
 
 /** The state after navigating to `name`, or undefined when no navigator has such a route. */
@@ -115,10 +134,10 @@ export function resolveNavigate(root: NavState, name: RouteName, params?: object
       if (!isTab(name)) {
         routes[tabAt] = { ...routes[tabAt], state: navigateInStack(stackState(target, routes[tabAt].state), name, params) };
       }
-      const menu: NavRoute = { ...branchRoute, state: { ...tabs, stale: true, index: tabAt, routes } };
+      const menu: NavRoute = { ...branchRoute, state: focusTab(tabs, tabAt, routes) };
       const rootRoutes = [...root.routes];
       rootRoutes[focusedIndex(root)] = menu;
-      return { ...root, stale: true, routes: rootRoutes };
+      return { ...root, routes: rootRoutes };
     }
   }
 
@@ -150,7 +169,7 @@ export function raisePreloaded(root: NavState, name: RouteName): NavState | unde
 
 /** Returns the showing stack to its first route. */
 export function resolvePopToTop(root: NavState): NavState | undefined {
-  return withFocusedStack(root, (stack) => ({ ...stack, stale: true, index: 0, routes: stack.routes.slice(0, 1) }));
+  return withFocusedStack(root, (stack) => ({ ...stack, index: 0, routes: stack.routes.slice(0, 1) }));
 }
 
 /** Pushes a new instance of `name` on the showing stack, even when one is open there already. */

@@ -21,22 +21,41 @@ describe('start-up with a bad setting', () => {
 });
 
 describe('the start gate', () => {
-  it.each([
-    ['the fonts and pictures are loading', [false, null], [undefined, undefined], false],
-    ['the fonts are in but the pictures are loading', [true, null], [undefined, undefined], false],
-    ['both are in', [true, null], [[{}], undefined], true],
-    ['the pictures failed to load', [true, null], [undefined, new Error('offline')], true],
-  ])('draws the first screen only once nothing is loading: %s', (_, fonts, pictures, drawn) => {
-    jest.isolateModules(() => {
-      jest.doMock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: () => fonts }));
-      jest.doMock('expo-asset', () => ({ ...jest.requireActual('expo-asset'), useAssets: () => pictures }));
-      // Beyond the gate, the safe-area provider waits for the device's insets, which jest has none of.
-      jest.doMock('./navigator', () => ({ AppNavigator: () => null }));
+  type Outcome = 'loading' | 'in' | 'failed';
+  const settle = (outcome: Outcome) =>
+    outcome === 'loading' ? new Promise(() => {}) : outcome === 'in' ? Promise.resolve() : Promise.reject(new Error('offline'));
+  const StandIn = ({ route }: { route: { name: string } }) => {
+    const { Text } = require('react-native');
+    return <Text testID={`screen.${route.name}`}>{route.name}</Text>;
+  };
+
+  it.each<[string, Outcome, Outcome, boolean]>([
+    ['the fonts and icons are loading', 'loading', 'loading', false],
+    ['the fonts are in but the icons are loading', 'in', 'loading', false],
+    ['the icons are in but the fonts are loading', 'loading', 'in', false],
+    ['both are in', 'in', 'in', true],
+    ['the icons failed to load', 'in', 'failed', true],
+    ['the fonts failed to load', 'failed', 'in', true],
+  ])('draws the splash at once, and the screens after it only once nothing is loading: %s', async (_, fonts, icons, drawn) => {
+    await jest.isolateModulesAsync(async () => {
+      jest.doMock('@/app/fonts', () => ({ loadFonts: () => settle(fonts) }));
+      jest.doMock('expo-asset', () => ({ ...jest.requireActual('expo-asset'), Asset: { loadAsync: () => settle(icons) } }));
+      jest.doMock('@/app/startAssets', () => jest.requireActual('@/app/startAssets'));
+      require('@/test/screenModules').standInForScreens(StandIn);
       // The renderer from the same module registry as the app, so both hold one React.
-      const library = require('@testing-library/react-native/pure');
-      const Root = require('./Root').default;
-      const view = library.render(<Root />);
-      expect(view.toJSON() !== null).toBe(drawn);
+      const { act, render } = require('@testing-library/react-native/pure');
+      const { SafeAreaProvider } = require('react-native-safe-area-context');
+      const { AppContainer } = require('./Root');
+      const { NavigationService } = require('@/app/navigation/NavigationService');
+      const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
+      const view = render(
+        <SafeAreaProvider initialMetrics={metrics}>
+          <AppContainer />
+        </SafeAreaProvider>,
+      );
+      expect(view.getByTestId('screen.Splash')).toBeTruthy();
+      await act(async () => NavigationService.navigate('Menu'));
+      expect(view.queryByTestId('screen.Home') !== null).toBe(drawn);
       view.unmount();
     });
   });

@@ -1,25 +1,23 @@
-import { Cairo_400Regular } from '@expo-google-fonts/cairo/400Regular';
-import { Cairo_700Bold } from '@expo-google-fonts/cairo/700Bold';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { useAssets } from 'expo-asset';
-import { useFonts } from 'expo-font';
 import { useRef } from 'react';
 import { Linking, LogBox } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { analytics } from '@/app/analytics/analytics';
 import { openArticleLinks } from '@/app/deepLink';
+import { linking } from '@/app/navigation/linking';
 import { NavigationService } from '@/app/navigation/NavigationService';
-import type { NavState } from '@/app/navigation/resolve';
+import { leafRouteName, type NavState } from '@/app/navigation/resolve';
+import { setScreenPrefetch } from '@/app/navigation/screenPrefetch';
 import { reportScreenView } from '@/app/navigation/screenViews';
 import { openNotifiedArticle } from '@/app/push/openArticle';
 import { push } from '@/app/push/push';
 import { appServices } from '@/app/services';
 import { settingsCheck } from '@/app/settings';
 
+import { warmLaterScreens } from './laterScreens';
 import { AppNavigator } from './navigator';
 import { SettingsProblem } from './SettingsProblem';
-import { SMALL_PICTURES } from './smallPictures';
 
 // Readers never see the platform's on-screen log display.
 LogBox.ignoreAllLogs();
@@ -30,13 +28,24 @@ push.configure();
 void appServices.channels.resume();
 openArticleLinks(Linking, openNotifiedArticle);
 
+setScreenPrefetch(warmLaterScreens);
+
 export const navigationRef = createNavigationContainerRef();
+
+let warmed = false;
+/** Once the splash has given way, the screens a reader may open next are fetched ahead. */
+function warmAfterSplash(state: NavState | undefined) {
+  if (warmed || !state || leafRouteName(state) === 'Splash') return;
+  warmed = true;
+  warmLaterScreens();
+}
 
 export function AppContainer() {
   const previous = useRef<NavState | undefined>(undefined);
   return (
     <NavigationContainer
       ref={navigationRef}
+      linking={linking}
       onReady={() => {
         previous.current = navigationRef.getRootState() as unknown as NavState;
         NavigationService.setTopLevelNavigator(navigationRef);
@@ -45,6 +54,7 @@ export function AppContainer() {
         const next = state as unknown as NavState | undefined;
         reportScreenView(previous.current, next, analytics);
         previous.current = next;
+        warmAfterSplash(next);
       }}
     >
       <AppNavigator />
@@ -53,13 +63,7 @@ export function AppContainer() {
 }
 
 export default function Root() {
-  // The first screen draws in the app's type and with its icons at hand, or without them when
-  // they fail to load.
-  const [fontsLoaded, fontError] = useFonts({ Cairo_400Regular, Cairo_700Bold });
-  const [pictures, pictureError] = useAssets(SMALL_PICTURES);
   if (!settingsCheck.ok) return <SettingsProblem problems={settingsCheck.problems} />;
-  if (!fontsLoaded && !fontError) return null;
-  if (!pictures && !pictureError) return null;
   return (
     <SafeAreaProvider>
       <AppContainer />

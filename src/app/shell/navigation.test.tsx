@@ -23,6 +23,7 @@ standInForScreens(StandIn);
 const { AppContainer, navigationRef } = require('./Root') as typeof import('./Root');
 const { NavigationService } = require('@/app/navigation/NavigationService') as typeof import('@/app/navigation/NavigationService');
 const { leafRouteName } = require('@/app/navigation/resolve') as typeof import('@/app/navigation/resolve');
+const { placeFromPath } = require('@/app/navigation/addresses') as typeof import('@/app/navigation/addresses');
 
 const where = () => focusedPath(navigationRef.getRootState());
 
@@ -56,6 +57,14 @@ describe('the navigator tree', () => {
     expect(where()).toBe('Menu/Home1/Home');
     expect(life).toEqual(['unmount Splash']);
     expect(screenViews()).toEqual(['screen_name: Home']);
+  });
+
+  it('draws nothing ahead for a branch already showing, as when a link opened the tab bar during the splash', async () => {
+    await go(() => NavigationService.push('Article', { article: { id: 4 } }));
+    await go(() => NavigationService.preload('Menu'));
+    expect(screen.getAllByTestId('tabbar', { includeHiddenElements: true })).toHaveLength(1);
+    await go(() => NavigationService.navigate('Menu'));
+    expect(where()).toBe('Menu/Home1/Home>Article');
   });
 
   it('opens an article linked during the splash over the Home drawn ahead, and over that Home alone when the splash moves on', async () => {
@@ -144,11 +153,70 @@ describe('the navigator tree', () => {
     expect(screen.getByText('Article 2')).toBeTruthy();
   });
 
+  it('moves inside the tab bar keep every navigator drawn under its key, and the tab bar its visited tabs', async () => {
+    await toMenu();
+    type Keyed = { key: string; index: number; routes: { key: string; name: string; state?: Keyed }[]; history?: { key: string }[] };
+    const keys = () => {
+      const root = navigationRef.getRootState() as unknown as Keyed;
+      const tabs = root.routes[0].state!;
+      return { root: root.key, tabs: tabs.key, home: tabs.routes[0].state?.key, history: tabs.history?.map((h) => h.key) };
+    };
+    const before = keys();
+    const tabKeys = (navigationRef.getRootState() as unknown as Keyed).routes[0].state!.routes.map((r) => r.key);
+    await go(() => NavigationService.navigate('Article', { article: { id: 1 } }));
+    await go(() => NavigationService.stackPush('Article', { article: { id: 2 } }));
+    expect(where()).toBe('Menu/Home1/Home>Article>Article');
+    expect(keys()).toEqual(before);
+    pressTab('Trending1');
+    expect(keys()).toEqual({ ...before, history: [tabKeys[0], tabKeys[1]] });
+    pressTab('Explore1');
+    expect(keys().history).toEqual([tabKeys[0], tabKeys[2]]);
+    pressTab('Home1');
+    expect(keys()).toEqual(before);
+    expect(life).toEqual(['mount Article', 'mount Article', 'mount Explore', 'mount Explore']);
+  });
+
   it('a related article stacks on the open one', async () => {
     await toMenu();
     await go(() => NavigationService.navigate('Article', { article: { id: 1 } }));
     await go(() => NavigationService.stackPush('Article', { article: { id: 2 } }));
     expect(where()).toBe('Menu/Home1/Home>Article>Article');
+  });
+});
+
+describe('page addresses', () => {
+  const address = (path: string) => NavigationService.stateForAddress(placeFromPath(path)!);
+
+  it('an address met during the splash is where the tab bar opens, drawn there and not on Home ahead of it', async () => {
+    await go(() => void address('/trending/article/7'));
+    await go(() => NavigationService.preload('Menu'));
+    expect(life).not.toContain('mount Home');
+    await go(() => NavigationService.navigate('Menu'));
+    expect(where()).toBe('Menu/Trending1/Explore>Article');
+    // Taken once: the next start from the splash opens on Home.
+    await go(() => NavigationService.navigate('AppIntro'));
+    await go(() => NavigationService.navigate('Menu'));
+    expect(where()).toBe('Menu/Home1/Home');
+  });
+
+  it('a first-time reader still goes through the intro, which ends on Home', async () => {
+    await go(() => void address('/explore'));
+    await go(() => NavigationService.navigate('AppIntro'));
+    expect(address('/trending')).toEqual(navigationRef.getRootState());
+    await go(() => NavigationService.navigate('Home'));
+    expect(where()).toBe('Menu/Home1/Home');
+  });
+
+  it('an address reached by back or forward shows its place over the screens already drawn', async () => {
+    await toMenu();
+    await go(() => NavigationService.navigate('Article', { article: { id: 1 } }));
+    life.length = 0;
+    await go(() => navigationRef.resetRoot(address('/article/3') as never));
+    expect(where()).toBe('Menu/Home1/Home>Article');
+    expect(screen.queryByText('Article 1')).toBeNull();
+    await go(() => navigationRef.resetRoot(address('/') as never));
+    expect(where()).toBe('Menu/Home1/Home');
+    expect(life).toEqual(['unmount Article', 'mount Article', 'unmount Article']);
   });
 });
 

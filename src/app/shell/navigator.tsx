@@ -1,25 +1,30 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
+import { View } from 'react-native';
 
 import { STACKS, type BranchName, type RootParams, type ScreenName, type ScreenParams, type TabName, type TabParams } from '@/app/routes';
+import { useStartAssets } from '@/app/startAssets';
+import { colors } from '@/app/theme';
 import { withScreenBoundary } from '@/components/ScreenErrorBoundary';
-import AccountScreen from '@/screens/account/AccountScreen';
-import AccountWebviewScreen from '@/screens/account/AccountWebviewScreen';
-import ArticleScreen from '@/screens/article/ArticleScreen';
-import FavoriteArticlesScreen from '@/screens/article/FavoriteArticlesScreen';
-import ExploreScreen from '@/screens/discovery/ExploreScreen';
-import MostReadScreen from '@/screens/discovery/MostReadScreen';
-import SlideShowScreen from '@/screens/discovery/SlideShowScreen';
-import AuthorsArticlesScreen from '@/screens/home/AuthorsArticlesScreen';
 import HomeScreen from '@/screens/home/HomeScreen';
-import SubjectScreen from '@/screens/home/SubjectScreen';
-import AppIntroScreen from '@/screens/onboarding/AppIntroScreen';
-import FavoriteSubjectsScreen from '@/screens/onboarding/FavoriteSubjectsScreen';
-import NotificationsScreen from '@/screens/onboarding/NotificationsScreen';
 import SplashScreen from '@/screens/onboarding/SplashScreen';
-import TopicsSelectionScreen from '@/screens/onboarding/TopicsSelectionScreen';
 
+import {
+  AccountScreen,
+  AccountWebviewScreen,
+  AppIntroScreen,
+  ArticleScreen,
+  AuthorsArticlesScreen,
+  ExploreScreen,
+  FavoriteArticlesScreen,
+  FavoriteSubjectsScreen,
+  MostReadScreen,
+  NotificationsScreen,
+  SlideShowScreen,
+  SubjectScreen,
+  TopicsSelectionScreen,
+} from './laterScreens';
 import { TabBar } from './TabBar';
 
 // Two stacks have a first route named "Explore" with different screens, so a screen is
@@ -90,19 +95,32 @@ function MenuTabs() {
   );
 }
 
+/**
+ * A branch drawn in the app's type and with its icons at hand, or without them once they failed
+ * to load; the house blue of the splash until then.
+ */
+function afterStartAssets(Branch: ComponentType) {
+  function Ready() {
+    return useStartAssets() ? <Branch /> : <View style={{ flex: 1, backgroundColor: colors.houseBlue }} />;
+  }
+  Ready.displayName = `${Branch.displayName ?? Branch.name}AfterStartAssets`;
+  return Ready;
+}
+
 // The top-level switch: one branch at a time, changed only by the navigation service's reset.
 const Root = createNativeStackNavigator<RootParams>();
 const switchOptions: NativeStackNavigationOptions = { headerShown: false, animation: 'none', gestureEnabled: false };
 const SplashStack = stackNavigator('Splash');
-const AppIntroStack = stackNavigator('AppIntroStack');
-const TopicsSelectionStack = stackNavigator('TopicsSelectionStack');
+const AppIntroStack = afterStartAssets(stackNavigator('AppIntroStack'));
+const Menu = afterStartAssets(MenuTabs);
+const TopicsSelectionStack = afterStartAssets(stackNavigator('TopicsSelectionStack'));
 
 export function AppNavigator() {
   return (
     <Root.Navigator initialRouteName="Splash" screenOptions={switchOptions}>
       <Root.Screen name="Splash" component={SplashStack} />
       <Root.Screen name="AppIntroStack" component={AppIntroStack} />
-      <Root.Screen name="Menu" component={MenuTabs} />
+      <Root.Screen name="Menu" component={Menu} />
       <Root.Screen name="TopicsSelectionStack" component={TopicsSelectionStack} />
     </Root.Navigator>
   );

@@ -11,6 +11,8 @@ import { AppGlobals } from '@/state/AppGlobals';
 import { fakeService, type Body } from '@/test/fakeService';
 import { renderScreen, renderWithProviders } from '@/test/render';
 
+import type { ShareOutcome } from '@/app/share';
+
 import { HEIGHT_SCRIPT, type ArticleDeps, type ShareDeps } from './articleLogic';
 import { ArticleView } from './ArticleScreen';
 
@@ -34,7 +36,7 @@ function setup(library?: ArticleDeps['library']) {
       return true;
     },
     alert: (message) => void alerts.push(message),
-    share: jest.fn(async () => ({})),
+    share: jest.fn(async (): Promise<ShareOutcome> => 'shared'),
     supportMailAddress: 'support@korvale.test',
   };
   const deps = { client: service.deps.client, requests: service.deps.requests, globals: AppGlobals, library, share };
@@ -182,6 +184,26 @@ describe('the share bar', () => {
       { message: 'A & B #2 https://korvale.test/a/41', url: 'https://korvale.test/a/41' },
       { dialogTitle: 'مشاركة' },
     );
+  });
+});
+
+describe('a link copied for want of a share sheet', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it.each<[ShareOutcome, boolean]>([
+    ['copied', true],
+    ['shared', false],
+  ])('%s: the notice that says so shows %s, for a few seconds', async (outcome, noticed) => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const { Screen, share } = setup();
+    (share.share as jest.Mock).mockImplementation(async () => outcome);
+    renderScreen('Article', Screen, { article: article() });
+    await act(async () => {});
+    fireEvent.press(shareButton('share'));
+    await act(async () => {});
+    expect(screen.queryByText('تم نسخ رابط المقال') !== null).toBe(noticed);
+    await act(async () => void jest.advanceTimersByTime(3000));
+    expect(screen.queryByText('تم نسخ رابط المقال')).toBeNull();
   });
 });
 

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, Share, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { alert } from '@/app/alert';
@@ -11,6 +11,7 @@ import { openUrl } from '@/app/openUrl';
 import type { ScreenProps } from '@/app/screenProps';
 import { appServices } from '@/app/services';
 import { settings } from '@/app/settings';
+import { share } from '@/app/share';
 import { colors, rtlText } from '@/app/theme';
 import { ArticleRow } from '@/components/ArticleRow';
 import { BookmarkButton } from '@/components/BookmarkButton';
@@ -197,7 +198,7 @@ export function ArticleView({ deps, route, navigation }: ScreenProps<'Article'> 
 const appDeps: ArticleScreenDeps = {
   ...appServices,
   loadPicture: fetchPicture,
-  share: { openUrl, alert, share: (content, options) => Share.share(content, options), supportMailAddress: settings.supportMailAddress },
+  share: { openUrl, alert, share, supportMailAddress: settings.supportMailAddress },
 };
 
 export default function ArticleScreen(props: ScreenProps<'Article'>) {

@@ -1,8 +1,10 @@
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { w } from '@/app/layout';
-import { colors } from '@/app/theme';
+import { helvetica_bd, w } from '@/app/layout';
+import type { ShareOutcome } from '@/app/share';
+import { colors, rtlText } from '@/app/theme';
 import { decorative } from '@/components/decorative';
 import type { Article } from '@/service/records';
 
@@ -16,7 +18,7 @@ const pictures = {
   share: require('../../../assets/images/share.png'),
 };
 
-type Button = { name: keyof typeof pictures; label: string; press: (article: Article, deps: ShareDeps) => Promise<void> };
+type Button = { name: keyof typeof pictures; label: string; press: (article: Article, deps: ShareDeps) => Promise<ShareOutcome | void> };
 const BUTTONS: Button[] = [
   { name: 'whatsapp', label: 'مشاركة عبر واتساب', press: shareWhatsapp },
   { name: 'facebook', label: 'مشاركة على فيسبوك', press: (article, deps) => shareUrl(article.url, deps) },
@@ -31,10 +33,29 @@ interface Props {
   deps: ShareDeps;
 }
 
+/** Said where a browser has no share sheet and the link was copied instead. */
+export const COPIED_NOTICE = 'تم نسخ رابط المقال';
+const NOTICE_MS = 3000;
+
 /** Five share buttons fixed at the foot of the article, in this order from the left. */
 export function ShareBar({ article, deps }: Props) {
+  const [copied, setCopied] = useState(0);
+  useEffect(() => {
+    if (copied === 0) return undefined;
+    const timer = setTimeout(() => setCopied(0), NOTICE_MS);
+    return () => clearTimeout(timer);
+  }, [copied]);
+  const pressed = async (press: Button['press'], shown: Article) => {
+    // Each copy shows the notice afresh for its full time.
+    if ((await press(shown, deps)) === 'copied') setCopied((n) => n + 1);
+  };
   return (
     <View style={styles.bar} testID="article.share">
+      {copied > 0 && (
+        <View style={styles.notice} accessibilityRole="alert" accessibilityLiveRegion="polite" testID="article.share.copied">
+          <Text style={styles.noticeText}>{COPIED_NOTICE}</Text>
+        </View>
+      )}
       {BUTTONS.map(({ name, label, press }) => (
         <Pressable
           key={name}
@@ -43,7 +64,7 @@ export function ShareBar({ article, deps }: Props) {
           accessibilityLabel={label}
           disabled={article === undefined}
           accessibilityState={{ disabled: article === undefined }}
-          onPress={() => article && void press(article, deps)}
+          onPress={() => article && void pressed(press, article)}
           style={[styles.button, name === 'share' && styles.system, article === undefined && styles.inert]}
         >
           <Image
@@ -60,6 +81,18 @@ export function ShareBar({ article, deps }: Props) {
 
 const styles = StyleSheet.create({
   bar: { position: 'absolute', left: 0, right: 0, bottom: 0, flexDirection: 'row' },
+  notice: {
+    position: 'absolute',
+    bottom: w(0.125) + w(0.03),
+    alignSelf: 'center',
+    left: w(0.15),
+    right: w(0.15),
+    paddingVertical: w(0.025),
+    paddingHorizontal: w(0.04),
+    borderRadius: w(0.02),
+    backgroundColor: 'rgba(0,0,0,0.8)',
+  },
+  noticeText: { ...rtlText, textAlign: 'center', fontFamily: helvetica_bd, fontSize: w(0.038), color: colors.white },
   button: { width: w(0.2), height: w(0.125), alignItems: 'center', justifyContent: 'center' },
   system: { backgroundColor: colors.houseBlue },
   inert: { opacity: 0.5 },

@@ -179,7 +179,7 @@ describe('share links', () => {
 
 describe('share outcomes', () => {
   const article: Article = { title: 'عنوان', url: 'https://korvale.test/a/1' };
-  function deps(opens: boolean, share: ShareDeps['share'] = async () => ({})) {
+  function deps(opens: boolean, share: ShareDeps['share'] = async () => 'shared') {
     const alerts: string[] = [];
     const opened: string[] = [];
     const d: ShareDeps = {
@@ -208,9 +208,9 @@ describe('share outcomes', () => {
     expect(success.opened).toHaveLength(1);
   });
 
-  it('offers the share sheet the title and the address', async () => {
-    const { d } = deps(true);
-    await onShare(article, d);
+  it('offers the share sheet the title and the address, and tells what it came to', async () => {
+    const { d } = deps(true, async () => 'copied');
+    await expect(onShare(article, d)).resolves.toBe('copied');
     expect(d.share).toHaveBeenCalledWith(
       { message: 'عنوان https://korvale.test/a/1', url: 'https://korvale.test/a/1' },
       { dialogTitle: 'مشاركة' },

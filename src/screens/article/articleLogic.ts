@@ -1,3 +1,4 @@
+import type { ShareContent, ShareOutcome } from '@/app/share';
 import type { Client } from '@/service/client';
 import { frameOf } from '@/service/envelope';
 import { encodeComponent } from '@/service/percentEncode';
@@ -195,16 +196,10 @@ export function mailLink(article: Article, supportMailAddress: string): string {
   return `mailto:${supportMailAddress}?subject=${encodeComponent(text(article.title))}&body=${encodeComponent(text(article.url))}`;
 }
 
-/** No content title: Android would put it in the subject of the shared message. */
-export interface ShareContent {
-  message: string;
-  url: string;
-}
-
 export interface ShareDeps {
   openUrl(url: string): Promise<boolean>;
   alert(message: string): void;
-  share(content: ShareContent, options: { dialogTitle: string }): Promise<unknown>;
+  share(content: ShareContent, options: { dialogTitle: string }): Promise<ShareOutcome>;
   supportMailAddress: string;
 }
 
@@ -226,11 +221,13 @@ export async function shareMail(article: Article, deps: ShareDeps): Promise<void
   await deps.openUrl(mailLink(article, deps.supportMailAddress));
 }
 
-export async function onShare(article: Article, deps: ShareDeps): Promise<void> {
+/** The share sheet; resolves to what it came to, or undefined when it failed (logged). */
+export async function onShare(article: Article, deps: ShareDeps): Promise<ShareOutcome | undefined> {
   const url = text(article.url);
   try {
-    await deps.share({ message: `${text(article.title)} ${url}`, url }, { dialogTitle: 'مشاركة' });
+    return await deps.share({ message: `${text(article.title)} ${url}`, url }, { dialogTitle: 'مشاركة' });
   } catch (error) {
     console.log(error instanceof Error ? error.message : error);
+    return undefined;
   }
 }

@@ -1,19 +1,18 @@
-import { Image } from 'expo-image';
 import { useCallback, useEffect, useMemo, useState, type ComponentProps } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { TabBar, TabView, type Route, type TabDescriptor } from 'react-native-tab-view';
+import { TabView, type Route } from 'react-native-tab-view';
 
 import { FocusAwareStatusBar } from '@/app/FocusAwareStatusBar';
-import { helvetica_bd, w, width } from '@/app/layout';
+import { width } from '@/app/layout';
 import { colors } from '@/app/theme';
 import { appServices } from '@/app/services';
-import { decorative } from '@/components/decorative';
 
 import { ArticleScene } from './ArticleScene';
 import { takeHomeHeadStart } from './homeHeadStart';
 import { createHomeStore, type HomeStore } from './homeLogic';
 import { SearchScene } from './SearchScene';
+import { SectionTabs } from './SectionTabs';
 import { WritersScene } from './WritersScene';
 import { routes, SEARCH_SECTION, WRITERS_SECTION } from './sections';
 import { useReconnect } from '@/state/network';
@@ -22,20 +21,6 @@ import { useStore } from '@/state/useStore';
 // The tab view's routes, keyed by section id, in the table's order from left to right.
 const tabRoutes: Route[] = routes.map((section) => ({ key: section.id, title: section.title }));
 const positionOf = new Map(routes.map((section, position) => [section.id, position]));
-
-const tabOptions: Record<string, TabDescriptor<Route>> = Object.fromEntries(
-  routes.map((section) => [
-    section.id,
-    {
-      testID: `home.tab.${section.id}`,
-      // The search tab shows only its icon.
-      accessibilityLabel: section.icon ? 'بحث' : section.title,
-      label: section.icon
-        ? () => <Image source={section.icon} style={styles.icon} contentFit="contain" {...decorative} />
-        : () => <Text style={styles.label}>{section.title}</Text>,
-    },
-  ]),
-);
 
 const lazyPlaceholder = () => null;
 
@@ -62,18 +47,10 @@ export function HomeView({ store }: { store: HomeStore }) {
   );
 
   const renderTabBar = useCallback(
-    (props: Parameters<NonNullable<ComponentProps<typeof TabView<Route>>['renderTabBar']>>[0]) => (
-      <TabBar
-        {...props}
-        testID="home.tabBar"
-        scrollEnabled
-        direction="ltr"
-        style={[styles.bar, { backgroundColor: bg }]}
-        tabStyle={styles.tab}
-        indicatorStyle={styles.indicator}
-      />
+    ({ jumpTo }: Parameters<NonNullable<ComponentProps<typeof TabView<Route>>['renderTabBar']>>[0]) => (
+      <SectionTabs sections={routes} index={index} bg={bg} onSelect={jumpTo} />
     ),
-    [bg],
+    [bg, index],
   );
 
   const navigationState = useMemo(() => ({ index, routes: tabRoutes }), [index]);
@@ -87,7 +64,6 @@ export function HomeView({ store }: { store: HomeStore }) {
         renderScene={renderScene}
         renderTabBar={renderTabBar}
         onIndexChange={store.selectSection}
-        options={tabOptions}
         lazy
         renderLazyPlaceholder={lazyPlaceholder}
         initialLayout={{ width }}
@@ -109,9 +85,4 @@ const styles = StyleSheet.create({
   // A field focused while the scenes slide would scroll a clipping box sideways for good on the
   // web; a clip that is not a scroll box cannot be scrolled.
   tabView: Platform.OS === 'web' ? { overflow: 'clip' as 'hidden' } : {},
-  bar: { height: w(0.14), elevation: 0, shadowOpacity: 0 },
-  tab: { width: 'auto', height: w(0.14), paddingHorizontal: w(0.03) },
-  indicator: { backgroundColor: colors.white },
-  label: { fontFamily: helvetica_bd, fontSize: w(0.045), color: colors.white },
-  icon: { width: 20, height: 20 },
 });

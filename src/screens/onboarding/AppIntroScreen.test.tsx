@@ -20,11 +20,11 @@ const scrollTo = (x: number) =>
   fireEvent.scroll(screen.getByTestId('intro.pager'), {
     nativeEvent: { contentOffset: { x, y: 0 }, layoutMeasurement: { width, height: 844 }, contentSize: { width: width * 3, height: 844 } },
   });
-async function mount(token = true) {
+async function mount(token = true, pushAvailable = true) {
   const service = fakeService({ feedId: 'f1', token: token ? { os: 'ios', token: 'apn' } : undefined });
   service.globals.topics = [{ keywordId: 1, name: 'اقتصاد' }];
   const navigateHome = jest.fn();
-  const intro = createAppIntro(service.deps, { navigateHome });
+  const intro = createAppIntro({ ...service.deps, push: { ...service.deps.push, available: pushAvailable } }, { navigateHome });
   renderScreen('AppIntro', () => <AppIntroView intro={intro} />);
   await screen.findByText('أهلاً بك في Korvale!');
   // The pager lays out its neighbours once it knows its size.
@@ -39,6 +39,16 @@ async function mount(token = true) {
 const activeDot = () => screen.getAllByTestId(/^intro\.dot\.\d(\.active)?$/).find((dot) => dot.props.testID.endsWith('.active'))?.props.testID;
 
 describe('AppIntro', () => {
+  it.each([
+    [true, false],
+    [false, true],
+  ])('with push available %s, the notification page says notifications come to the phone app: %s', async (available, said) => {
+    await mount(true, available);
+    const page = within(screen.getByTestId('intro.page.notifications'));
+    expect(page.queryByText('تصل الإشعارات إلى تطبيق الهاتف فقط.') !== null).toBe(said);
+    expect(page.getByText('التالي')).toBeTruthy();
+  });
+
   it('opens on the welcome page, the last of three, and its dot', async () => {
     await mount();
     expect(screen.getByTestId('intro.pager').props.initialScrollIndex).toBe(2);

@@ -55,7 +55,7 @@ function NotificationPage({ intro }: { intro: AppIntroLogic }) {
   return (
     <View style={styles.page} testID="intro.page.notifications">
       <View style={{ height: insets.top }} />
-      <NotificationChoices selected={selected} onSelect={intro.select} />
+      <NotificationChoices selected={selected} onSelect={intro.select} pushAvailable={intro.pushAvailable} />
       <ChoiceButton label="التالي" onPress={() => void intro.handleNext()} testID="intro.next" />
       {isLoading && <ActivityIndicator color={colors.white} size={w(0.1)} style={styles.busy} testID="intro.busy" />}
     </View>

@@ -1,14 +1,15 @@
-import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { height, width } from '@/app/layout';
 import { NavigationService } from '@/app/navigation/NavigationService';
+import { prefetchLaterScreens } from '@/app/navigation/screenPrefetch';
 import { appServices } from '@/app/services';
-import { decorative } from '@/components/decorative';
+import { loadStartAssets, startAssetsLoaded } from '@/app/startAssets';
 import { startHomeEarly } from '@/screens/home/homeHeadStart';
 
 import { SPLASH_PICTURES, pickSplashPicture, startSplash } from './splash';
+import { SplashPicture } from './SplashPicture';
 
 export default function SplashScreen() {
   const [picture] = useState(pickSplashPicture);
@@ -17,19 +18,28 @@ export default function SplashScreen() {
     const prepareHome = () => {
       startHomeEarly();
       // Home is then drawn under the picture and shows at once when the splash ends.
-      NavigationService.preload('Menu');
+      void startAssetsLoaded().then(() => showing && NavigationService.preload('Menu'));
     };
-    startSplash({ ...appServices, navigate: NavigationService.navigate, prepareHome, showing: () => showing });
+    // On a slow network the picture stays up until the next screen has its type and icons.
+    const navigate = (route: 'Menu' | 'AppIntro') =>
+      void loadStartAssets().then(() => {
+        if (showing) NavigationService.navigate(route);
+      });
+    startSplash({ ...appServices, navigate, prepareHome, prepareIntro: prefetchLaterScreens, showing: () => showing });
     return () => {
       showing = false;
     };
   }, []);
   return (
     <View style={styles.screen} testID="screen.Splash">
-      <Image source={SPLASH_PICTURES[picture]} style={styles.picture} contentFit="cover" testID={`splash.picture.${picture + 1}`} {...decorative} />
+      <SplashPicture source={SPLASH_PICTURES[picture]} style={styles.picture} onShown={startAssets} testID={`splash.picture.${picture + 1}`} />
     </View>
   );
 }
+
+// The fonts and icons load once the picture is in and painted, so they do not hold up its first
+// paint: a frame's callbacks run before its paint, a timer set from one after it.
+const startAssets = () => requestAnimationFrame(() => setTimeout(loadStartAssets, 0));
 
 const styles = StyleSheet.create({
   screen: { flex: 1, overflow: 'hidden', backgroundColor: '#0067AB' },

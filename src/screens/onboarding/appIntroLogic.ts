@@ -1,3 +1,4 @@
+import type { PushModule } from '@/app/push/types';
 import type { ChannelRegistration, NotificationChoice } from '@/state/channelRegistration';
 import type { Storage } from '@/state/storage';
 import { createStore } from '@/state/store';
@@ -5,6 +6,7 @@ import { createStore } from '@/state/store';
 export interface AppIntroDeps {
   storage: Storage;
   channels: Pick<ChannelRegistration, 'choose'>;
+  push: Pick<PushModule, 'available'>;
 }
 
 /** Pages from the right: the welcome page is the last index and shows first. */
@@ -20,7 +22,7 @@ export interface AppIntroState {
   page: number;
 }
 
-export function createAppIntro({ storage, channels }: AppIntroDeps, { navigateHome }: { navigateHome: () => void }) {
+export function createAppIntro({ storage, channels, push }: AppIntroDeps, { navigateHome }: { navigateHome: () => void }) {
   const store = createStore<AppIntroState>({ isLoading: false, page: WELCOME_PAGE });
 
   async function pushChoice(choice: NotificationChoice): Promise<void> {
@@ -32,6 +34,8 @@ export function createAppIntro({ storage, channels }: AppIntroDeps, { navigateHo
 
   return {
     ...store,
+    /** False where no notification can arrive (the web): the choice is kept for the phone app. */
+    pushAvailable: push.available,
     select(choice: NotificationChoice): void {
       store.setState({ selected: choice });
     },

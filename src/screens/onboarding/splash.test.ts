@@ -24,9 +24,10 @@ function setup(values: Record<string, string>, topics: Answer = async () => ({ s
   const globals: Globals = { bookmarkList: [{ id: 'left over' }] };
   const navigate = jest.fn();
   const prepareHome = jest.fn();
+  const prepareIntro = jest.fn();
   const client = { send: jest.fn(), sendForList: jest.fn(topics) } as unknown as Client;
-  startSplash({ client, requests, storage, globals, bookmarks: createBookmarks(globals, storage), navigate, prepareHome, showing });
-  return { globals, navigate, prepareHome, answerReads, client };
+  startSplash({ client, requests, storage, globals, bookmarks: createBookmarks(globals, storage), navigate, prepareHome, prepareIntro, showing });
+  return { globals, navigate, prepareHome, prepareIntro, answerReads, client };
 }
 
 const flush = () => jest.advanceTimersByTimeAsync(0);
@@ -36,16 +37,18 @@ describe('splash', () => {
   afterEach(() => jest.useRealTimers());
 
   it.each([
-    ['a first start goes to the intro', {}, 'AppIntro', 1000, false],
+    ['a first start goes to the intro, fetched meanwhile', {}, 'AppIntro', 1000, false],
     ['a returning reader goes to the tab bar, Home\'s requests sent meanwhile', { appIntro: 'true' }, 'Menu', 2000, true],
   ])('%s, the delay counted from the read', async (_, values, route, delay, homeEarly) => {
-    const { navigate, prepareHome, answerReads } = setup(values);
+    const { navigate, prepareHome, prepareIntro, answerReads } = setup(values);
     await jest.advanceTimersByTimeAsync(5000); // the read has not answered: nothing moves
     expect(navigate).not.toHaveBeenCalled();
     expect(prepareHome).not.toHaveBeenCalled();
+    expect(prepareIntro).not.toHaveBeenCalled();
     answerReads();
     await flush();
     expect(prepareHome).toHaveBeenCalledTimes(homeEarly ? 1 : 0);
+    expect(prepareIntro).toHaveBeenCalledTimes(homeEarly ? 0 : 1);
     await jest.advanceTimersByTimeAsync(delay - 1);
     expect(navigate).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(1);

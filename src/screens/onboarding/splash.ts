@@ -32,6 +32,8 @@ export interface SplashDeps {
   navigate: (route: 'Menu' | 'AppIntro') => void;
   /** Starts what the Home screen asks for first, so its answers are in when the tab bar opens. */
   prepareHome?: () => void;
+  /** Fetches the intro where it loads apart from the first screen, so it is in when the splash ends. */
+  prepareIntro?: () => void;
   setTimer?: (run: () => void, ms: number) => unknown;
   /**
    * Whether the splash still shows: a link or a tapped notification at a cold start can have
@@ -50,7 +52,7 @@ export async function getBookmarked({ bookmarks }: SplashDeps) {
 }
 
 /** The reader who finished the intro goes to the tab bar, a first-time reader to the intro. */
-export async function checkIntro({ storage, navigate, prepareHome, setTimer = setTimeout, showing = () => true }: SplashDeps) {
+export async function checkIntro({ storage, navigate, prepareHome, prepareIntro, setTimer = setTimeout, showing = () => true }: SplashDeps) {
   const seen = (await storage.read('appIntro')) !== undefined;
   // The tab bar stands already: a second Home would ask for everything again.
   if (seen && !showing()) return;
@@ -59,6 +61,7 @@ export async function checkIntro({ storage, navigate, prepareHome, setTimer = se
   }, seen ? RETURNING_DELAY : FIRST_RUN_DELAY);
   // A first-time reader reaches Home only after the intro, which may create the personal feed.
   if (seen) prepareHome?.();
+  else prepareIntro?.();
 }
 
 /** Started once on mount; the three steps run side by side and none waits for another. */

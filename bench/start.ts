@@ -1,0 +1,231 @@
+// A first visit to the web build beside a blank app of the same SDK and navigation (bench/blank:
+// four tabs in native stacks), both served by the local service with its compression, in
+// interleaved cold starts at 1x and 4x CPU. Not a test: it reports figures and stops.
+//
+//   node --import tsx bench/start.ts [--runs N] [--cpu 1,4] [--no-android]
+//
+// - first contentful paint, as Chromium reports it;
+// - bytes on the wire to the first screen: everything that arrived before a reader sees it (for
+//   the reader's app a returning reader's first Home card after the splash, for the blank app its
+//   first tab), the page itself included; and to the first paint;
+// - the web JS: what the first screen loads, and every file of the export (gzip);
+// - the Android Hermes bundle.
+//
+// Each start is a fresh browser context, so nothing is cached and no service worker is there yet.
+
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser } from 'playwright-core';
+
+import { findChromium } from '../scripts/lib/chromium.mjs';
+import { ROOT, exportApp, freePort } from '../scripts/lib/webExport.mjs';
+import { startServer } from '../server/server';
+
+const argv = process.argv.slice(2);
+const option = (name: string) => {
+  const at = argv.indexOf(`--${name}`);
+  return at >= 0 ? argv[at + 1] : undefined;
+};
+const RUNS = Number(option('runs') ?? 9);
+const CPU_RATES = (option('cpu') ?? '1,4').split(',').map(Number);
+const ANDROID = !argv.includes('--no-android');
+const BLANK_ROOT = join(ROOT, 'bench', 'blank');
+const VIEWPORT = { width: 390, height: 844 };
+const STORAGE = { db: 'korvale', store: 'kv' };
+
+type AppName = 'product' | 'blank';
+/** What the reader first uses: Home's first card for the reader's app, the first tab for the blank one. */
+const FIRST_SCREEN: Record<AppName, string> = {
+  product: '[data-testid^="card.hero."]',
+  blank: '[data-testid="blank.One"]',
+};
+
+// Runs in the page before its scripts: the first frame in which the first screen is seen (shown,
+// on screen and not under another picture). Text, not a function: a compiled function would
+// carry helpers the page lacks.
+const marksScript = (selector: string) => `(() => {
+  performance.setResourceTimingBufferSize(2000);
+  const marks = {};
+  Object.defineProperty(window, '__startMarks', { value: marks });
+  const seen = (e) => {
+    if (!e.checkVisibility()) return false;
+    const box = e.getBoundingClientRect();
+    const x = box.left + box.width / 2, y = box.top + box.height / 2;
+    if (box.width === 0 || x < 0 || y < 0 || x > innerWidth || y > innerHeight) return false;
+    return e.contains(document.elementFromPoint(x, y));
+  };
+  const look = (now) => {
+    const e = document.querySelector(${JSON.stringify(selector)});
+    if (e && seen(e)) marks.firstScreen = now;
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})();`;
+
+interface Loaded {
+  name: string;
+  type: string;
+  bytes: number;
+  end: number;
+}
+
+interface Start {
+  fcp: number;
+  firstScreen: number;
+  loaded: Loaded[];
+}
+
+const kindOf = (name: string, type: string) => {
+  const path = new URL(name).pathname;
+  if (type === 'navigation') return 'page';
+  if (path.endsWith('.js')) return 'js';
+  if (/\.(ttf|otf|woff2?)$/.test(path)) return 'fonts';
+  if (/\/assets\/.*\.png$/.test(path)) return 'icons';
+  if (/\.jpe?g$/.test(path)) return 'splash';
+  if (path.startsWith('/media/')) return 'articles\' pictures';
+  if (path.startsWith('/cmsapi/')) return 'answers';
+  return 'other';
+};
+
+async function startOnce(browser: Browser, url: string, app: AppName, rate: number): Promise<Start> {
+  const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true, locale: 'ar' });
+  try {
+    const page = await context.newPage();
+    // Both apps open a page of their origin first, so both start on a warm connection.
+    await page.goto(`${url}media/blank.html`);
+    if (app === 'product') {
+      await page.evaluate(
+        ({ db, store }) =>
+          new Promise<void>((done, fail) => {
+            const open = indexedDB.open(db);
+            open.onupgradeneeded = () => open.result.createObjectStore(store);
+            open.onerror = () => fail(open.error);
+            open.onsuccess = () => {
+              const tx = open.result.transaction(store, 'readwrite');
+              tx.objectStore(store).put('true', 'appIntro');
+              tx.oncomplete = () => {
+                open.result.close();
+                done();
+              };
+              tx.onerror = () => fail(tx.error);
+            };
+          }),
+        STORAGE,
+      );
+    }
+    await context.addInitScript({ content: marksScript(FIRST_SCREEN[app]) });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await page.goto(url);
+    await page.waitForFunction('window.__startMarks.firstScreen !== undefined', undefined, { timeout: 60_000, polling: 50 });
+    await page.waitForFunction('performance.getEntriesByName("first-contentful-paint").length > 0', undefined, { timeout: 10_000 });
+    return (await page.evaluate(`(() => {
+      const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')];
+      return {
+        fcp: performance.getEntriesByName('first-contentful-paint')[0].startTime,
+        firstScreen: window.__startMarks.firstScreen,
+        loaded: entries.map((e) => ({ name: e.name, type: e.entryType, bytes: e.transferSize, end: e.responseEnd })),
+      };
+    })()`)) as Start;
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const bytesBefore = (s: Start, time: number, kind?: string) =>
+  s.loaded.filter((l) => l.end <= time && (kind === undefined || kindOf(l.name, l.type) === kind)).reduce((sum, l) => sum + l.bytes, 0);
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? filesUnder(join(dir, e.name)) : [join(dir, e.name)]));
+}
+const gzipJs = (dist: string) =>
+  filesUnder(dist).filter((f) => f.endsWith('.js')).reduce((sum, f) => sum + gzipSync(readFileSync(f)).length, 0);
+const hermesBytes = (dist: string) =>
+  filesUnder(join(dist, '_expo', 'static', 'js', 'android')).filter((f) => f.endsWith('.hbc')).reduce((sum, f) => sum + statSync(f).size, 0);
+
+async function build(name: string, options: Parameters<typeof exportApp>[0]) {
+  const started = Date.now();
+  const { ok, output } = await exportApp(options);
+  if (!ok) throw new Error(`${name} build failed:\n${output.split('\n').slice(-30).join('\n')}`);
+  console.log(`built ${name} in ${Math.round((Date.now() - started) / 1000)} s`);
+}
+
+async function main() {
+  const temp = mkdtempSync(join(tmpdir(), 'korvale-bench-start-'));
+  const servers: { close(): Promise<void> }[] = [];
+  let browser: Browser | undefined;
+  try {
+    const ports = { product: await freePort(), blank: await freePort() };
+    const dist = { product: join(temp, 'product'), blank: join(temp, 'blank') };
+    await build('the reader (web)', { port: ports.product, outDir: dist.product });
+    await build('the blank app (web)', { port: ports.blank, outDir: dist.blank, projectRoot: BLANK_ROOT });
+    const hermes = { product: NaN, blank: NaN };
+    if (ANDROID) {
+      await build('the reader (android)', { port: ports.product, outDir: join(temp, 'product-android'), platforms: ['android'] });
+      await build('the blank app (android)', { port: ports.blank, outDir: join(temp, 'blank-android'), platforms: ['android'], projectRoot: BLANK_ROOT });
+      hermes.product = hermesBytes(join(temp, 'product-android'));
+      hermes.blank = hermesBytes(join(temp, 'blank-android'));
+    }
+    const urls = {} as Record<AppName, string>;
+    for (const app of ['product', 'blank'] as const) {
+      const server = await startServer({ port: ports[app], distDir: dist[app], dbPath: ':memory:', log: () => {} });
+      servers.push(server);
+      urls[app] = server.url;
+    }
+    const executablePath = findChromium();
+    if (!executablePath) throw new Error('no Chromium: set CHROMIUM_PATH or put chromium on the PATH');
+    browser = await chromium.launch({ executablePath, headless: true, args: ['--no-sandbox'] });
+
+    const starts: Record<string, Start[]> = {};
+    for (let run = 0; run < RUNS; run++) {
+      for (const rate of CPU_RATES) {
+        const order: AppName[] = run % 2 ? ['blank', 'product'] : ['product', 'blank'];
+        for (const app of order) (starts[`${app} ${rate}`] ??= []).push(await startOnce(browser, urls[app], app, rate));
+      }
+      process.stdout.write(`run ${run + 1}/${RUNS}\r`);
+    }
+
+    const kb = (b: number) => `${(b / 1024).toFixed(0)} KB`;
+    const mb = (b: number) => `${(b / 2 ** 20).toFixed(2)} MB`;
+    const ms = (t: number) => `${Math.round(t)} ms`;
+    const rows: [string, number, number, (v: number) => string][] = [];
+    for (const rate of CPU_RATES) {
+      const fcp = (app: AppName) => median(starts[`${app} ${rate}`].map((s) => s.fcp));
+      rows.push([`first contentful paint, ${rate}x CPU`, fcp('product'), fcp('blank'), ms]);
+    }
+    const at1 = CPU_RATES[0];
+    const firstBytes = (app: AppName, kind?: string) => median(starts[`${app} ${at1}`].map((s) => bytesBefore(s, s.firstScreen, kind)));
+    rows.push(['bytes on the wire to the first screen', firstBytes('product'), firstBytes('blank'), kb]);
+    rows.push(['bytes on the wire to the first paint',
+      ...(['product', 'blank'] as const).map((app) => median(starts[`${app} ${at1}`].map((s) => bytesBefore(s, s.fcp)))) as [number, number], kb]);
+    rows.push(['web JS to the first screen (gzip)', firstBytes('product', 'js'), firstBytes('blank', 'js'), kb]);
+    rows.push(['web JS, every file (gzip)', gzipJs(dist.product), gzipJs(dist.blank), kb]);
+    if (ANDROID) rows.push(['Android Hermes bundle', hermes.product, hermes.blank, mb]);
+
+    console.log(`\nmedians of ${RUNS} interleaved cold starts, 390x844; byte figures at ${at1}x CPU\n`);
+    console.log(`${''.padEnd(40)}${'product'.padStart(10)}${'blank'.padStart(10)}${'ratio'.padStart(8)}`);
+    for (const [label, product, blank, show] of rows) {
+      console.log(`${label.padEnd(40)}${show(product).padStart(10)}${show(blank).padStart(10)}${(product / blank).toFixed(2).padStart(8)}`);
+    }
+    const kinds = ['page', 'js', 'fonts', 'icons', 'splash', 'articles\' pictures', 'answers', 'other'];
+    console.log(`\nthe reader's bytes to the first screen: ${kinds.map((k) => `${k} ${kb(firstBytes('product', k))}`).join(', ')}`);
+    const screen = (app: AppName) => median(starts[`${app} ${at1}`].map((s) => s.firstScreen));
+    console.log(`first screen seen at ${at1}x CPU: product ${ms(screen('product'))} (after the splash), blank ${ms(screen('blank'))}`);
+  } finally {
+    await browser?.close();
+    for (const s of servers) await s.close();
+    rmSync(temp, { recursive: true, force: true });
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exitCode = 1;
+});

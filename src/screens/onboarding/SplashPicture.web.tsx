@@ -1,0 +1,28 @@
+import { Asset } from 'expo-asset';
+import { createElement } from 'react';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+
+import type { SplashPictureProps } from './SplashPicture';
+
+const fill = { display: 'block', width: '100%', height: '100%', objectFit: 'cover' } as const;
+
+/**
+ * The splash's picture on the web: the browser's own picture, asked for with the page's first
+ * drawing; the picture component set its address only after laying out, a frame or more later,
+ * and the picture is the first paint a reader sees.
+ */
+export function SplashPicture({ source, style, onShown, testID }: SplashPictureProps) {
+  return (
+    <View style={style as StyleProp<ViewStyle>} testID={testID}>
+      {createElement('img', {
+        src: Asset.fromModule(source).uri,
+        alt: '',
+        fetchPriority: 'high',
+        draggable: false,
+        style: fill,
+        onLoad: onShown,
+        onError: onShown,
+      })}
+    </View>
+  );
+}
