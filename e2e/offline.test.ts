@@ -101,6 +101,8 @@ describe('with no network', () => {
       await kept(page, 'answers', key);
     }
 
+    // A reload comes back to the tab it was on, so go home first.
+    await page.getByTestId('tabbar.Home1').click();
     await context.setOffline(true);
     await page.reload();
     assert.equal(await heroId(page), hero);
@@ -240,6 +242,11 @@ describe('with no network', () => {
 
     // Opened before the restart: from the kept Home page after a reload, and by its address,
     // where the article itself comes from the library.
+    // Its address, under the account tab, is the app's too: a reload offline comes back to it.
+    await page.reload();
+    await articleShown(h, page, marked);
+
+    await shown(page, 'tabbar.Home1').click();
     await page.reload();
     await shown(page, 'screen.Home').getByTestId(`card.hero.${before}`).click();
     await articleShown(h, page, before);

@@ -47,7 +47,7 @@ export function withOfflineTags(html) {
  * answered with the app.
  */
 export const PICTURES = { maxEntries: 400, maxAgeSeconds: 14 * 24 * 3600 };
-export const NOT_THE_APP = [/^\/cmsapi\//, /^\/api\.php/, /^\/media\//, /^\/account\//, /^\/classifieds/, /^\/__/];
+export const NOT_THE_APP = [/^\/cmsapi\//, /^\/api\.php/, /^\/media\//, /^\/account\/(?:login|subscribe)(?:[/?]|$)/, /^\/classifieds/, /^\/__/];
 
 /**
  * Adds the worker, the manifest and the icons to a web export in `outDir`.
