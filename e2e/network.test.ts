@@ -117,6 +117,20 @@ describe('network', () => {
     assert.ok(h.errors(page).every((e) => /ListArticles failed|ERR_INTERNET_DISCONNECTED/.test(e)), h.errors(page).join('\n'));
   });
 
+  it('offline, the refresh button of a list stands clear of the notice over it', async () => {
+    const { page } = await openHome();
+    await page.context().setOffline(true);
+    const notice = page.getByTestId('offline.notice').filter({ visible: true }).first();
+    const button = page.getByTestId('home.section.41.refresh').filter({ visible: true }).first();
+    await notice.waitFor();
+    await painted(page);
+    const [a, b] = [await notice.boundingBox(), await button.boundingBox()];
+    assert.ok(a && b);
+    assert.ok(b.y >= a.y + a.height, `the button (top ${b.y}) under the notice (bottom ${a.y + a.height})`);
+    await h.shot(page, 'refresh-button-offline');
+    await page.context().setOffline(false);
+  });
+
   it('the most-read tab and Explore, failed offline, recover with no tap when the connection is back', async () => {
     const { page } = await openHome();
     await page.context().setOffline(true);

@@ -30,6 +30,11 @@ export function OfflineNotice({ keptAt, testID = 'offline.notice' }: { keptAt?: 
   );
 }
 
+const LINE = w(0.058);
+const PADDING = w(0.012);
+/** The strip's height: what stands in the top corner of a list moves below it while it shows. */
+export const OFFLINE_NOTICE_HEIGHT = LINE + 2 * PADDING;
+
 const styles = StyleSheet.create({
   strip: {
     position: 'absolute',
@@ -37,9 +42,9 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     zIndex: 10,
-    paddingVertical: w(0.012),
+    paddingVertical: PADDING,
     paddingHorizontal: w(0.04),
     backgroundColor: 'rgba(40, 40, 40, 0.88)',
   },
-  text: { fontFamily: helvetica_bd, fontSize: w(0.034), color: colors.white, textAlign: 'center', writingDirection: 'rtl' },
+  text: { fontFamily: helvetica_bd, fontSize: w(0.034), lineHeight: LINE, color: colors.white, textAlign: 'center', writingDirection: 'rtl' },
 });
