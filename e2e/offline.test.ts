@@ -258,4 +258,23 @@ describe('with no network', () => {
     await h.shot(page, 'offline-article-body-picture');
     await profile.close();
   });
+
+  it('says an article opened by its address and never read could not be loaded, and shows it once the connection is back', async () => {
+    const context = await h.newContext();
+    const page = await context.newPage();
+    await h.openApp(page, RETURNING);
+    await heroId(page);
+    await underWorker(page);
+    await context.setOffline(true);
+    const unread = String(h.paper.articles.filter((a) => String(a.record.categoryId) === '7').at(-1)!.record.id);
+    await page.goto(`${h.url}article/${unread}`);
+    const failed = shown(page, 'article.failed');
+    await failed.getByText('تعذّر التحميل: لا يوجد اتصال بالإنترنت.').waitFor({ timeout: 20_000 });
+    await failed.getByText('إعادة المحاولة').waitFor();
+    await h.shot(page, 'offline-unread-article');
+    await context.setOffline(false);
+    await articleShown(h, page, unread);
+    assert.equal(await page.getByTestId('article.failed').count(), 0);
+    await context.close();
+  });
 });

@@ -360,13 +360,22 @@ describe('read again with no network', () => {
     expect(screen.getByText('أحدث')).toBeTruthy();
   });
 
-  it('still shows nothing more than before for a notified article never kept', async () => {
+  it('says a notified article never kept could not be loaded, and asks for it again on a retry', async () => {
     const { Screen, service } = setup(memoryLibrary().library);
     renderScreen('Article', Screen, { notification: notified('99') });
     await settle();
     await service.answer('view 99', 'fail');
+    await settle();
     expect(screen.queryByTestId('article.loading')).toBeNull();
     expect(service.sent()).toEqual(['view 99']);
+    fireEvent.press(screen.getByTestId('article.failed.retry'));
+    await settle();
+    expect(screen.queryByTestId('article.failed')).toBeNull();
+    expect(screen.getByTestId('article.loading')).toBeTruthy();
+    expect(service.sent()).toEqual(['view 99', 'view 99']);
+    await service.answer('view 99', { data: [article({ id: 99, title: 'وصل أخيراً', keywords: [] })] });
+    await settle();
+    expect(screen.getByTestId('article.title').props.children).toBe('وصل أخيراً');
   });
 });
 

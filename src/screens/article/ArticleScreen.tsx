@@ -18,8 +18,10 @@ import { BookmarkButton } from '@/components/BookmarkButton';
 import { decorative } from '@/components/decorative';
 import { HtmlView } from '@/components/HtmlView';
 import { IconButton } from '@/components/IconButton';
+import { LoadFailed } from '@/components/LoadFailed';
 import { keyOf, text } from '@/service/read';
 import { fetchPicture, withKeptPictures, type KeptPictures } from '@/state/library/pictures';
+import { useReconnect } from '@/state/network';
 import type { Article, ArticleFrame } from '@/service/records';
 
 import {
@@ -62,6 +64,13 @@ export function ArticleView({ deps, route, navigation }: ScreenProps<'Article'> 
   const height = useRef(INITIAL_HEIGHT);
   const [related, setRelated] = useState<{ of: Article; rows: Article[][] }>();
   const [fetchFailed, setFetchFailed] = useState(false);
+  // Each ask for an article known only by its id; a failed one says so and can be asked again.
+  const [attempt, setAttempt] = useState(0);
+  const retry = useCallback(() => {
+    setFetchFailed(false);
+    setAttempt((n) => n + 1);
+  }, []);
+  useReconnect(useCallback(() => fetchFailed && retry(), [fetchFailed, retry]));
   // The fragments an article is shown with when no answer of this run has brought any, and its
   // body's pictures as kept.
   const [keptFrame, setKeptFrame] = useState<ArticleFrame>();
@@ -104,7 +113,7 @@ export function ArticleView({ deps, route, navigation }: ScreenProps<'Article'> 
     return () => {
       live = false;
     };
-  }, [given, notification, navigation, deps]);
+  }, [given, notification, navigation, deps, attempt]);
 
   const onMessage = useCallback((message: string) => {
     const next = onWebViewMessage(message, height.current);
@@ -177,6 +186,7 @@ export function ArticleView({ deps, route, navigation }: ScreenProps<'Article'> 
           </Text>
         )}
         {waiting && !fetchFailed && <ActivityIndicator color={colors.houseBlue} style={styles.loading} testID="article.loading" />}
+        {waiting && fetchFailed && <LoadFailed onRetry={retry} testID="article.failed" />}
         <HtmlView html={document} height={webViewHeight} onMessage={onMessage} onError={() => deps.share.alert(LOAD_ERROR)} style={styles.body} testID="article.body" />
         {rows.length > 0 && (
           <View testID="article.related">
