@@ -117,17 +117,25 @@ describe('network', () => {
     assert.ok(h.errors(page).every((e) => /ListArticles failed|ERR_INTERNET_DISCONNECTED/.test(e)), h.errors(page).join('\n'));
   });
 
-  it('offline, the refresh button of a list stands clear of the notice over it', async () => {
+  it('offline, what a reader taps at the top of a scene stands clear of the notice over it', async () => {
     const { page } = await openHome();
     await page.context().setOffline(true);
     const notice = page.getByTestId('offline.notice').filter({ visible: true }).first();
-    const button = page.getByTestId('home.section.41.refresh').filter({ visible: true }).first();
     await notice.waitFor();
-    await painted(page);
-    const [a, b] = [await notice.boundingBox(), await button.boundingBox()];
-    assert.ok(a && b);
-    assert.ok(b.y >= a.y + a.height, `the button (top ${b.y}) under the notice (bottom ${a.y + a.height})`);
-    await h.shot(page, 'refresh-button-offline');
+    for (const [section, scene, testId] of [
+      ['الرئيسية', 'home.section.41', 'home.section.41.refresh'],
+      ['كتابنا', 'home.section.54', 'home.writers.input.box'],
+      ['بحث', 'home.section.search', 'home.search.input.box'],
+    ]) {
+      await tab(page, section).click();
+      await slidIn(page.getByTestId(scene));
+      const control = page.getByTestId(testId).filter({ visible: true }).first();
+      await painted(page);
+      const [a, b] = [await notice.boundingBox(), await control.boundingBox()];
+      assert.ok(a && b);
+      assert.ok(b.y >= a.y + a.height, `${testId} (top ${b.y}) under the notice (bottom ${a.y + a.height})`);
+    }
+    await h.shot(page, 'search-box-offline');
     await page.context().setOffline(false);
   });
 
