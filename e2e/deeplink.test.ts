@@ -126,9 +126,10 @@ describe('deep link', () => {
     const view = await h.waitForRequest({ script: 'articles.php', action: 'view' }, 15_000);
     assert.deepEqual(view.safeQuery, [['key', '<serviceKey>'], ['action', 'view'], ['articleId', '5&action=list&page=2']]);
     assert.match(view.safeRawQuery, /^key=<serviceKey>&action=view&articleId=5%26action%3Dlist%26page%3D2$/);
-    // The service finds no such article; the screen stays as first drawn, over Home.
+    // The service finds no such article; the screen, over Home, says it could not be loaded.
     await until(async () => page.getByTestId('article.loading').count(), (n) => n === 0, 'the loading mark to go');
     await shown(page, 'screen.Article').waitFor();
+    await shown(page, 'article.failed').waitFor();
     await h.shot(page, 'unknown-article-from-link');
   });
 });
