@@ -99,6 +99,12 @@ describe('network', () => {
     const notice = page.getByTestId('offline.notice');
     await notice.first().waitFor();
     assert.equal(await notice.first().textContent(), 'لا يوجد اتصال بالإنترنت');
+    // The list's refresh button steps below the strip instead of standing under it.
+    const boxes = async () => ({
+      strip: await notice.filter({ visible: true }).first().boundingBox(),
+      button: await page.getByTestId('home.section.41.refresh').filter({ visible: true }).boundingBox(),
+    });
+    await until(boxes, ({ strip, button }) => !!strip && !!button && button.y >= strip.y + strip.height, 'the refresh button below the strip');
     h.clearRequests();
     await tab(page, 'العالم').click();
     const failed = page.getByTestId('home.section.7.failed');

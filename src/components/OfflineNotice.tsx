@@ -14,6 +14,9 @@ export function keptTime(keptAt: number, now = Date.now()): string {
   return sameDay ? time : `${kept.getDate()}/${kept.getMonth() + 1} ${time}`;
 }
 
+/** Its height: a control at the top of a list moves below it while it shows. */
+export const OFFLINE_STRIP_HEIGHT = w(0.08);
+
 /**
  * A thin strip over the top of the content while there is no connection; with `keptAt`, what is
  * shown was kept on the device, and the strip says when.
@@ -37,7 +40,8 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     zIndex: 10,
-    paddingVertical: w(0.012),
+    height: OFFLINE_STRIP_HEIGHT,
+    justifyContent: 'center',
     paddingHorizontal: w(0.04),
     backgroundColor: 'rgba(40, 40, 40, 0.88)',
   },

@@ -3,6 +3,9 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View, type GestureRespo
 
 import { helvetica_bd, w } from '@/app/layout';
 import { colors } from '@/app/theme';
+import { useOnline } from '@/state/network';
+
+import { OFFLINE_STRIP_HEIGHT } from './OfflineNotice';
 
 import type { RefreshableProps } from './Refreshable';
 
@@ -31,6 +34,7 @@ export function Refreshable({ refreshing, onRefresh, testID, children }: Refresh
   const start = useRef<number | undefined>(undefined);
   const pulled = useRef(0);
   const [pull, setPull] = useState(0);
+  const online = useOnline();
 
   const show = (distance: number) => {
     pulled.current = distance;
@@ -64,7 +68,7 @@ export function Refreshable({ refreshing, onRefresh, testID, children }: Refresh
         accessibilityLabel="تحديث"
         disabled={refreshing}
         onPress={() => void onRefresh()}
-        style={styles.button}
+        style={[styles.button, !online && styles.belowNotice]}
         testID={testID}
       >
         {refreshing ? <ActivityIndicator size="small" color={colors.houseBlue} /> : <Text style={styles.mark}>↻</Text>}
@@ -89,6 +93,7 @@ const round = {
 const styles = StyleSheet.create({
   frame: { flex: 1 },
   button: { ...round, position: 'absolute', top: w(0.025), left: w(0.025) },
+  belowNotice: { top: OFFLINE_STRIP_HEIGHT + w(0.025) },
   pull: { ...round, position: 'absolute', alignSelf: 'center' },
   mark: { fontFamily: helvetica_bd, fontSize: w(0.06), lineHeight: w(0.07), color: colors.houseBlue },
 });
