@@ -5,6 +5,8 @@ import { after, before, describe, it } from 'node:test';
 import { decompress } from 'wawoff2';
 
 import { ROOT } from '../scripts/lib/webExport.mjs';
+import type { Page } from 'playwright-core';
+
 import { startHarness, until, type Harness } from './harness';
 
 // The web's two weights: what the browser fetches, and that the characters they draw and the way
@@ -78,22 +80,21 @@ const hex = (c: number) => `U+${c.toString(16).toUpperCase().padStart(4, '0')}`;
 describe('web fonts', () => {
   let h: Harness;
   const served = new Map<string, Uint8Array>();
+  let page: Page;
   let weights: string[] = [];
+  const faces = () => page.evaluate(() => Array.from(document.fonts as unknown as Iterable<FontFace>, (f) => `${f.family}:${f.status}`));
+  const bothLoaded = (list: string[]) => list.filter((f) => f.endsWith(':loaded')).length >= 2;
 
   before(async () => {
     hb = await import('harfbuzzjs');
     h = await startHarness();
-    const page = await h.newPage();
+    page = await h.newPage();
     page.on('response', async (response) => {
       if (response.request().resourceType() === 'font') served.set(new URL(response.url()).pathname, await response.body());
     });
     await h.openApp(page, { appIntro: 'true' });
     await page.getByTestId('screen.Home').filter({ visible: true }).waitFor({ timeout: 20_000 });
-    weights = await until(
-      () => page.evaluate(() => Array.from(document.fonts as unknown as Iterable<FontFace>, (f) => `${f.family}:${f.status}`)),
-      (faces) => faces.filter((f) => f.endsWith(':loaded')).length >= 2,
-      'both weights loaded',
-    );
+    weights = await until(faces, bothLoaded, 'both weights loaded');
     await until(() => served.size, (n) => n >= 2, 'the font files received');
   });
   after(async () => {
@@ -105,9 +106,20 @@ describe('web fonts', () => {
     const files = [...served.keys()];
     assert.equal(files.length, 2, files.join(', '));
     for (const file of files) {
-      assert.match(file, /\/Cairo_(400Regular|700Bold)\.[0-9a-f]+\.woff2$|\/Cairo_(400Regular|700Bold)\.woff2$/, file);
+      assert.match(file, /\/Cairo_(400Regular|700Bold)\.[0-9a-f]+\.woff2$/, file);
       assert.equal(Buffer.from(served.get(file)!.subarray(0, 4)).toString('latin1'), 'wOF2', `${file} is WOFF2`);
     }
+  });
+
+  it('the service worker keeps both files for a start without a network', async () => {
+    await until(() => page.evaluate(() => navigator.serviceWorker?.controller !== null), Boolean, 'the page under its service worker', 30_000);
+    // The browser's own cache may still answer a reload; only the worker's copy lasts.
+    const kept = await page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys()) for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname);
+      return urls;
+    });
+    assert.deepEqual(kept.filter((u) => /\.(woff2|ttf)$/.test(u)).sort(), [...served.keys()].sort());
   });
 
   describe('each weight against the phone font', () => {
