@@ -99,6 +99,12 @@ describe('network', () => {
     const notice = page.getByTestId('offline.notice');
     await notice.first().waitFor();
     assert.equal(await notice.first().textContent(), 'لا يوجد اتصال بالإنترنت');
+    // The list's refresh button steps below the strip instead of standing under it.
+    const boxes = async () => ({
+      strip: await notice.filter({ visible: true }).first().boundingBox(),
+      button: await page.getByTestId('home.section.41.refresh').filter({ visible: true }).boundingBox(),
+    });
+    await until(boxes, ({ strip, button }) => !!strip && !!button && button.y >= strip.y + strip.height, 'the refresh button below the strip');
     h.clearRequests();
     await tab(page, 'العالم').click();
     const failed = page.getByTestId('home.section.7.failed');
@@ -117,13 +123,12 @@ describe('network', () => {
     assert.ok(h.errors(page).every((e) => /ListArticles failed|ERR_INTERNET_DISCONNECTED/.test(e)), h.errors(page).join('\n'));
   });
 
-  it('offline, what a reader taps at the top of a scene stands clear of the notice over it', async () => {
+  it('offline, the search and writers\' boxes stand clear of the notice over their scenes', async () => {
     const { page } = await openHome();
     await page.context().setOffline(true);
     const notice = page.getByTestId('offline.notice').filter({ visible: true }).first();
     await notice.waitFor();
     for (const [section, scene, testId] of [
-      ['الرئيسية', 'home.section.41', 'home.section.41.refresh'],
       ['كتابنا', 'home.section.54', 'home.writers.input.box'],
       ['بحث', 'home.section.search', 'home.search.input.box'],
     ]) {

@@ -63,7 +63,7 @@ export async function addOfflineFiles(outDir) {
 
   const { count, size, warnings } = await generateSW({
     globDirectory: outDir,
-    globPatterns: ['**/*.{js,html,css,png,jpg,ttf,webmanifest}'],
+    globPatterns: ['**/*.{js,html,css,png,jpg,ttf,woff2,webmanifest}'],
     globIgnores: ['sw.js', '**/*.map'],
     swDest: join(outDir, 'sw.js'),
     // Files whose names carry their hash need no revision of their own.

@@ -1,5 +1,3 @@
-import { Cairo_400Regular } from '@expo-google-fonts/cairo/400Regular';
-import { Cairo_700Bold } from '@expo-google-fonts/cairo/700Bold';
 import { Asset } from 'expo-asset';
 import { useEffect, useState } from 'react';
 
@@ -9,7 +7,6 @@ import { loadFonts } from './fonts';
 // these load behind it; every other screen waits for them. On a slow network the header's back
 // arrow, the heart, the logo, the share buttons and the tab bar would otherwise stay blank for
 // seconds. The large splash and intro pictures are not among them.
-export const FONTS = { Cairo_400Regular, Cairo_700Bold };
 export const SMALL_PICTURES: number[] = [
   require('../../assets/images/back.png'),
   require('../../assets/images/heart.png'),
@@ -49,7 +46,7 @@ const loaded = new Promise<void>((done) => {
 export function loadStartAssets(): Promise<void> {
   if (!started) {
     started = true;
-    void Promise.allSettled([loadFonts(FONTS), Asset.loadAsync(SMALL_PICTURES)]).then(() => {
+    void Promise.allSettled([loadFonts(), Asset.loadAsync(SMALL_PICTURES)]).then(() => {
       settled = true;
       settle();
     });

@@ -14,6 +14,9 @@ export function keptTime(keptAt: number, now = Date.now()): string {
   return sameDay ? time : `${kept.getDate()}/${kept.getMonth() + 1} ${time}`;
 }
 
+/** Its height: a control at the top of a list moves below it while it shows. */
+export const OFFLINE_STRIP_HEIGHT = w(0.08);
+
 /**
  * A thin strip over the top of the content while there is no connection; with `keptAt`, what is
  * shown was kept on the device, and the strip says when.
@@ -30,11 +33,6 @@ export function OfflineNotice({ keptAt, testID = 'offline.notice' }: { keptAt?: 
   );
 }
 
-const LINE = w(0.058);
-const PADDING = w(0.012);
-/** The strip's height: what stands in the top corner of a list moves below it while it shows. */
-export const OFFLINE_NOTICE_HEIGHT = LINE + 2 * PADDING;
-
 const styles = StyleSheet.create({
   strip: {
     position: 'absolute',
@@ -42,9 +40,10 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     zIndex: 10,
-    paddingVertical: PADDING,
+    height: OFFLINE_STRIP_HEIGHT,
+    justifyContent: 'center',
     paddingHorizontal: w(0.04),
     backgroundColor: 'rgba(40, 40, 40, 0.88)',
   },
-  text: { fontFamily: helvetica_bd, fontSize: w(0.034), lineHeight: LINE, color: colors.white, textAlign: 'center', writingDirection: 'rtl' },
+  text: { fontFamily: helvetica_bd, fontSize: w(0.034), color: colors.white, textAlign: 'center', writingDirection: 'rtl' },
 });

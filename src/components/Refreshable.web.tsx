@@ -5,7 +5,7 @@ import { helvetica_bd, w } from '@/app/layout';
 import { colors } from '@/app/theme';
 import { useOnline } from '@/state/network';
 
-import { OFFLINE_NOTICE_HEIGHT } from './OfflineNotice';
+import { OFFLINE_STRIP_HEIGHT } from './OfflineNotice';
 
 import type { RefreshableProps } from './Refreshable';
 
@@ -34,7 +34,6 @@ export function Refreshable({ refreshing, onRefresh, testID, children }: Refresh
   const start = useRef<number | undefined>(undefined);
   const pulled = useRef(0);
   const [pull, setPull] = useState(0);
-  // The no-connection strip lies over the list's top while offline.
   const online = useOnline();
 
   const show = (distance: number) => {
@@ -94,7 +93,7 @@ const round = {
 const styles = StyleSheet.create({
   frame: { flex: 1 },
   button: { ...round, position: 'absolute', top: w(0.025), left: w(0.025) },
-  belowNotice: { top: OFFLINE_NOTICE_HEIGHT + w(0.025) },
+  belowNotice: { top: OFFLINE_STRIP_HEIGHT + w(0.025) },
   pull: { ...round, position: 'absolute', alignSelf: 'center' },
   mark: { fontFamily: helvetica_bd, fontSize: w(0.06), lineHeight: w(0.07), color: colors.houseBlue },
 });

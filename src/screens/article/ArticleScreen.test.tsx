@@ -8,6 +8,7 @@ import { NavigationService } from '@/app/navigation/NavigationService';
 import type { ScreenProps } from '@/app/screenProps';
 import type { Article, PushNotification } from '@/service/records';
 import { AppGlobals } from '@/state/AppGlobals';
+import { connection } from '@/test/connection';
 import { fakeService, type Body } from '@/test/fakeService';
 import { renderScreen, renderWithProviders } from '@/test/render';
 
@@ -15,6 +16,8 @@ import type { ShareOutcome } from '@/app/share';
 
 import { HEIGHT_SCRIPT, type ArticleDeps, type ShareDeps } from './articleLogic';
 import { ArticleView } from './ArticleScreen';
+
+const net = connection();
 
 /** The fake service, answered by the test request by request. */
 function heldService() {
@@ -324,10 +327,14 @@ describe('read again with no network', () => {
     const library = await openedOnline();
     AppGlobals.articleInfo = undefined; // a new run: no answer has come
     const { Screen, service } = setup(library);
+    await net.goOffline();
     renderScreen('Article', Screen, { notification: notified('41') });
     await settle();
     await service.answer('view 41', 'fail');
     await settle();
+    expect(screen.getByTestId('offline.notice')).toHaveTextContent('لا يوجد اتصال بالإنترنت');
+    await net.goOnline();
+    expect(screen.queryByTestId('offline.notice')).toBeNull();
     expect(screen.getByTestId('article.title').props.children).toBe('عنوان المقال');
     expect(body().props.source).toEqual({ html: `<main><p>نص</p>${HEIGHT_SCRIPT}</main>` });
     expect(screen.getByText('مقال قريب')).toBeTruthy();

@@ -19,6 +19,7 @@ import { decorative } from '@/components/decorative';
 import { HtmlView } from '@/components/HtmlView';
 import { IconButton } from '@/components/IconButton';
 import { LoadFailed } from '@/components/LoadFailed';
+import { OfflineNotice } from '@/components/OfflineNotice';
 import { keyOf, text } from '@/service/read';
 import { fetchPicture, withKeptPictures, type KeptPictures } from '@/state/library/pictures';
 import { useReconnect } from '@/state/network';
@@ -150,7 +151,8 @@ export function ArticleView({ deps, route, navigation }: ScreenProps<'Article'> 
         </View>
       </View>
 
-      <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.column} testID="article.column">
+      <View style={styles.reading}>
+        <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.column} testID="article.column">
         {mainImage !== '' && category !== VIDEO_CATEGORY && (
           <Image source={{ uri: mainImage }} style={styles.picture} contentFit="cover" cachePolicy="memory-disk" testID="article.picture" {...decorative} />
         )}
@@ -198,7 +200,9 @@ export function ArticleView({ deps, route, navigation }: ScreenProps<'Article'> 
             ))}
           </View>
         )}
-      </ScrollView>
+        </ScrollView>
+        <OfflineNotice />
+      </View>
 
       <ShareBar article={waiting ? undefined : article} deps={deps.share} />
     </View>
@@ -224,6 +228,7 @@ const styles = StyleSheet.create({
   heart: { width: w(0.06), height: w(0.058) },
   logo: { width: w(0.35), height: w(0.1) },
   back: { width: w(0.1), height: w(0.04) },
+  reading: { flex: 1 },
   column: { paddingBottom: w(0.2) },
   picture: { width, height: w(0.6) },
   titleBand: { backgroundColor: colors.lightBand, paddingHorizontal: w(0.04), paddingVertical: w(0.03) },

@@ -3,7 +3,7 @@ import { Platform, StyleSheet, TextInput, View, type TextStyle } from 'react-nat
 
 import { helvetica_reg, w } from '@/app/layout';
 import { colors, rtlText } from '@/app/theme';
-import { OFFLINE_NOTICE_HEIGHT } from '@/components/OfflineNotice';
+import { OFFLINE_STRIP_HEIGHT } from '@/components/OfflineNotice';
 import { useOnline } from '@/state/network';
 
 import type { HomeStore } from './homeLogic';
@@ -60,7 +60,7 @@ const styles = StyleSheet.create({
     borderColor: colors.searchBox,
     backgroundColor: colors.searchBox,
   },
-  belowNotice: { marginTop: OFFLINE_NOTICE_HEIGHT + w(0.03) },
+  belowNotice: { marginTop: OFFLINE_STRIP_HEIGHT + w(0.03) },
   focused: { borderColor: colors.houseBlue },
   field: {
     ...rtlText,
