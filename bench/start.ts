@@ -19,6 +19,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 
+import { seedAppStorage } from '../e2e/harness';
 import { findChromium } from '../scripts/lib/chromium.mjs';
 import { ROOT, exportApp, freePort } from '../scripts/lib/webExport.mjs';
 import { startServer } from '../server/server';
@@ -33,7 +34,6 @@ const CPU_RATES = (option('cpu') ?? '1,4').split(',').map(Number);
 const ANDROID = !argv.includes('--no-android');
 const BLANK_ROOT = join(ROOT, 'bench', 'blank');
 const VIEWPORT = { width: 390, height: 844 };
-const STORAGE = { db: 'korvale', store: 'kv' };
 
 type AppName = 'product' | 'blank';
 /** What the reader first uses: Home's first card for the reader's app, the first tab for the blank one. */
@@ -94,27 +94,8 @@ async function startOnce(browser: Browser, url: string, app: AppName, rate: numb
   try {
     const page = await context.newPage();
     // Both apps open a page of their origin first, so both start on a warm connection.
-    await page.goto(`${url}media/blank.html`);
-    if (app === 'product') {
-      await page.evaluate(
-        ({ db, store }) =>
-          new Promise<void>((done, fail) => {
-            const open = indexedDB.open(db);
-            open.onupgradeneeded = () => open.result.createObjectStore(store);
-            open.onerror = () => fail(open.error);
-            open.onsuccess = () => {
-              const tx = open.result.transaction(store, 'readwrite');
-              tx.objectStore(store).put('true', 'appIntro');
-              tx.oncomplete = () => {
-                open.result.close();
-                done();
-              };
-              tx.onerror = () => fail(tx.error);
-            };
-          }),
-        STORAGE,
-      );
-    }
+    if (app === 'product') await seedAppStorage(page, url, { appIntro: 'true' });
+    else await page.goto(`${url}media/blank.html`);
     await context.addInitScript({ content: marksScript(FIRST_SCREEN[app]) });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });

@@ -217,6 +217,29 @@ function matches(r: HarnessRequest, f: RequestFilter): boolean {
     && (f.where === undefined || f.where(r));
 }
 
+/** Puts values under the app's storage keys from a page of the app's origin, before the app loads. */
+export async function seedAppStorage(page: Page, url: string, values: Record<string, string>) {
+  await page.goto(`${url}media/blank.html`);
+  await page.evaluate(
+    ({ db, store, entries }) =>
+      new Promise<void>((done, fail) => {
+        const open = indexedDB.open(db);
+        open.onupgradeneeded = () => open.result.createObjectStore(store);
+        open.onerror = () => fail(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction(store, 'readwrite');
+          for (const [key, value] of entries) tx.objectStore(store).put(value, key);
+          tx.oncomplete = () => {
+            open.result.close();
+            done();
+          };
+          tx.onerror = () => fail(tx.error);
+        };
+      }),
+    { db: STORAGE_DB, store: STORAGE_STORE, entries: Object.entries(values) },
+  );
+}
+
 export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
   const temp = mkdtempSync(join(tmpdir(), 'korvale-e2e-'));
   const cleanups: (() => Promise<void> | void)[] = [() => rmSync(temp, { recursive: true, force: true })];
@@ -281,27 +304,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       return prepare(await browser.newContext({ viewport: VIEWPORT, locale: 'ar', ...touch }), options);
     };
 
-    const seedStorage = async (page: Page, values: Record<string, string>) => {
-      await page.goto(`${url}media/blank.html`);
-      await page.evaluate(
-        ({ db, store, entries }) =>
-          new Promise<void>((done, fail) => {
-            const open = indexedDB.open(db);
-            open.onupgradeneeded = () => open.result.createObjectStore(store);
-            open.onerror = () => fail(open.error);
-            open.onsuccess = () => {
-              const tx = open.result.transaction(store, 'readwrite');
-              for (const [key, value] of entries) tx.objectStore(store).put(value, key);
-              tx.oncomplete = () => {
-                open.result.close();
-                done();
-              };
-              tx.onerror = () => fail(tx.error);
-            };
-          }),
-        { db: STORAGE_DB, store: STORAGE_STORE, entries: Object.entries(values) },
-      );
-    };
+    const seedStorage = (page: Page, values: Record<string, string>) => seedAppStorage(page, url, values);
 
     const requests = (filter: RequestFilter = {}) =>
       server.requests().map(withHelpers).filter((r) => matches(r, filter));

@@ -3,6 +3,12 @@ import 'fake-indexeddb/auto';
 // The web form, named in full: under jest the phone form is what a plain import resolves to.
 const { backend } = require('./kvBackend.ts') as typeof import('./kvBackend');
 
+/** Waits for what a tab shows; the other tab's notice comes when it comes. */
+async function until(read: () => unknown, expected: unknown) {
+  for (let i = 0; i < 200 && JSON.stringify(await read()) !== JSON.stringify(expected); i++) await new Promise((next) => setTimeout(next, 5));
+  expect(await read()).toEqual(expected);
+}
+
 describe('web storage backend', () => {
   it('keeps a 20 MB value intact', async () => {
     const article = JSON.stringify({ id: 1, title: 'مقال', contents: '<p>' + 'نص عربي '.repeat(2000) + '</p>' });
@@ -41,11 +47,6 @@ describe('stored lists on the web, with two tabs open', () => {
     return { globals, bookmarks: createBookmarks(globals, storage), ids: () => globals.bookmarkList.map((a) => a.id) };
   }
   const storedIds = async () => (JSON.parse(await get('bookmarked', kv)) as { id: unknown }[]).map((a) => a.id);
-  /** Waits for what a tab shows; the other tab's notice comes when it comes. */
-  async function until(read: () => unknown, expected: unknown) {
-    for (let i = 0; i < 200 && JSON.stringify(await read()) !== JSON.stringify(expected); i++) await new Promise((next) => setTimeout(next, 5));
-    expect(await read()).toEqual(expected);
-  }
 
   beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
   afterEach(() => jest.restoreAllMocks());
@@ -115,10 +116,6 @@ describe('chosen topics on the web, with two tabs open', () => {
     return { subjects, picker, feed, shown: () => subjects.getState().selectedTopics.map((t) => t.keywordId) };
   }
   const storedIds = async () => (JSON.parse(await get('myTopics', kv)) as Topic[]).map((t) => t.keywordId);
-  async function until(read: () => unknown, expected: unknown) {
-    for (let i = 0; i < 200 && JSON.stringify(await read()) !== JSON.stringify(expected); i++) await new Promise((next) => setTimeout(next, 5));
-    expect(await read()).toEqual(expected);
-  }
 
   beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
   afterEach(() => jest.restoreAllMocks());
