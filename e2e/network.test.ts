@@ -119,8 +119,9 @@ describe('network', () => {
     const asked = h.requests({ where: (r) => r.param('signature') === '["Category:7"]' });
     assert.deepEqual(asked.map((r) => r.param('page')), ['1'], 'the section asked for once, with no tap');
     await h.shot(page, 'section-back-online');
-    // The failures offline are the browser's own; the app wrote each one once.
-    assert.ok(h.errors(page).every((e) => /ListArticles failed|ERR_INTERNET_DISCONNECTED/.test(e)), h.errors(page).join('\n'));
+    // The failures offline are the browser's own (ERR_FAILED for a request the service worker
+    // could not answer); the app wrote each one once.
+    assert.ok(h.errors(page).every((e) => /ListArticles failed|ERR_INTERNET_DISCONNECTED|ERR_FAILED/.test(e)), h.errors(page).join('\n'));
   });
 
   it('offline, the search and writers\' boxes stand clear of the notice over their scenes', async () => {

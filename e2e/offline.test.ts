@@ -181,7 +181,9 @@ describe('with no network', () => {
     await page.reload();
     await heroId(page);
     await until(reading, (sent) => sent.length >= online.length, 'the first requests');
-    assert.deepEqual(reading(), online);
+    // The three go out together and may reach the service in either order; the order the app
+    // sends them in is held by Home's own tests.
+    assert.deepEqual([...reading()].sort(), [...online].sort());
     await context.close();
   });
 
