@@ -1,8 +1,9 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { helvetica_bd, w } from '@/app/layout';
-import { colors, rtlText } from '@/app/theme';
+import { makeStyles } from '@/app/appearance/appearance';
+import { helvetica_bd } from '@/app/layout';
+import { rtlText } from '@/app/theme';
 import { text } from '@/service/read';
 import type { Article } from '@/service/records';
 
@@ -11,6 +12,7 @@ import type { Article } from '@/service/records';
  * (author, dash, category from left to right) so the order holds on every platform.
  */
 export const MetaLine = memo(function MetaLine({ article }: { article: Article }) {
+  const styles = useStyles();
   const category = text(article.category);
   const author = text(article.author);
   return (
@@ -30,8 +32,8 @@ export const MetaLine = memo(function MetaLine({ article }: { article: Article }
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ c, w, type }) => ({
   line: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', paddingHorizontal: w(0.02), marginTop: 4 },
-  meta: { ...rtlText, fontFamily: helvetica_bd, fontSize: w(0.032), color: colors.houseBlue },
+  meta: { ...rtlText, fontFamily: helvetica_bd, fontSize: type(0.032), color: c.houseText },
   author: { flexShrink: 1 },
-});
+}));

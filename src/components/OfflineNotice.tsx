@@ -1,7 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
+import { makeStyles } from '@/app/appearance/appearance';
 import { helvetica_bd, w } from '@/app/layout';
-import { colors } from '@/app/theme';
 import { useOnline } from '@/state/network';
 
 /** "10:42" for today, "24/12 10:42" for an earlier day, in the reader's own clock. */
@@ -22,6 +22,7 @@ export const OFFLINE_STRIP_HEIGHT = w(0.08);
  * shown was kept on the device, and the strip says when.
  */
 export function OfflineNotice({ keptAt, testID = 'offline.notice' }: { keptAt?: number; testID?: string }) {
+  const styles = useStyles();
   const online = useOnline();
   if (online) return null;
   return (
@@ -33,7 +34,7 @@ export function OfflineNotice({ keptAt, testID = 'offline.notice' }: { keptAt?: 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ c, w, fit }) => ({
   strip: {
     position: 'absolute',
     top: 0,
@@ -45,5 +46,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: w(0.04),
     backgroundColor: 'rgba(40, 40, 40, 0.88)',
   },
-  text: { fontFamily: helvetica_bd, fontSize: w(0.034), color: colors.white, textAlign: 'center', writingDirection: 'rtl' },
-});
+  text: { fontFamily: helvetica_bd, fontSize: fit(0.034), color: c.white, textAlign: 'center', writingDirection: 'rtl' },
+}));

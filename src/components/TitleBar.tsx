@@ -1,9 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { makeStyles } from '@/app/appearance/appearance';
 import { FocusAwareStatusBar } from '@/app/FocusAwareStatusBar';
 import { helvetica_bd, w } from '@/app/layout';
-import { colors, rtlText } from '@/app/theme';
+import { rtlText } from '@/app/theme';
 
 import { IconButton } from './IconButton';
 
@@ -19,6 +20,7 @@ interface Props {
 
 /** A screen's own title bar, its colour running up under the status bar. */
 export function TitleBar({ title, color, onBack, testID }: Props) {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   return (
     <View style={{ backgroundColor: color, paddingTop: insets.top }} testID={testID}>
@@ -35,9 +37,9 @@ export function TitleBar({ title, color, onBack, testID }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ c, w, fit }) => ({
   // Laid out from the right: the arrow at the right end, the title beside it.
   bar: { height: w(0.15), flexDirection: 'row-reverse', alignItems: 'center', paddingHorizontal: w(0.04), gap: w(0.03) },
   back: { width: w(0.1), height: w(0.04) },
-  title: { ...rtlText, flexShrink: 1, fontFamily: helvetica_bd, fontSize: w(0.05), color: colors.white },
-});
+  title: { ...rtlText, flexShrink: 1, fontFamily: helvetica_bd, fontSize: fit(0.05), color: c.white },
+}));

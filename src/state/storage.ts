@@ -15,6 +15,10 @@ export interface StoredValues {
   appIntro: string;
   /** The app's own, beside the five above: a notification choice still to be registered, as JSON, or "". */
   pendingChannel: string;
+  /** The app's own: the reader's theme, "auto", "light" or "dark"; absent until chosen. */
+  themeChoice: string;
+  /** The app's own: the reader's text size as a factor ("1.35"); absent until chosen. */
+  textSize: string;
 }
 export type StorageKey = keyof StoredValues;
 

@@ -2,7 +2,8 @@ import { Image } from 'expo-image';
 import { useMemo } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { helvetica_reg, w } from '@/app/layout';
+import { makeStyles } from '@/app/appearance/appearance';
+import { helvetica_reg } from '@/app/layout';
 import { useAppNavigation } from '@/app/navigation/useAppNavigation';
 import { appServices } from '@/app/services';
 import { colors, rtlText } from '@/app/theme';
@@ -23,6 +24,7 @@ const ICONS = {
 const arrowLeft = require('../../../assets/images/arrowLeft.png');
 
 function MenuRow({ icon, label, onPress, testID }: { icon: number; label: string; onPress: () => void; testID: string }) {
+  const styles = useStyles();
   return (
     <Pressable style={styles.row} onPress={onPress} accessibilityRole="button" testID={testID}>
       <View style={styles.rowStart}>
@@ -38,6 +40,7 @@ function MenuRow({ icon, label, onPress, testID }: { icon: number; label: string
 const keyFor = (article: Article, index: number) => `${index}.${keyOf(article, index)}`;
 
 function BookmarkStrip({ list, onPress }: { list: Article[]; onPress: () => void }) {
+  const styles = useStyles();
   return (
     <Pressable style={styles.strip} onPress={onPress} accessibilityRole="button" accessibilityLabel="المقالات التي أعجبتك" testID="account.strip">
       {/* Inverted, the first bookmark stands at the right end and the list opens there. */}
@@ -60,6 +63,7 @@ function BookmarkStrip({ list, onPress }: { list: Article[]; onPress: () => void
 
 /** The reader's own corner: bookmarks, notification choice, chosen subjects, two site pages. */
 export function AccountView({ bookmarks }: { bookmarks: Bookmarks }) {
+  const styles = useStyles();
   const navigation = useAppNavigation();
   // A bookmark without a picture has no place in the strip (an empty box would stand for it).
   const kept = useBookmarks(undefined, bookmarks);
@@ -90,27 +94,28 @@ export default function AccountScreen() {
   return <AccountView bookmarks={appServices.bookmarks} />;
 }
 
-const THUMB = { width: w(0.15), height: w(0.12) };
-const PICTURE = w(0.2);
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  menu: { alignItems: 'center', paddingBottom: w(0.05) },
-  row: {
-    width: w(0.88),
-    flexDirection: 'row-reverse',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingVertical: w(0.045),
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.separator,
-  },
-  rowStart: { flexDirection: 'row-reverse', alignItems: 'center', gap: w(0.03) },
-  icon: { width: w(0.05), height: w(0.05) },
-  label: { ...rtlText, fontFamily: helvetica_reg, fontSize: w(0.042), color: colors.black },
-  arrow: { width: w(0.04), height: w(0.04) },
-  strip: { width: w(0.88), height: w(0.2), justifyContent: 'center' },
-  stripContent: { alignItems: 'center', gap: w(0.02) },
-  thumb: { ...THUMB, borderRadius: w(0.022), overflow: 'hidden', backgroundColor: colors.lightBand, alignItems: 'center', justifyContent: 'center' },
-  thumbPicture: { width: PICTURE, height: PICTURE },
+const useStyles = makeStyles(({ c, w, fit }) => {
+  const THUMB = { width: w(0.15), height: w(0.12) };
+  const PICTURE = w(0.2);
+  return {
+    screen: { flex: 1, backgroundColor: c.page },
+    menu: { alignItems: 'center', paddingBottom: w(0.05) },
+    row: {
+      width: w(0.88),
+      flexDirection: 'row-reverse',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      paddingVertical: w(0.045),
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: c.separator,
+    },
+    rowStart: { flexDirection: 'row-reverse', alignItems: 'center', gap: w(0.03) },
+    icon: { width: w(0.05), height: w(0.05) },
+    label: { ...rtlText, fontFamily: helvetica_reg, fontSize: fit(0.042), color: c.ink },
+    arrow: { width: w(0.04), height: w(0.04) },
+    strip: { width: w(0.88), height: w(0.2), justifyContent: 'center' },
+    stripContent: { alignItems: 'center', gap: w(0.02) },
+    thumb: { ...THUMB, borderRadius: w(0.022), overflow: 'hidden', backgroundColor: c.lightBand, alignItems: 'center', justifyContent: 'center' },
+    thumbPicture: { width: PICTURE, height: PICTURE },
+  };
 });

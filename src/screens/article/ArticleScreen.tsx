@@ -1,8 +1,9 @@
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { makeStyles } from '@/app/appearance/appearance';
 import { alert } from '@/app/alert';
 import { FocusAwareStatusBar } from '@/app/FocusAwareStatusBar';
 import { helvetica_bd, helvetica_reg, w, width } from '@/app/layout';
@@ -53,6 +54,7 @@ export interface ArticleScreenDeps extends ArticleDeps {
 
 /** The article screen over the given service, globals and share actions. */
 export function ArticleView({ deps, route, navigation }: ScreenProps<'Article'> & { deps: ArticleScreenDeps }) {
+  const styles = useStyles();
   const { article: given, notification } = route.params;
   // A notification is drawn as if it were an article until its article arrives; the
   // heart and the share buttons wait for that article.
@@ -187,7 +189,7 @@ export function ArticleView({ deps, route, navigation }: ScreenProps<'Article'> 
             {category}
           </Text>
         )}
-        {waiting && !fetchFailed && <ActivityIndicator color={colors.houseBlue} style={styles.loading} testID="article.loading" />}
+        {waiting && !fetchFailed && <ActivityIndicator color={styles.author.color} style={styles.loading} testID="article.loading" />}
         {waiting && fetchFailed && <LoadFailed onRetry={retry} testID="article.failed" />}
         <HtmlView html={document} height={webViewHeight} onMessage={onMessage} onError={() => deps.share.alert(LOAD_ERROR)} style={styles.body} testID="article.body" />
         {rows.length > 0 && (
@@ -219,9 +221,9 @@ export default function ArticleScreen(props: ScreenProps<'Article'>) {
   return <ArticleView deps={appDeps} {...props} />;
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  header: { backgroundColor: colors.houseBlue },
+const useStyles = makeStyles(({ c, w, fit, type }) => ({
+  screen: { flex: 1, backgroundColor: c.page },
+  header: { backgroundColor: c.houseBlue },
   headerRow: { height: w(0.15), flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: w(0.04) },
   side: { width: w(0.12), justifyContent: 'center' },
   right: { alignItems: 'flex-end' },
@@ -231,17 +233,17 @@ const styles = StyleSheet.create({
   reading: { flex: 1 },
   column: { paddingBottom: w(0.2) },
   picture: { width, height: w(0.6) },
-  titleBand: { backgroundColor: colors.lightBand, paddingHorizontal: w(0.04), paddingVertical: w(0.03) },
-  title: { ...rtlText, fontFamily: helvetica_bd, fontSize: w(0.055), lineHeight: w(0.085), color: colors.black },
+  titleBand: { backgroundColor: c.lightBand, paddingHorizontal: w(0.04), paddingVertical: w(0.03) },
+  title: { ...rtlText, fontFamily: helvetica_bd, fontSize: type(0.055), lineHeight: type(0.085), color: c.ink },
   // Laid out from the right: the picture at the right edge, the name and date to its left.
   writerLine: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', paddingHorizontal: w(0.04), paddingTop: w(0.03), gap: w(0.03) },
   writerColumn: { flexShrink: 1, alignItems: 'flex-end' },
-  author: { ...rtlText, fontFamily: helvetica_bd, fontSize: w(0.042), color: colors.houseBlue },
-  date: { ...rtlText, fontFamily: helvetica_reg, fontSize: w(0.035), color: colors.textGrey },
+  author: { ...rtlText, fontFamily: helvetica_bd, fontSize: type(0.042), color: c.houseText },
+  date: { ...rtlText, fontFamily: helvetica_reg, fontSize: type(0.035), color: c.textGrey },
   authorImage: { width: w(0.15), height: w(0.15) },
-  category: { ...rtlText, fontFamily: helvetica_bd, fontSize: w(0.038), color: colors.houseBlue, paddingHorizontal: w(0.04), paddingVertical: w(0.02) },
+  category: { ...rtlText, fontFamily: helvetica_bd, fontSize: type(0.038), color: c.houseText, paddingHorizontal: w(0.04), paddingVertical: w(0.02) },
   loading: { marginVertical: w(0.04) },
   body: { width },
-  relatedBand: { alignSelf: 'center', width: w(0.95), backgroundColor: colors.houseBlue, paddingHorizontal: w(0.03), paddingVertical: w(0.02), marginTop: w(0.04), marginBottom: w(0.02) },
-  relatedHeading: { ...rtlText, fontFamily: helvetica_bd, fontSize: w(0.045), color: colors.white },
-});
+  relatedBand: { alignSelf: 'center', width: w(0.95), backgroundColor: c.houseBlue, paddingHorizontal: w(0.03), paddingVertical: w(0.02), marginTop: w(0.04), marginBottom: w(0.02) },
+  relatedHeading: { ...rtlText, fontFamily: helvetica_bd, fontSize: fit(0.045), color: c.white },
+}));

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useMemo, useState, type ComponentProps } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabView, type Route } from 'react-native-tab-view';
 
+import { makeStyles } from '@/app/appearance/appearance';
 import { FocusAwareStatusBar } from '@/app/FocusAwareStatusBar';
 import { width } from '@/app/layout';
-import { colors } from '@/app/theme';
 import { appServices } from '@/app/services';
 
 import { ArticleScene } from './ArticleScene';
@@ -26,6 +26,7 @@ const lazyPlaceholder = () => null;
 
 /** The Home tab over a given store: the section tabs and their scenes. */
 export function HomeView({ store }: { store: HomeStore }) {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const index = useStore(store, (s) => s.index);
   const bg = routes[index].bg;
@@ -80,9 +81,9 @@ export default function HomeScreen() {
   return <HomeView store={store} />;
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+const useStyles = makeStyles(({ c }) => ({
+  screen: { flex: 1, backgroundColor: c.page },
   // A field focused while the scenes slide would scroll a clipping box sideways for good on the
   // web; a clip that is not a scroll box cannot be scrolled.
   tabView: Platform.OS === 'web' ? { overflow: 'clip' as 'hidden' } : {},
-});
+}));

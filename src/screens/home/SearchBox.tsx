@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { Platform, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
+import { Platform, TextInput, View, type TextStyle } from 'react-native';
 
-import { helvetica_reg, w } from '@/app/layout';
-import { colors, rtlText } from '@/app/theme';
+import { makeStyles } from '@/app/appearance/appearance';
+import { helvetica_reg } from '@/app/layout';
+import { rtlText } from '@/app/theme';
 import { OFFLINE_STRIP_HEIGHT } from '@/components/OfflineNotice';
 import { useOnline } from '@/state/network';
 
@@ -23,6 +24,7 @@ interface Props {
 
 /** The light-grey box of the search and writers scenes; typing only stores the text. */
 export function SearchBox({ store, field, placeholder, onSubmit, testID }: Props) {
+  const styles = useStyles();
   const value = useStore(store, (state) => state[field]);
   const change = field === 'searchKeyword' ? store.setSearchKeyword : store.setKeyword;
   // The whole box shows the focus; a browser would otherwise ring the inner field alone in black.
@@ -40,7 +42,7 @@ export function SearchBox({ store, field, placeholder, onSubmit, testID }: Props
         onChangeText={change}
         onSubmitEditing={onSubmit}
         placeholder={placeholder}
-        placeholderTextColor={colors.textGrey}
+        placeholderTextColor={styles.placeholder.color}
         returnKeyType="search"
         enterKeyHint="search"
         {...webRtl}
@@ -49,7 +51,7 @@ export function SearchBox({ store, field, placeholder, onSubmit, testID }: Props
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ c, w, fit }) => ({
   box: {
     width: w(0.9),
     alignSelf: 'center',
@@ -57,20 +59,21 @@ const styles = StyleSheet.create({
     marginVertical: w(0.03),
     borderRadius: 4,
     borderWidth: 1.5,
-    borderColor: colors.searchBox,
-    backgroundColor: colors.searchBox,
+    borderColor: c.searchBox,
+    backgroundColor: c.searchBox,
   },
   belowNotice: { marginTop: OFFLINE_STRIP_HEIGHT + w(0.03) },
-  focused: { borderColor: colors.houseBlue },
+  focused: { borderColor: c.houseText },
+  placeholder: { color: c.placeholder },
   field: {
     ...rtlText,
     width: w(0.8),
     height: w(0.11),
     paddingHorizontal: w(0.02),
     fontFamily: helvetica_reg,
-    fontSize: w(0.04),
-    color: colors.black,
+    fontSize: fit(0.04),
+    color: c.ink,
     // Browsers ring a focused field whatever its outline width; the phones' types lack 'none'.
     ...({ outlineStyle: 'none' } as unknown as TextStyle),
   },
-});
+}));
