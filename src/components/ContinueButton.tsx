@@ -25,7 +25,7 @@ const useStyles = makeStyles(({ c, w, fit }) => ({
   block: { backgroundColor: c.houseArea, alignItems: 'center', justifyContent: 'center' },
   button: {
     width: w(0.8),
-    height: w(0.12),
+    minHeight: w(0.12),
     marginVertical: 20,
     borderRadius: w(0.01),
     backgroundColor: c.white,

@@ -120,7 +120,7 @@ const useStyles = makeStyles(({ c, w, fit }) => ({
   rowSubtitle: { ...rtlText, fontFamily: helvetica_reg, fontSize: fit(0.038), color: c.white },
   button: {
     width: w(0.8),
-    height: w(0.12),
+    minHeight: w(0.12),
     alignSelf: 'center',
     marginTop: w(0.08),
     borderRadius: w(0.01),

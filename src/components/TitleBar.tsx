@@ -39,7 +39,7 @@ export function TitleBar({ title, color, onBack, testID }: Props) {
 
 const useStyles = makeStyles(({ c, w, fit }) => ({
   // Laid out from the right: the arrow at the right end, the title beside it.
-  bar: { height: w(0.15), flexDirection: 'row-reverse', alignItems: 'center', paddingHorizontal: w(0.04), gap: w(0.03) },
+  bar: { minHeight: w(0.15), flexDirection: 'row-reverse', alignItems: 'center', paddingHorizontal: w(0.04), gap: w(0.03) },
   back: { width: w(0.1), height: w(0.04) },
   title: { ...rtlText, flexShrink: 1, fontFamily: helvetica_bd, fontSize: fit(0.05), color: c.white },
 }));

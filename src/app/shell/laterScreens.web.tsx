@@ -5,7 +5,7 @@
 import { Suspense, lazy, type ComponentType } from 'react';
 import { View } from 'react-native';
 
-import { colors } from '@/app/theme';
+import { useLook } from '@/app/appearance/appearance';
 
 type ScreenSet = typeof import('./laterScreenSet');
 
@@ -22,8 +22,9 @@ function loadSet(): Promise<ScreenSet> {
 function later(name: keyof ScreenSet): ComponentType<any> {
   const Screen = lazy(() => loadSet().then((set) => ({ default: set[name] as ComponentType<any> })));
   function Later(props: object) {
+    const { c } = useLook();
     return (
-      <Suspense fallback={<View style={{ flex: 1, backgroundColor: colors.white }} />}>
+      <Suspense fallback={<View style={{ flex: 1, backgroundColor: c.page }} />}>
         <Screen {...props} />
       </Suspense>
     );

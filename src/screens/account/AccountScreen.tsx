@@ -3,10 +3,11 @@ import { useMemo } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { makeStyles } from '@/app/appearance/appearance';
-import { helvetica_reg } from '@/app/layout';
+import { helvetica_bd, helvetica_reg } from '@/app/layout';
 import { useAppNavigation } from '@/app/navigation/useAppNavigation';
 import { appServices } from '@/app/services';
 import { colors, rtlText } from '@/app/theme';
+import { TextSizeChoice, ThemeChoiceRow } from '@/components/AppearanceChoices';
 import { decorative } from '@/components/decorative';
 import { TitleBar } from '@/components/TitleBar';
 import { keyOf, text } from '@/service/read';
@@ -85,6 +86,14 @@ export function AccountView({ bookmarks }: { bookmarks: Bookmarks }) {
           onPress={() => navigation.navigate('AccountWebview', { page: 'subscribe' })}
           testID="account.row.subscribe"
         />
+        <View style={styles.choice}>
+          <Text style={styles.choiceTitle}>حجم الخط</Text>
+          <TextSizeChoice testID="account.textSize" />
+        </View>
+        <View style={styles.choice}>
+          <Text style={styles.choiceTitle}>المظهر</Text>
+          <ThemeChoiceRow testID="account.theme" />
+        </View>
       </ScrollView>
     </View>
   );
@@ -113,6 +122,8 @@ const useStyles = makeStyles(({ c, w, fit }) => {
     icon: { width: w(0.05), height: w(0.05) },
     label: { ...rtlText, fontFamily: helvetica_reg, fontSize: fit(0.042), color: c.ink },
     arrow: { width: w(0.04), height: w(0.04) },
+    choice: { width: w(0.88), paddingVertical: w(0.04), gap: w(0.025), borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: c.separator },
+    choiceTitle: { ...rtlText, fontFamily: helvetica_bd, fontSize: fit(0.042), color: c.ink },
     strip: { width: w(0.88), height: w(0.2), justifyContent: 'center' },
     stripContent: { alignItems: 'center', gap: w(0.02) },
     thumb: { ...THUMB, borderRadius: w(0.022), overflow: 'hidden', backgroundColor: c.lightBand, alignItems: 'center', justifyContent: 'center' },

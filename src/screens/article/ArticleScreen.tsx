@@ -14,6 +14,7 @@ import { appServices } from '@/app/services';
 import { settings } from '@/app/settings';
 import { share } from '@/app/share';
 import { colors, rtlText } from '@/app/theme';
+import { TextSizeChoice } from '@/components/AppearanceChoices';
 import { ArticleRow } from '@/components/ArticleRow';
 import { BookmarkButton } from '@/components/BookmarkButton';
 import { decorative } from '@/components/decorative';
@@ -63,6 +64,7 @@ export function ArticleView({ deps, route, navigation }: ScreenProps<'Article'> 
   const { goBack, navigate } = useAppNavigation();
   const insets = useSafeAreaInsets();
 
+  const [sizing, setSizing] = useState(false);
   const [webViewHeight, setWebViewHeight] = useState(INITIAL_HEIGHT);
   const height = useRef(INITIAL_HEIGHT);
   const [related, setRelated] = useState<{ of: Article; rows: Article[][] }>();
@@ -150,6 +152,18 @@ export function ArticleView({ deps, route, navigation }: ScreenProps<'Article'> 
           </View>
           <Image source={logo} style={styles.logo} contentFit="contain" {...decorative} />
           <IconButton testID="article.back" label="رجوع" onPress={goBack} hitSlop={w(0.03)} style={[styles.side, styles.right]} source={back} imageStyle={styles.back} />
+          {/* Over the header, between the heart and the logo: it moves none of them. */}
+          <Pressable
+            testID="article.textSize"
+            accessibilityRole="button"
+            accessibilityLabel="حجم الخط"
+            aria-expanded={sizing}
+            onPress={() => setSizing((open) => !open)}
+            style={styles.sizeButton}
+          >
+            <Text style={styles.sizeSmall}>أ</Text>
+            <Text style={styles.sizeLarge}>أ</Text>
+          </Pressable>
         </View>
       </View>
 
@@ -204,6 +218,11 @@ export function ArticleView({ deps, route, navigation }: ScreenProps<'Article'> 
         )}
         </ScrollView>
         <OfflineNotice />
+        {sizing && (
+          <View style={styles.sizePanel} testID="article.textSize.panel">
+            <TextSizeChoice testID="article.textSize.choice" />
+          </View>
+        )}
       </View>
 
       <ShareBar article={waiting ? undefined : article} deps={deps.share} />
@@ -230,6 +249,29 @@ const useStyles = makeStyles(({ c, w, fit, type }) => ({
   heart: { width: w(0.06), height: w(0.058) },
   logo: { width: w(0.35), height: w(0.1) },
   back: { width: w(0.1), height: w(0.04) },
+  sizeButton: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: w(0.18),
+    width: w(0.11),
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sizeSmall: { fontFamily: helvetica_bd, fontSize: fit(0.035), color: c.white },
+  sizeLarge: { fontFamily: helvetica_bd, fontSize: fit(0.055), color: c.white },
+  sizePanel: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    zIndex: 20,
+    padding: w(0.03),
+    backgroundColor: c.page,
+    borderBottomWidth: 1,
+    borderBottomColor: c.separator,
+  },
   reading: { flex: 1 },
   column: { paddingBottom: w(0.2) },
   picture: { width, height: w(0.6) },

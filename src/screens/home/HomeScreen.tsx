@@ -3,7 +3,8 @@ import { Platform, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabView, type Route } from 'react-native-tab-view';
 
-import { makeStyles } from '@/app/appearance/appearance';
+import { makeStyles, useLook } from '@/app/appearance/appearance';
+import { sectionColour } from '@/app/appearance/palette';
 import { FocusAwareStatusBar } from '@/app/FocusAwareStatusBar';
 import { width } from '@/app/layout';
 import { appServices } from '@/app/services';
@@ -29,7 +30,7 @@ export function HomeView({ store }: { store: HomeStore }) {
   const styles = useStyles();
   const insets = useSafeAreaInsets();
   const index = useStore(store, (s) => s.index);
-  const bg = routes[index].bg;
+  const bg = sectionColour(routes[index].bg, useLook().dark);
   useReconnect(store.reconnected);
 
   useEffect(() => {

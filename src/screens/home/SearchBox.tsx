@@ -68,7 +68,7 @@ const useStyles = makeStyles(({ c, w, fit }) => ({
   field: {
     ...rtlText,
     width: w(0.8),
-    height: w(0.11),
+    minHeight: w(0.11),
     paddingHorizontal: w(0.02),
     fontFamily: helvetica_reg,
     fontSize: fit(0.04),

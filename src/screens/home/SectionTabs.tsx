@@ -100,10 +100,10 @@ export function SectionTabs({ sections, index, bg, onSelect }: Props) {
 }
 
 const useStyles = makeStyles(({ c, w, fit }) => ({
-  bar: { height: w(0.14) },
+  bar: { minHeight: w(0.14) },
   content: { flexDirection: 'row' },
   unplaced: { opacity: 0 },
-  tab: { height: w(0.14), paddingHorizontal: w(0.03), alignItems: 'center', justifyContent: 'center' },
+  tab: { minHeight: w(0.14), paddingHorizontal: w(0.03), alignItems: 'center', justifyContent: 'center' },
   label: { fontFamily: helvetica_bd, fontSize: fit(0.045), color: c.white },
   icon: { width: 20, height: 20 },
   indicator: { position: 'absolute', bottom: 0, height: 2, backgroundColor: c.white },

@@ -122,7 +122,7 @@ export default function SubjectScreen({ route }: ScreenProps<'Subject'>) {
 const useStyles = makeStyles(({ c, w, fit, type }) => ({
   screen: { flex: 1, backgroundColor: c.page },
   header: { backgroundColor: c.black },
-  bar: { height: w(0.15), justifyContent: 'center' },
+  bar: { minHeight: w(0.15), justifyContent: 'center' },
   // Centred across the whole width, clear of the arrow on either side.
   title: { fontFamily: helvetica_bd, fontSize: fit(0.05), color: c.white, textAlign: 'center', writingDirection: 'rtl', paddingHorizontal: w(0.14) },
   back: { position: 'absolute', right: w(0.04), top: 0, bottom: 0, justifyContent: 'center' },

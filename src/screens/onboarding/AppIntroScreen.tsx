@@ -149,7 +149,7 @@ const useStyles = makeStyles(({ c, w, fit }) => {
     welcome: { fontFamily: helvetica_bd, fontSize: fit(0.06), color: c.white, textAlign: 'center', writingDirection: 'rtl' },
     start: {
       width: w(0.4),
-      height: w(0.1),
+      minHeight: w(0.1),
       marginTop: w(0.2) - w(0.1),
       borderRadius: w(0.01),
       backgroundColor: c.white,

@@ -92,7 +92,7 @@ const useStyles = makeStyles(({ c, w, fit }) => ({
   // Laid out from the right: the name, then the minus at the left end.
   pill: {
     width: w(0.44),
-    height: w(0.1),
+    minHeight: w(0.1),
     borderRadius: w(0.05),
     backgroundColor: c.paleTopic,
     flexDirection: 'row-reverse',
@@ -104,7 +104,7 @@ const useStyles = makeStyles(({ c, w, fit }) => ({
   minus: { width: w(0.05), height: w(0.05) },
   more: {
     width: w(0.9),
-    height: w(0.12),
+    minHeight: w(0.12),
     alignSelf: 'center',
     flexDirection: 'row-reverse',
     alignItems: 'center',
