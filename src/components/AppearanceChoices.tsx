@@ -73,7 +73,8 @@ const useStyles = makeStyles(({ c, w, fit }) => ({
   // From the right: the first choice at the reading start.
   row: { flexDirection: 'row-reverse', alignItems: 'center', gap: w(0.02) },
   option: { alignItems: 'center', justifyContent: 'center', borderRadius: w(0.015), borderWidth: 1, borderColor: c.separator, backgroundColor: c.page },
-  step: { minWidth: 44, minHeight: 44, paddingHorizontal: 4 },
+  // Five share the row, however narrow the window.
+  step: { flexGrow: 1, flexBasis: 0, minHeight: 44 },
   segment: { minHeight: 44, flexGrow: 1, flexBasis: 0, paddingHorizontal: w(0.02) },
   chosen: { backgroundColor: c.houseBlue, borderColor: c.houseBlue },
   letter: { fontFamily: helvetica_bd, color: c.ink },

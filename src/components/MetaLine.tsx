@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Text, View } from 'react-native';
 
-import { makeStyles } from '@/app/appearance/appearance';
+import { makeStyles, useLook } from '@/app/appearance/appearance';
 import { helvetica_bd } from '@/app/layout';
 import { rtlText } from '@/app/theme';
 import { text } from '@/service/read';
@@ -13,27 +13,30 @@ import type { Article } from '@/service/records';
  */
 export const MetaLine = memo(function MetaLine({ article }: { article: Article }) {
   const styles = useStyles();
+  // Larger than the house size, a long category or name takes a second line rather than an ellipsis.
+  const lines = useLook().scale > 1 ? 2 : 1;
   const category = text(article.category);
   const author = text(article.author);
   return (
     <View style={styles.line} testID="meta">
       {author !== '' && (
         <>
-          <Text style={[styles.meta, styles.author]} numberOfLines={1}>
+          <Text style={[styles.meta, styles.author]} numberOfLines={lines}>
             {author}
           </Text>
           <Text style={styles.meta}>{' - '}</Text>
         </>
       )}
-      <Text style={styles.meta} numberOfLines={1}>
+      <Text style={[styles.meta, styles.category]} numberOfLines={lines}>
         {category}
       </Text>
     </View>
   );
 });
 
-const useStyles = makeStyles(({ c, w, type }) => ({
+const useStyles = makeStyles(({ c, w, type, scale }) => ({
   line: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', paddingHorizontal: w(0.02), marginTop: 4 },
   meta: { ...rtlText, fontFamily: helvetica_bd, fontSize: type(0.032), color: c.houseText },
   author: { flexShrink: 1 },
+  category: { flexShrink: scale > 1 ? 1 : 0 },
 }));

@@ -18,7 +18,7 @@ describe('the style laid over an article', () => {
   it('dark: the page and its texts in the theme, links and headings in its blue, pictures and frames left alone', () => {
     const style = lookStyle(dark, 'none');
     expect(style).toContain('html,body{background:#121212!important;color:#E6E6E6!important}');
-    expect(style).toContain(':not(img):not(picture):not(video):not(iframe):not(svg)');
+    expect(style).toContain(':where(*:not(img,picture,video,iframe,svg,svg *))');
     expect(style).toContain('body a,body a *,body h1');
     expect(style).toContain('{color:#6CB4EE!important}');
     expect(style).not.toMatch(/(^|[\s,}])img\s*\{/);

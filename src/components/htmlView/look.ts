@@ -30,7 +30,8 @@ export function lookStyle({ dark, scale, palette: c }: BodyLook, scaleBy: ScaleB
     rules.push(
       `:root{color-scheme:dark}`,
       `html,body{background:${c.page}!important;color:${c.ink}!important}`,
-      `body *:not(img):not(picture):not(video):not(iframe):not(svg):not(svg *){color:${c.ink}!important;background-color:transparent!important;border-color:${c.separator}!important}`,
+      // Of no weight beyond `body`, so that links and headings below win over it.
+      `body :where(*:not(img,picture,video,iframe,svg,svg *)){color:${c.ink}!important;background-color:transparent!important;border-color:${c.separator}!important}`,
       `body a,body a *,body h1,body h2,body h3,body h4,body h5,body h6{color:${c.houseText}!important}`,
     );
   }

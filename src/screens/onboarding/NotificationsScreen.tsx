@@ -19,7 +19,7 @@ export default function NotificationsScreen() {
   return (
     <View style={styles.screen} testID="screen.Notifications">
       <FocusAwareStatusBar barStyle="light-content" backgroundColor={colors.houseBlue} />
-      <View style={[styles.screen, { height: insets.top }]} />
+      <View style={[styles.inset, { height: insets.top }]} />
       <View style={styles.body}>
         <View style={styles.header}>
           <IconButton testID="notifications.back" label="رجوع" onPress={navigation.goBack} hitSlop={w(0.03)} source={back} imageStyle={styles.back} />
@@ -33,6 +33,7 @@ export default function NotificationsScreen() {
 
 const useStyles = makeStyles(({ c, w }) => ({
   screen: { flex: 1, backgroundColor: c.houseArea },
+  inset: { backgroundColor: c.houseArea },
   body: { flex: 1, overflow: 'hidden', backgroundColor: c.page },
   header: { height: w(0.14), flexDirection: 'row-reverse', alignItems: 'center', paddingHorizontal: w(0.04), backgroundColor: c.houseArea },
   back: { width: w(0.1), height: w(0.04) },
