@@ -230,6 +230,7 @@ describe('appearance walk', () => {
       await shown(page, 'home.section.54').locator('[data-testid^="card.author."][role="button"]').first().waitFor({ timeout: 20_000 });
       await shot('home-writers');
       await page.getByRole('tab', { name: 'بحث' }).click();
+      await settled(page.getByTestId('home.section.search'), 'the pager at the search');
       await shot('home-search');
 
       const record = pictured();

@@ -39,6 +39,8 @@ describe('the reader’s text size and theme', () => {
     expect(styleOf(screen.getByText('عنوان الخبر')).fontSize).toBeCloseTo(before * 1.6);
     expect(checked('size.1.6')).toBe(true);
     expect(checked('size.1')).toBe(false);
+    // The meta line becomes one text that may wrap, the category first, rather than two cut short.
+    expect(screen.getByText('لبنان - سمير')).toBeTruthy();
     // The letters of the steps keep their sizes: the row does not move under the finger.
     const letters = screen.getAllByText('أ').map((letter) => styleOf(letter).fontSize);
     expect(letters).toEqual([15.3, 18, 20.7, 24.3, 28.8].map((size) => expect.closeTo(size)));

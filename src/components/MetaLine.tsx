@@ -13,30 +13,40 @@ import type { Article } from '@/service/records';
  */
 export const MetaLine = memo(function MetaLine({ article }: { article: Article }) {
   const styles = useStyles();
-  // Larger than the house size, a long category or name takes a second line rather than an ellipsis.
-  const lines = useLook().scale > 1 ? 2 : 1;
+  const larger = useLook().scale > 1;
   const category = text(article.category);
   const author = text(article.author);
+  // Larger than the house size, the line is one right-to-left text that may take a second line
+  // rather than cut the category or the name short.
+  if (larger) {
+    return (
+      <View style={styles.line} testID="meta">
+        <Text style={[styles.meta, styles.flowing]} numberOfLines={2}>
+          {author !== '' ? `${category} - ${author}` : category}
+        </Text>
+      </View>
+    );
+  }
   return (
     <View style={styles.line} testID="meta">
       {author !== '' && (
         <>
-          <Text style={[styles.meta, styles.author]} numberOfLines={lines}>
+          <Text style={[styles.meta, styles.author]} numberOfLines={1}>
             {author}
           </Text>
           <Text style={styles.meta}>{' - '}</Text>
         </>
       )}
-      <Text style={[styles.meta, styles.category]} numberOfLines={lines}>
+      <Text style={styles.meta} numberOfLines={1}>
         {category}
       </Text>
     </View>
   );
 });
 
-const useStyles = makeStyles(({ c, w, type, scale }) => ({
+const useStyles = makeStyles(({ c, w, type }) => ({
   line: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', paddingHorizontal: w(0.02), marginTop: 4 },
   meta: { ...rtlText, fontFamily: helvetica_bd, fontSize: type(0.032), color: c.houseText },
   author: { flexShrink: 1 },
-  category: { flexShrink: scale > 1 ? 1 : 0 },
+  flowing: { flexShrink: 1 },
 }));

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { makeStyles } from '@/app/appearance/appearance';
 import { helvetica_bd, helvetica_reg, height, width } from '@/app/layout';
@@ -85,10 +85,11 @@ export function NotificationChoicePanelView({ choice }: { choice: NotificationCh
     void choice.load();
   }, [choice]);
   return (
-    <View style={styles.panel} testID="notifications.panel">
+    // Scrolls where larger text or a zoomed browser make the choices taller than the window.
+    <ScrollView style={styles.panel} contentContainerStyle={styles.panelContent} testID="notifications.panel">
       <NotificationChoices selected={selected} onSelect={choice.select} pushAvailable={choice.pushAvailable} />
       {selected !== undefined && <ChoiceButton label="تأكيد" onPress={() => void choice.submit()} testID="notifications.confirm" />}
-    </View>
+    </ScrollView>
   );
 }
 
@@ -100,7 +101,8 @@ export function NotificationChoicePanel() {
 }
 
 const useStyles = makeStyles(({ c, w, fit }) => ({
-  panel: { width, height, backgroundColor: c.houseArea },
+  panel: { flex: 1, width, backgroundColor: c.houseArea },
+  panelContent: { minHeight: height },
   titleLine: {
     marginTop: w(0.06),
     marginHorizontal: w(0.05),

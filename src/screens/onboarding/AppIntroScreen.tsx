@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { makeStyles } from '@/app/appearance/appearance';
@@ -58,10 +58,13 @@ function NotificationPage({ intro }: { intro: AppIntroLogic }) {
   const isLoading = useStore(intro, (s) => s.isLoading);
   return (
     <View style={styles.page} testID="intro.page.notifications">
-      <View style={{ height: insets.top }} />
-      <NotificationChoices selected={selected} onSelect={intro.select} pushAvailable={intro.pushAvailable} />
-      <ChoiceButton label="التالي" onPress={() => void intro.handleNext()} testID="intro.next" />
-      {isLoading && <ActivityIndicator color={colors.white} size={w(0.1)} style={styles.busy} testID="intro.busy" />}
+      {/* Scrolls where larger text or a zoomed browser make the choices taller than the window. */}
+      <ScrollView contentContainerStyle={styles.choicesPage}>
+        <View style={{ height: insets.top }} />
+        <NotificationChoices selected={selected} onSelect={intro.select} pushAvailable={intro.pushAvailable} />
+        <ChoiceButton label="التالي" onPress={() => void intro.handleNext()} testID="intro.next" />
+        {isLoading && <ActivityIndicator color={colors.white} size={w(0.1)} style={styles.busy} testID="intro.busy" />}
+      </ScrollView>
     </View>
   );
 }
@@ -158,6 +161,8 @@ const useStyles = makeStyles(({ c, w, fit }) => {
     },
     startLabel: { fontFamily: helvetica_bd, fontSize: fit(0.045), color: c.houseArea },
     topicsBody: { flex: 1, backgroundColor: c.page },
+    // Clear of the page dots below.
+    choicesPage: { paddingBottom: w(0.12) },
     busy: { marginTop: w(0.05), width: w(0.1), height: w(0.1), alignSelf: 'center' },
     dots: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: DOT },
     dot: { width: DOT, height: DOT, borderRadius: DOT / 2, backgroundColor: c.pageDot },

@@ -5,7 +5,6 @@ import { makeStyles } from '@/app/appearance/appearance';
 import { FocusAwareStatusBar } from '@/app/FocusAwareStatusBar';
 import { w } from '@/app/layout';
 import { useAppNavigation } from '@/app/navigation/useAppNavigation';
-import { colors } from '@/app/theme';
 import { IconButton } from '@/components/IconButton';
 import { NotificationChoicePanel } from '@/components/NotificationChoicePanel';
 
@@ -18,7 +17,7 @@ export default function NotificationsScreen() {
   const navigation = useAppNavigation();
   return (
     <View style={styles.screen} testID="screen.Notifications">
-      <FocusAwareStatusBar barStyle="light-content" backgroundColor={colors.houseBlue} />
+      <FocusAwareStatusBar barStyle="light-content" backgroundColor={styles.inset.backgroundColor} />
       <View style={[styles.inset, { height: insets.top }]} />
       <View style={styles.body}>
         <View style={styles.header}>

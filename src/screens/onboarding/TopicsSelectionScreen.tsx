@@ -4,7 +4,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { makeStyles } from '@/app/appearance/appearance';
 import { FocusAwareStatusBar } from '@/app/FocusAwareStatusBar';
 import type { ScreenProps } from '@/app/screenProps';
-import { colors } from '@/app/theme';
 import { TopicPicker } from '@/components/TopicPicker';
 
 /** The topic picker on a screen of its own, reached from the favourite subjects with ["add"]. */
@@ -14,7 +13,7 @@ export default function TopicsSelectionScreen({ route }: ScreenProps<'TopicsSele
   const type = route.params?.mode?.[0] ?? 'appIntro';
   return (
     <View style={styles.screen} testID="screen.TopicsSelection">
-      <FocusAwareStatusBar barStyle="light-content" backgroundColor={colors.houseBlue} />
+      <FocusAwareStatusBar barStyle="light-content" backgroundColor={styles.area.backgroundColor} />
       <View style={[styles.area, { height: insets.top }]} />
       <View style={styles.body}>
         <TopicPicker type={type} />
