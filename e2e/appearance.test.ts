@@ -237,8 +237,10 @@ describe('appearance walk', () => {
       await articleBody(page, record.id);
       await shot('article');
       await shown(page, 'article.bookmark').click();
-      await shown(page, 'article.column').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      await shot('article-end');
+      await page.mouse.move(195, 500);
+      await page.mouse.wheel(0, 2500);
+      await until(async () => (await shown(page, 'article.title').boundingBox())?.y ?? 0, (y) => y < 0, 'the article scrolled down');
+      await shot('article-further');
 
       const writer = h.paper.writers.find((a) => a.id === 305)!;
       await go(`writer/305?name=${encodeURIComponent(writer.name)}`, 'screen.AuthorsArticles');
