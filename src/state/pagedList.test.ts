@@ -28,9 +28,8 @@ describe('a paged list', () => {
     ['a short page', ok(4), { fullPage: 10 }, { page: 3, moreData: false, failed: false }],
     ['a short page where only an empty one ends', ok(4), {}, { page: 3, moreData: true, failed: false }],
     ['an empty page', ok(0), {}, { page: 3, moreData: false, failed: false }],
-    ['no answer', failed, { refusedMovesPage: true }, { page: 2, moreData: true, failed: true }],
-    ['a refusal', refused, {}, { page: 2, moreData: true, failed: true }],
-    ['a refusal where it moves the page', refused, { refusedMovesPage: true }, { page: 3, moreData: true, failed: true }],
+    ['no answer, asked for again', failed, {}, { page: 2, moreData: true, failed: true }],
+    ['a refusal, skipped', refused, {}, { page: 3, moreData: true, failed: true }],
   ])('after %s as page 2', async (_, second, options, expected) => {
     const { paged } = list([ok(10), second], options);
     await paged.loadNext();
@@ -38,8 +37,8 @@ describe('a paged list', () => {
     expect(paged.getState()).toMatchObject({ ...expected, isLoading: false, loaded: true });
   });
 
-  it('asks for a failed first page again as page 1, even after a refusal moved the counter', async () => {
-    const { paged, asked } = list([refused, ok(10)], { refusedMovesPage: true });
+  it('asks for a refused first page again as page 1: only a further page is skipped', async () => {
+    const { paged, asked } = list([refused, ok(10)]);
     await paged.loadNext();
     await paged.retry();
     await paged.retry();
