@@ -43,6 +43,17 @@ module.exports = defineConfig([
   // handed its configuration, so it imports nothing of the app.
   ...floors(['shell', 'screens', 'components', 'app', 'state', 'service']),
   {
+    // Which platform the app runs on is known only to the platform forms of a module.
+    files: ['src/**'],
+    ignores: ['**/*.native.ts', '**/*.native.tsx', '**/*.web.ts', '**/*.web.tsx', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: "MemberExpression[object.name='Platform'][property.name=/^(OS|select)$/]", message: 'Give the module a phone form and a web form (x.ts / x.web.ts).' },
+      ],
+    },
+  },
+  {
     // The test helpers stand below the shell too: its tests require it themselves.
     files: ['src/test/**'],
     rules: { 'no-restricted-imports': ['error', { ...platformOnly, patterns: [{ group: ['@/shell/*'], message: 'Only the entry imports the shell.' }] }] },
