@@ -72,6 +72,26 @@ interface Answered<T, I> {
   fullPage?: number;
 }
 
+/** Sends one page request at a time; one that replaces the list outdates any asked for before it. */
+function createAsker<T>(fetchPage: (page: number) => Promise<ListOutcome<T>>) {
+  let run = 0;
+  let out: { done: Promise<void>; replaces: boolean } | undefined;
+  return {
+    out: () => out,
+    ask(page: number, replaces: boolean, answered: (outcome: ListOutcome<T>) => void): Promise<void> {
+      if (replaces) run += 1;
+      const mine = run;
+      const done = fetchPage(page).then((outcome) => {
+        if (mine !== run) return;
+        out = undefined;
+        answered(outcome);
+      });
+      out = { done, replaces };
+      return done;
+    },
+  };
+}
+
 /** A list before its first page. */
 const fresh = <I>(firstPage: number) => ({ items: [] as I[], page: firstPage, moreData: true, loaded: false, failed: false, refreshing: false, keptAt: undefined });
 
@@ -108,9 +128,7 @@ export function createPagedList<T, I = T>(options: PagedListOptions<T, I>): Page
   const { fetchPage, firstPage = 1, fullPage, onTaken } = options;
   const take = options.take ?? ((data: T[]) => data as unknown as I[]);
   const store = createStore<PagedListState<I>>({ ...fresh<I>(firstPage), isLoading: false, asking: undefined });
-  // Bumped by every request that replaces the list: an answer asked for before it is dropped.
-  let run = 0;
-  let out: { done: Promise<void>; replaces: boolean } | undefined;
+  const asker = createAsker(fetchPage);
   // A fresh page has been taken in since the list began: a kept page comes too late.
   let taken = false;
   // The list's length when an end notice last asked for a page.
@@ -126,19 +144,12 @@ export function createPagedList<T, I = T>(options: PagedListOptions<T, I>): Page
   }
 
   function request(page: number, replaces: boolean, refreshing = false): Promise<void> {
-    if (replaces) run += 1;
-    const mine = run;
     store.setState({ isLoading: true, asking: page, ...(refreshing ? { refreshing } : {}) });
-    const done = fetchPage(page).then((outcome) => {
-      if (mine !== run) return;
-      out = undefined;
-      takeIn(outcome, page, replaces);
-    });
-    out = { done, replaces };
-    return done;
+    return asker.ask(page, replaces, (outcome) => takeIn(outcome, page, replaces));
   }
 
   function loadNext(): Promise<void> {
+    const out = asker.out();
     if (out) return out.done;
     const { page } = store.getState();
     // Before any fresh page the list asks for its first, whatever a kept page shows.
@@ -147,12 +158,13 @@ export function createPagedList<T, I = T>(options: PagedListOptions<T, I>): Page
 
   function more(): Promise<void> | undefined {
     const { moreData, loaded } = store.getState();
-    if (!moreData || out || !loaded) return undefined;
+    if (!moreData || asker.out() || !loaded) return undefined;
     return loadNext();
   }
 
   function again(refreshing: boolean): Promise<void> {
     // The first page already out is the one asked for: it is not asked twice.
+    const out = asker.out();
     if (out?.replaces) {
       if (refreshing) store.setState({ refreshing });
       return out.done;
@@ -186,7 +198,7 @@ export function createPagedList<T, I = T>(options: PagedListOptions<T, I>): Page
     },
     retry() {
       const { failed, loaded } = store.getState();
-      if (!failed || out) return Promise.resolve();
+      if (!failed || asker.out()) return Promise.resolve();
       return loaded && taken ? request(store.getState().page, false) : request(firstPage, true);
     },
     end: () => store.setState({ moreData: false, loaded: true }),
