@@ -76,3 +76,43 @@ describe('a paged list', () => {
     expect(paged.getState().items).toHaveLength(3);
   });
 });
+
+describe('requests that meet', () => {
+  /** A list whose answers wait until the test releases them, page by page, in any order. */
+  function held() {
+    const asked: number[] = [];
+    const waiting: { page: number; answer: (a: Answer) => void }[] = [];
+    const paged = createPagedList<number>({
+      fetchPage: (page) => {
+        asked.push(page);
+        return new Promise((answer) => waiting.push({ page, answer }));
+      },
+      fullPage: 10,
+    });
+    /** Answers the latest request for the page. */
+    const answer = async (page: number, a: Answer) => {
+      const at = waiting.findLastIndex((w) => w.page === page);
+      waiting.splice(at, 1)[0].answer(a);
+      await settle();
+    };
+    return { paged, asked, answer };
+  }
+  const items = (from: number) => ({ ...ok(10), data: Array.from({ length: 10 }, (_, i) => from + i) });
+
+  it.each([
+    ['a refresh while the first page is out', (p: ReturnType<typeof held>['paged']) => void p.refresh(), [1]],
+    ['a reload while the first page is out', (p: ReturnType<typeof held>['paged']) => void p.reload(), [1]],
+    ['a second load while the first page is out', (p: ReturnType<typeof held>['paged']) => void p.loadNext(), [1]],
+    ['a restart while the first page is out', (p: ReturnType<typeof held>['paged']) => void p.restart(), [1, 1]],
+  ])('%s', async (_, meet, expected) => {
+    const { paged, asked, answer } = held();
+    void paged.loadNext();
+    meet(paged);
+    // The latest first page answers first; an earlier one answering after it is dropped.
+    await answer(1, items(100));
+    if (asked.length > 1) await answer(1, items(0));
+    expect(asked).toEqual(expected);
+    expect(paged.getState().items).toEqual(items(100).data);
+    expect(paged.getState()).toMatchObject({ isLoading: false, refreshing: false, page: 2 });
+  });
+});
