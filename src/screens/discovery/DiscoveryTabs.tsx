@@ -1,9 +1,9 @@
 import { useCallback, useMemo, type ComponentProps, type ReactNode } from 'react';
-import { Platform } from 'react-native';
 import { TabBar, TabView, type Route } from 'react-native-tab-view';
 
 import { makeStyles, useLook } from '@/app/appearance/appearance';
 import { helvetica_bd, width } from '@/app/layout';
+import { tabViewClip } from '@/components/tabViewClip';
 
 type TabBarProps = Parameters<NonNullable<ComponentProps<typeof TabView<Route>>['renderTabBar']>>[0];
 
@@ -56,8 +56,7 @@ export function DiscoveryTabs({ tabs, index, onIndexChange, renderScene, testID 
 
 // The bar is 250 wide, or the window's width where that is less (a zoomed browser).
 const useStyles = makeStyles(({ c, width }) => ({
-  // A clip that is not a scroll box: the scenes cannot be scrolled sideways for good on the web.
-  view: Platform.OS === 'web' ? { overflow: 'clip' as 'hidden' } : {},
+  view: tabViewClip,
   bar: { width: Math.min(250, width), alignSelf: 'flex-end', backgroundColor: c.page, elevation: 0, shadowOpacity: 0 },
   tab: { width: Math.min(250, width) / 2 },
   indicator: { backgroundColor: c.houseText },

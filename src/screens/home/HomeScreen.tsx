@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useState, type ComponentProps } from 'react';
-import { Platform, View } from 'react-native';
+import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabView, type Route } from 'react-native-tab-view';
 
@@ -8,6 +8,7 @@ import { sectionColour } from '@/app/appearance/palette';
 import { FocusAwareStatusBar } from '@/app/FocusAwareStatusBar';
 import { width } from '@/app/layout';
 import { appServices } from '@/app/services';
+import { tabViewClip } from '@/components/tabViewClip';
 
 import { ArticleScene } from './ArticleScene';
 import { takeHomeHeadStart } from './homeHeadStart';
@@ -84,7 +85,5 @@ export default function HomeScreen() {
 
 const useStyles = makeStyles(({ c }) => ({
   screen: { flex: 1, backgroundColor: c.page },
-  // A field focused while the scenes slide would scroll a clipping box sideways for good on the
-  // web; a clip that is not a scroll box cannot be scrolled.
-  tabView: Platform.OS === 'web' ? { overflow: 'clip' as 'hidden' } : {},
+  tabView: tabViewClip,
 }));

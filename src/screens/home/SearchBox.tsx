@@ -1,18 +1,15 @@
 import { useState } from 'react';
-import { Platform, TextInput, View, type TextStyle } from 'react-native';
+import { TextInput, View, type TextStyle } from 'react-native';
 
 import { makeStyles } from '@/app/appearance/appearance';
 import { helvetica_reg } from '@/app/layout';
 import { rtlText } from '@/app/theme';
+import { rtlField } from '@/components/fieldDirection';
 import { OFFLINE_STRIP_HEIGHT } from '@/components/OfflineNotice';
 import { useOnline } from '@/state/network';
 
 import type { HomeStore } from './homeLogic';
 import { useStore } from '@/state/useStore';
-
-// The web field otherwise takes its direction from the first letter typed, so "Q&A مع" would
-// read left to right there.
-const webRtl = (Platform.OS === 'web' ? { dir: 'rtl' } : {}) as object;
 
 interface Props {
   store: HomeStore;
@@ -45,7 +42,7 @@ export function SearchBox({ store, field, placeholder, onSubmit, testID }: Props
         placeholderTextColor={styles.placeholder.color}
         returnKeyType="search"
         enterKeyHint="search"
-        {...webRtl}
+        {...rtlField}
       />
     </View>
   );
