@@ -237,7 +237,9 @@ describe('appearance walk', () => {
       await articleBody(page, record.id);
       await shot('article');
       await shown(page, 'article.bookmark').click();
-      await page.mouse.move(195, 500);
+      // The middle of the window, whatever its size in CSS pixels.
+      const [x, y] = await page.evaluate(() => [innerWidth / 2, innerHeight / 2]);
+      await page.mouse.move(x, y);
       await page.mouse.wheel(0, 2500);
       await until(async () => (await shown(page, 'article.title').boundingBox())?.y ?? 0, (y) => y < 0, 'the article scrolled down');
       await shot('article-further');
