@@ -42,7 +42,7 @@ describe('the reader’s text size and theme', () => {
     // The meta line becomes one text that may wrap, the category first, rather than two cut short.
     expect(screen.getByText('لبنان - سمير')).toBeTruthy();
     // The letters of the steps keep their sizes: the row does not move under the finger.
-    const letters = screen.getAllByText('أ').map((letter) => styleOf(letter).fontSize);
+    const letters = screen.getAllByText('أ', { includeHiddenElements: true }).map((letter) => styleOf(letter).fontSize);
     expect(letters).toEqual([15.3, 18, 20.7, 24.3, 28.8].map((size) => expect.closeTo(size)));
     await act(async () => {
       await new Promise((done) => setTimeout(done, 5));

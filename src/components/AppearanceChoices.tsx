@@ -32,7 +32,10 @@ export function TextSizeChoice({ choices = appAppearance, testID = 'textSize' }:
             style={[styles.option, styles.step, on && styles.chosen]}
             testID={`${testID}.${step}`}
           >
-            <Text style={[styles.letter, { fontSize: LETTER * step }, on && styles.chosenText]}>أ</Text>
+            {/* The letter draws the size; the radio's name is the percentage. */}
+            <Text style={[styles.letter, { fontSize: LETTER * step }, on && styles.chosenText]} aria-hidden>
+              أ
+            </Text>
           </Pressable>
         );
       })}

@@ -161,8 +161,13 @@ export function ArticleView({ deps, route, navigation }: ScreenProps<'Article'> 
             onPress={() => setSizing((open) => !open)}
             style={styles.sizeButton}
           >
-            <Text style={styles.sizeSmall}>أ</Text>
-            <Text style={styles.sizeLarge}>أ</Text>
+            {/* The two letters only draw the control; its name says what it is. */}
+            <Text style={styles.sizeSmall} aria-hidden>
+              أ
+            </Text>
+            <Text style={styles.sizeLarge} aria-hidden>
+              أ
+            </Text>
           </Pressable>
         </View>
       </View>
