@@ -13,7 +13,7 @@ import type { Article } from '@/service/records';
  */
 export const MetaLine = memo(function MetaLine({ article }: { article: Article }) {
   const styles = useStyles();
-  const larger = useLook().scale > 1;
+  const larger = useLook().largerText;
   const category = text(article.category);
   const author = text(article.author);
   // Larger than the house size, the line is one right-to-left text that may take a second line

@@ -1,7 +1,7 @@
 import { Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { makeStyles } from '@/app/appearance/appearance';
+import { makeStyles, useLook } from '@/app/appearance/appearance';
 import { FocusAwareStatusBar } from '@/app/FocusAwareStatusBar';
 import { helvetica_bd, w } from '@/app/layout';
 import { rtlText } from '@/app/theme';
@@ -21,7 +21,10 @@ interface Props {
 /** A screen's own title bar, its colour running up under the status bar. */
 export function TitleBar({ title, color, onBack, testID }: Props) {
   const styles = useStyles();
+  const look = useLook();
   const insets = useSafeAreaInsets();
+  // In a window narrower than the type's floor (a zoomed browser) a long title takes two lines.
+  const lines = look.fit(1) > look.w(1) ? 2 : 1;
   return (
     <View style={{ backgroundColor: color, paddingTop: insets.top }} testID={testID}>
       <FocusAwareStatusBar barStyle="light-content" backgroundColor={color} />
@@ -29,7 +32,7 @@ export function TitleBar({ title, color, onBack, testID }: Props) {
         {onBack && (
           <IconButton testID={testID ? `${testID}.back` : undefined} label="رجوع" onPress={onBack} hitSlop={w(0.03)} source={back} imageStyle={styles.back} />
         )}
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+        <Text style={styles.title} numberOfLines={lines} accessibilityRole="header">
           {title}
         </Text>
       </View>

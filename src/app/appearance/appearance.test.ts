@@ -81,6 +81,18 @@ describe('the text size', () => {
     const wide = start(fakeSystem(), device().storage, 500).look();
     expect(wide.fit(0.05)).toBe(25);
   });
+
+  it.each([
+    ['the house size in a phone-wide window', 390, 1, false],
+    ['a larger step', 390, 1.15, true],
+    ['a smaller step', 390, 0.85, false],
+    ['the house size in a window zoomed to 200%', 195, 1, true],
+    ['a smaller step in a window zoomed to 200%', 195, 0.85, true],
+  ])('tells lines to wrap for %s', (_, width, step, larger) => {
+    const look = start(fakeSystem(), device().storage, width);
+    look.chooseTextSize(step);
+    expect(look.look().largerText).toBe(larger);
+  });
 });
 
 describe('the theme', () => {

@@ -39,6 +39,11 @@ export interface Look {
   type(fraction: number): number;
   /** Any other text's size: follows the window but not the reader's text size. */
   fit(fraction: number): number;
+  /**
+   * Reading text is larger than the house size for this window (a larger step, or a window
+   * narrower than the type's floor, as a zoomed browser's): lines that would be cut short wrap.
+   */
+  largerText: boolean;
 }
 
 interface AppearanceState {
@@ -68,6 +73,7 @@ function lookOf(state: AppearanceState): Look {
       w: (fraction) => fraction * state.width,
       type: (fraction) => fraction * typeWidth * scale,
       fit: (fraction) => fraction * typeWidth,
+      largerText: (scale * typeWidth) / state.width > 1,
     };
     // A window dragged wider makes many sizes; only the latest few are worth keeping.
     if (looks.size > 16) looks.clear();
