@@ -156,18 +156,14 @@ export function ArticleView({ deps, route, navigation }: ScreenProps<'Article'> 
           <Pressable
             testID="article.textSize"
             accessibilityRole="button"
-            accessibilityLabel="حجم الخط"
+            // The letters it shows begin its name, so that saying them reaches it too.
+            accessibilityLabel="أأ حجم الخط"
             aria-expanded={sizing}
             onPress={() => setSizing((open) => !open)}
             style={styles.sizeButton}
           >
-            {/* The two letters only draw the control; its name says what it is. */}
-            <Text style={styles.sizeSmall} aria-hidden>
-              أ
-            </Text>
-            <Text style={styles.sizeLarge} aria-hidden>
-              أ
-            </Text>
+            <Text style={styles.sizeSmall}>أ</Text>
+            <Text style={styles.sizeLarge}>أ</Text>
           </Pressable>
         </View>
       </View>
