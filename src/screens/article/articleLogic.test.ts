@@ -199,7 +199,7 @@ describe('share outcomes', () => {
     ['Facebook', (d: ShareDeps) => shareUrl(article.url, d), [], ['Something went wrong']],
     ['Twitter', (d: ShareDeps) => shareTwitter(article.url, d), ['Twitter Opened'], ['Something went wrong']],
     ['mail', (d: ShareDeps) => shareMail(article, d), [], []],
-  ])('%s alerts on success and on failure as designed', async (_, press, onSuccess, onFailure) => {
+  ])('%s alerts on success and on failure', async (_, press, onSuccess, onFailure) => {
     const success = deps(true);
     await press(success.d);
     const failure = deps(false);
