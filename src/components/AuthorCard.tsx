@@ -7,6 +7,7 @@ import { useAppNavigation } from '@/app/navigation/useAppNavigation';
 import { colors, rtlText } from '@/app/theme';
 import { keyOf, text } from '@/service/read';
 import type { Author } from '@/service/records';
+import { shownPassage, shownText } from '@/service/shownText';
 import { decorative } from './decorative';
 
 const profile = require('../../assets/images/profile.png');
@@ -16,7 +17,7 @@ export const AuthorCard = memo(function AuthorCard({ writer }: { writer: Author 
   const navigation = useAppNavigation();
   const id = keyOf(writer, 0);
   const image = text(writer.image);
-  const biography = text(writer.biography);
+  const biography = shownPassage(writer.biography);
   return (
     <Pressable
       testID={`card.author.${id}`}
@@ -25,7 +26,7 @@ export const AuthorCard = memo(function AuthorCard({ writer }: { writer: Author 
       style={styles.strip}
     >
       <View style={styles.column}>
-        <Text style={styles.name}>{text(writer.name)}</Text>
+        <Text style={styles.name}>{shownText(writer.name)}</Text>
         {biography !== '' && <Text style={styles.biography}>{biography}</Text>}
       </View>
       <Image

@@ -109,6 +109,15 @@ describe('the article column', () => {
     expect(service.sent().filter((sent) => sent.startsWith('view'))).toEqual([]);
   });
 
+  it('draws the title, writer, date and category decoded, as the cards do', async () => {
+    const { Screen } = setup();
+    const shown = article({ title: 'قال &quot;نعم&quot;', author: 'سمير &amp; ريم', date: '1&nbsp;أيار', category: 'رأي&#x20;حر' });
+    renderScreen('Article', Screen, { article: shown });
+    await screen.findByTestId('screen.Article');
+    for (const drawn of ['قال "نعم"', 'سمير & ريم', '1\u00a0أيار', 'رأي حر']) expect(screen.getByText(drawn)).toBeTruthy();
+    expect(shown.title).toBe('قال &quot;نعم&quot;');
+  });
+
   it("opens the writer's articles with the writer's name and id", async () => {
     const { Screen } = setup();
     renderScreen('Article', Screen, { article: article() });

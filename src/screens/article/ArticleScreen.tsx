@@ -24,6 +24,7 @@ import { keyOf, text } from '@/service/read';
 import { fetchPicture, withKeptPictures, type KeptPictures } from '@/state/library/pictures';
 import { useReconnect } from '@/state/network';
 import type { Article, ArticleFrame } from '@/service/records';
+import { shownText } from '@/service/shownText';
 
 import {
   buildArticleDocument,
@@ -129,9 +130,9 @@ export function ArticleView({ deps, route, navigation }: ScreenProps<'Article'> 
 
   const mainImage = text(article.mainImage);
   const authorImage = text(article.authorImage);
-  const author = text(article.author);
-  const date = text(article.date);
-  const category = text(article.category);
+  const author = shownText(article.author);
+  const date = shownText(article.date);
+  const category = shownText(article.category);
   const rows = related?.of === article ? related.rows : [];
 
   return (
@@ -158,7 +159,7 @@ export function ArticleView({ deps, route, navigation }: ScreenProps<'Article'> 
         )}
         <View style={styles.titleBand}>
           <Text style={styles.title} testID="article.title">
-            {text(article.title)}
+            {shownText(article.title)}
           </Text>
         </View>
         <View style={styles.writerLine}>

@@ -13,10 +13,10 @@ import { Refreshable } from '@/components/Refreshable';
 import { useEndOfList } from '@/components/useEndOfList';
 import { TitleBar } from '@/components/TitleBar';
 import { articleListTuning } from '@/screens/home/listTuning';
-import { decodeEntities } from '@/service/entities';
 import type { Article } from '@/service/records';
 import { useReconnect } from '@/state/network';
 import { useStore } from '@/state/useStore';
+import { shownPassage, shownText } from '@/service/shownText';
 
 import { DiscoveryTabs } from './DiscoveryTabs';
 import { createExplore, EXPLORE_TABS, stripHtml, type Explore } from './exploreLogic';
@@ -123,7 +123,7 @@ export function SubtletiesScene({ store }: { store: Explore }) {
           focusable
           sections={sections}
           keyExtractor={(_, i) => String(i)}
-          renderSectionHeader={({ section }) => <Text style={styles.date}>{section.title}</Text>}
+          renderSectionHeader={({ section }) => <Text style={styles.date}>{shownText(section.title)}</Text>}
           renderItem={({ item }) => <Subtlety text={item} />}
           ItemSeparatorComponent={Gap}
           stickySectionHeadersEnabled={false}
@@ -143,7 +143,7 @@ const Subtlety = memo(function Subtlety({ text }: { text: string }) {
   return (
     <View style={styles.item} testID="explore.subtlety">
       <Image source={exploreInside} style={styles.icon} contentFit="contain" {...decorative} />
-      <Text style={styles.itemText}>{decodeEntities(stripHtml(text))}</Text>
+      <Text style={styles.itemText}>{shownPassage(stripHtml(text))}</Text>
     </View>
   );
 });

@@ -15,6 +15,7 @@ import { keyOf, text } from '@/service/read';
 import type { Article, TrendingTopic } from '@/service/records';
 import { useReconnect } from '@/state/network';
 import { useStore } from '@/state/useStore';
+import { shownText } from '@/service/shownText';
 
 import { DiscoveryTabs } from './DiscoveryTabs';
 import { CLOUD_BUBBLES, CLOUD_DEPTH, createMostRead, MOST_READ_TABS, showsCloud, type MostRead } from './mostReadLogic';
@@ -84,7 +85,7 @@ export function ArticlesScene({ store }: { store: MostRead }) {
 }
 
 const DateGroup = memo(function DateGroup({ articles }: { articles: Article[] }) {
-  const date = text(articles[0]?.date);
+  const date = shownText(articles[0]?.date);
   return (
     <View testID="mostRead.group">
       {date !== '' && <Text style={styles.date}>{date}</Text>}
@@ -109,7 +110,7 @@ function Tile({ article, position }: { article: Article; position: number }) {
         <Image source={{ uri: picture }} style={styles.tileImage} contentFit="cover" cachePolicy="memory-disk" {...decorative} />
       )}
       <Text style={styles.tileTitle} numberOfLines={3}>
-        {text(article.title)}
+        {shownText(article.title)}
       </Text>
     </Pressable>
   );
@@ -158,7 +159,7 @@ export function TopicCloud({ topics, refreshControl }: { topics: TrendingTopic[]
             style={[styles.bubble, { width: size, height: size, borderRadius: size / 2, top: w(top), right: w(right) }]}
           >
             <Text style={[styles.bubbleName, { fontSize: 0.18 * size, lineHeight: 0.18 * size * 1.45 }]} numberOfLines={2}>
-              {text(record.name)}
+              {shownText(record.name)}
             </Text>
           </Pressable>
         );

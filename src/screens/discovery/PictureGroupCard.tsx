@@ -8,6 +8,7 @@ import { colors } from '@/app/theme';
 import { decorative } from '@/components/decorative';
 import { keyOf, text } from '@/service/read';
 import type { Article } from '@/service/records';
+import { shownText } from '@/service/shownText';
 
 const GAP = 0.03;
 const TOP = 0.5;
@@ -34,7 +35,7 @@ export const PictureGroupCard = memo(function PictureGroupCard({ items }: { item
       <Pressable
         testID={`pictures.${keyOf(article, position)}`}
         accessibilityRole="button"
-        accessibilityLabel={text(article.title)}
+        accessibilityLabel={shownText(article.title)}
         onPress={() => navigation.navigate('SlideShow', { items, index: position })}
         style={[styles.box, style]}
       >

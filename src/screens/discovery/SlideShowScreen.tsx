@@ -10,10 +10,10 @@ import { useAppNavigation } from '@/app/navigation/useAppNavigation';
 import type { ScreenProps } from '@/app/screenProps';
 import { colors, rtlText } from '@/app/theme';
 import { IconButton } from '@/components/IconButton';
-import { decodeEntities } from '@/service/entities';
 import { keyOf, text } from '@/service/read';
 import type { Article } from '@/service/records';
 import { useStore } from '@/state/useStore';
+import { shownPassage, shownText } from '@/service/shownText';
 
 import { stripHtml } from './exploreLogic';
 import { createSlideShow, type SlideShow } from './slideShowLogic';
@@ -111,17 +111,17 @@ const Slide = memo(function Slide({ article, position, pageHeight }: { article: 
           style={StyleSheet.absoluteFill}
           contentFit="contain"
           cachePolicy="memory-disk"
-          accessibilityLabel={text(article.title)}
+          accessibilityLabel={shownText(article.title)}
           testID={`slideShow.picture.${position}`}
         />
       )}
       <View style={styles.caption}>
         <LinearGradient colors={['transparent', colors.black]} style={StyleSheet.absoluteFill} />
         <View style={styles.captionText}>
-          <Text style={styles.title}>{decodeEntities(text(article.title))}</Text>
-          <Text style={styles.date}>{text(article.date)}</Text>
+          <Text style={styles.title}>{shownText(article.title)}</Text>
+          <Text style={styles.date}>{shownText(article.date)}</Text>
           <Text style={styles.contents} numberOfLines={2}>
-            {decodeEntities(stripHtml(text(article.contents)))}
+            {shownPassage(stripHtml(text(article.contents)))}
           </Text>
         </View>
       </View>

@@ -8,13 +8,14 @@ import { colors, rtlText } from '@/app/theme';
 import { decorative } from '@/components/decorative';
 import { text } from '@/service/read';
 import type { Article } from '@/service/records';
+import { shownText } from '@/service/shownText';
 
 /** The main section's editorial strip; before its article arrives it shows only the label. */
 export const EditorialBlock = memo(function EditorialBlock({ introArticle }: { introArticle: Article }) {
   const navigation = useAppNavigation();
   const picture = text(introArticle.authorimage);
-  const author = text(introArticle.author);
-  const title = text(introArticle.title);
+  const author = shownText(introArticle.author);
+  const title = shownText(introArticle.title);
   return (
     <Pressable testID="home.editorial" accessibilityRole="button" style={styles.strip} onPress={() => navigation.navigate('Article', { article: introArticle })}>
       <View style={styles.column}>
