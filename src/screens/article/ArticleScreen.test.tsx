@@ -376,6 +376,24 @@ describe('read again with no network', () => {
     expect(screen.getByText('أحدث')).toBeTruthy();
   });
 
+  it.each([
+    ['every member null', { id: null, title: null, contents: null, mainImage: null, author: null, date: null, category: null }],
+    ['members of the wrong type', { id: {}, title: { ar: 'x' }, contents: ['<p>x</p>'], mainImage: 5, author: [], date: true }],
+    ['no member it reads', { item: null }],
+    ['blank texts', { id: 99, title: '  ', contents: '' }],
+  ])('shows the failure with its retry for an article record with %s', async (_, record) => {
+    const { Screen, service } = setup(memoryLibrary().library);
+    renderScreen('Article', Screen, { notification: notified('99') });
+    await settle();
+    await service.answer('view 99', { data: [record] });
+    await settle();
+    expect(screen.getByTestId('article.failed')).toBeTruthy();
+    expect(screen.queryByTestId('article.loading')).toBeNull();
+    fireEvent.press(screen.getByTestId('article.failed.retry'));
+    await settle();
+    expect(service.sent()).toEqual(['view 99', 'view 99']);
+  });
+
   it('says a notified article never kept could not be loaded, and asks for it again on a retry', async () => {
     const { Screen, service } = setup(memoryLibrary().library);
     renderScreen('Article', Screen, { notification: notified('99') });
