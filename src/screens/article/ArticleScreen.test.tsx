@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import { Profiler, type ComponentType } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { NavigationService } from '@/app/navigation/NavigationService';
@@ -64,7 +64,12 @@ const article = (extra: Partial<Article> = {}): Article => ({
 
 const body = () => screen.getByTestId('article.body');
 const bodyHeight = () => StyleSheet.flatten(body().props.style).height;
-const message = (data: string) => act(() => body().props.onMessage({ nativeEvent: { data } }));
+const nextFrame = () => act(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
+/** A message of the page, and the frame after it, where its height is applied. */
+const message = async (data: string) => {
+  act(() => body().props.onMessage({ nativeEvent: { data } }));
+  await nextFrame();
+};
 const shareButton = (name: string) => screen.getByTestId(`article.share.${name}`);
 const settle = () => act(async () => {});
 
@@ -141,6 +146,32 @@ describe('the body', () => {
     await message('{"error":null,"height":950}');
     expect(bodyHeight()).toBe(960);
     expect(console.log).toHaveBeenCalledWith('The expression evaluation failed, with message: TypeError');
+  });
+
+  it('applies a flood of height messages once a frame, the last one winning', async () => {
+    const { Screen } = setup();
+    const renders = jest.fn();
+    const Counted = (props: ScreenProps<'Article'>) => (
+      <Profiler id="article" onRender={renders}>
+        <Screen {...props} />
+      </Profiler>
+    );
+    renderScreen('Article', Counted, { article: article() });
+    await screen.findByTestId('article.body');
+    await nextFrame();
+    const before = renders.mock.calls.length;
+    (console.log as jest.Mock).mockClear();
+    act(() => {
+      for (let i = 1; i <= 500; i += 1) body().props.onMessage({ nativeEvent: { data: `{"error":null,"height":${1000 + i}}` } });
+    });
+    expect(bodyHeight()).toBe(400);
+    await nextFrame();
+    expect(bodyHeight()).toBe(1510);
+    expect(console.log).toHaveBeenCalledTimes(1);
+    expect(console.log).toHaveBeenCalledWith('The expression evaluated as: 1500');
+    await message('{"error":"late","height":3}');
+    expect(bodyHeight()).toBe(1510);
+    expect(renders.mock.calls.length - before).toBeLessThanOrEqual(2);
   });
 
   it('alerts when the page fails to load', async () => {

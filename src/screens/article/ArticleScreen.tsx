@@ -117,11 +117,24 @@ export function ArticleView({ deps, route, navigation }: ScreenProps<'Article'> 
     };
   }, [given, notification, navigation, deps, attempt]);
 
+  // A page may post hundreds of heights a frame: each is read, the last one is applied (and
+  // logged) once the frame comes, so the screen is drawn at most once a frame for them.
+  const frameAsked = useRef<number | undefined>(undefined);
+  const lastLog = useRef<string | undefined>(undefined);
   const onMessage = useCallback((message: string) => {
     const next = onWebViewMessage(message, height.current);
-    if (next.log) console.log(next.log);
     height.current = next.height;
-    setWebViewHeight(next.height);
+    lastLog.current = next.log ?? lastLog.current;
+    if (frameAsked.current !== undefined) return;
+    frameAsked.current = requestAnimationFrame(() => {
+      frameAsked.current = undefined;
+      if (lastLog.current) console.log(lastLog.current);
+      lastLog.current = undefined;
+      setWebViewHeight(height.current);
+    });
+  }, []);
+  useEffect(() => () => {
+    if (frameAsked.current !== undefined) cancelAnimationFrame(frameAsked.current);
   }, []);
 
   const articleInfo = deps.globals.articleInfo ?? keptFrame;
