@@ -14,7 +14,9 @@ export type FrameNote =
   /** The reader tapped a link that leaves the app: open it. One tap gives at most one. */
   | { kind: 'open'; url: string }
   /** The document is being replaced (a navigation, a reload, a rewrite of itself). */
-  | { kind: 'leave' };
+  | { kind: 'leave' }
+  /** The reader touched or clicked inside the frame (the browser's own event, not a script's). */
+  | { kind: 'touch' };
 
 const HELLO = 'korvaleFrame:';
 
@@ -45,6 +47,7 @@ Object.defineProperty(window,'ReactNativeWebView',{value:Object.freeze({postMess
 addEventListener('beforeunload',leave);addEventListener('pagehide',leave);
 var root=apply(rootOf,document,[]);
 new MutationObserver(function(){if(apply(rootOf,document,[])!==root)leave();}).observe(document,{childList:true});
+addEventListener('pointerdown',function(e){if(e.isTrusted)send(['touch']);},true);
 addEventListener('click',function(e){tapped=null;var t=e.target;
 if(e.isTrusted&&t&&t.nodeType===1){var a=apply(closest,t,['a[href],area[href]']);if(a)tapped={e:e,href:String(a.href)};}},true);
 addEventListener('click',function(e){var t=tapped;tapped=null;if(!t||t.e!==e||e.defaultPrevented)return;
@@ -75,7 +78,7 @@ export function readFrameNote(data: unknown): FrameNote | undefined {
   const [kind, value] = data as unknown[];
   if (kind === 'page' && typeof value === 'string') return { kind, text: value };
   if (kind === 'open' && typeof value === 'string' && leavesApp(value)) return { kind, url: value };
-  if (kind === 'leave') return { kind };
+  if (kind === 'leave' || kind === 'touch') return { kind };
   return undefined;
 }
 
