@@ -124,6 +124,35 @@ describe('with no network', () => {
     await context.close();
   });
 
+  it("reads a topic's and a writer's articles again with no network, as they were opened", async () => {
+    const topic = h.paper.trending.find((t) => h.paper.articles.some((a) => a.keywordIds.includes(String(t.keywordId))))!;
+    const writer = h.paper.writers.find((w) => h.paper.articles.some((a) => String(a.record.authorId) === String(w.id)))!;
+    const pages = [
+      { address: `topic/${topic.keywordId}?name=${encodeURIComponent(String(topic.name))}`, grid: 'subject.grid', key: `topic.articles.${topic.keywordId}`, shot: 'offline-topic' },
+      { address: `writer/${writer.id}?name=${encodeURIComponent(String(writer.name))}`, grid: 'writer.grid', key: `writer.articles.${writer.id}`, shot: 'offline-writer' },
+    ];
+    const context = await h.newContext();
+    const page = await context.newPage();
+    await h.seedStorage(page, RETURNING);
+    const firstCards: string[] = [];
+    for (const { address, grid, key } of pages) {
+      await page.goto(`${h.url}${address}`);
+      const card = shown(page, grid).locator('[data-testid*="card."][role="button"]').first();
+      await card.waitFor({ timeout: 15_000 });
+      firstCards.push((await card.getAttribute('data-testid'))!);
+      await kept(page, 'answers', key);
+    }
+    await underWorker(page);
+    await context.setOffline(true);
+    for (const [i, { address, grid, shot }] of pages.entries()) {
+      await page.goto(`${h.url}${address}`);
+      await shown(page, grid).getByTestId(firstCards[i]).waitFor({ timeout: 15_000 });
+      await shown(page, 'offline.notice').waitFor();
+      await h.shot(page, shot);
+    }
+    await context.close();
+  });
+
   it('keeps the reader where they scrolled in the kept page when the fresh one holds the same articles', async () => {
     const context = await h.newContext();
     const page = await context.newPage();

@@ -1,5 +1,6 @@
 import type { ListOutcome } from '@/service/client';
 
+import type { Library } from './library/library';
 import { createStore, type Store } from './store';
 
 /** How one list pages; each screen's rules differ only in these. */
@@ -14,6 +15,11 @@ export interface PagedListOptions<T, I> {
   fullPage?: number;
   /** Turns one page's records into list items, in order. */
   take?: (data: T[]) => I[];
+  /**
+   * Keeps each fresh first page in the library under `key()` (none when undefined), and shows
+   * the kept one while the first page is out (`showKeptFirst`).
+   */
+  kept?: { library?: Pick<Library, 'readAnswer' | 'keepAnswer'>; key: () => string | undefined };
 }
 
 export interface PagedListState<I> {
@@ -51,10 +57,18 @@ export interface PagedList<I, T = unknown> extends Pick<Store<PagedListState<I>>
   end(): void;
   /** Shows a kept first page until the first page is taken in; the fresh one replaces it. */
   showKept(data: T[], keptAt: number): void;
+  /** Shows the first page the library keeps under `kept.key()`, unless a fresh one came first. */
+  showKeptFirst(): Promise<void>;
 }
 
 export function createPagedList<T, I = T>(options: PagedListOptions<T, I>): PagedList<I, T> {
-  const { fetchPage, firstPage = 1, refusedMovesPage = false, fullPage } = options;
+  const { firstPage = 1, refusedMovesPage = false, fullPage, kept } = options;
+  const fetchPage = async (page: number): Promise<ListOutcome<T>> => {
+    const outcome = await options.fetchPage(page);
+    const key = kept?.key();
+    if (page === firstPage && outcome.status === 'ok' && key !== undefined) void kept?.library?.keepAnswer(key, outcome.data, undefined, outcome.body);
+    return outcome;
+  };
   const take = options.take ?? ((data: T[]) => data as unknown as I[]);
   const store = createStore<PagedListState<I>>({
     items: [],
@@ -122,6 +136,11 @@ export function createPagedList<T, I = T>(options: PagedListOptions<T, I>): Page
     }
   }
 
+  function showKept(data: T[], keptAt: number) {
+    const { page } = store.getState();
+    if (page === firstPage) store.setState({ items: take(data), loaded: true, keptAt });
+  }
+
   return {
     getState: store.getState,
     subscribe: store.subscribe,
@@ -146,9 +165,11 @@ export function createPagedList<T, I = T>(options: PagedListOptions<T, I>): Page
       return loadNext();
     },
     end: () => store.setState({ moreData: false, loaded: true }),
-    showKept(data, keptAt) {
-      const { page } = store.getState();
-      if (page === firstPage) store.setState({ items: take(data), loaded: true, keptAt });
+    showKept,
+    async showKeptFirst() {
+      const key = kept?.key();
+      const answer = key === undefined ? undefined : await kept?.library?.readAnswer<T>(key);
+      if (answer && !store.getState().loaded) showKept(answer.data, answer.keptAt);
     },
   };
 }

@@ -2,11 +2,14 @@ import type { Client } from '@/service/client';
 import { recordId } from '@/service/read';
 import type { Article, RecordId } from '@/service/records';
 import type { Requests } from '@/service/requests';
+import { keptKey, type Library } from '@/state/library/library';
 import { createPagedList } from '@/state/pagedList';
 
 export interface SubjectDeps {
   client: Pick<Client, 'sendForList'>;
   requests: Pick<Requests, 'listArticles'>;
+  /** Keeps the first page, shown again with no network. */
+  library?: Pick<Library, 'readAnswer' | 'keepAnswer'>;
 }
 
 /** The list's own default distance, in visible lengths: the grid asks for more this near its end. */
@@ -16,10 +19,11 @@ export const END_THRESHOLD = 2;
  * One topic's articles, pages of 20. Only an empty page ends the paging: a short one may still
  * be followed by more. A refused or failed page is asked for again at the next notice.
  */
-export function createSubject({ client, requests }: SubjectDeps) {
+export function createSubject({ client, requests, library }: SubjectDeps) {
   let keywordId: RecordId | undefined;
   const list = createPagedList<Article>({
     fetchPage: (page) => client.sendForList<Article>(requests.listArticles({ use: 'topic', keywordId: keywordId!, page })),
+    kept: { library, key: () => (keywordId === undefined ? undefined : keptKey.topic(String(keywordId))) },
   });
 
   return {
@@ -33,6 +37,7 @@ export function createSubject({ client, requests }: SubjectDeps) {
         list.end();
         return Promise.resolve();
       }
+      void list.showKeptFirst();
       return list.loadNext();
     },
     /** The end-of-list rule, with the topic kept from the first call. */
