@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 
 import { painted, startHarness, until, type Harness } from './harness';
 
@@ -150,6 +150,47 @@ describe('with no network', () => {
       await shown(page, 'offline.notice').waitFor();
       await h.shot(page, shot);
     }
+    await context.close();
+  });
+
+  it('pictures show the house placeholder while they load and after a failure, never the broken sign, and load again once the connection is back', async () => {
+    const context = await h.newContext();
+    const page = await context.newPage();
+    // The pictures are first held, then fail, as on a connection that drops.
+    let mode: 'hold' | 'fail' | 'pass' = 'hold';
+    const held: Route[] = [];
+    await page.route(/\/media\//, (route) => {
+      if (route.request().resourceType() !== 'image' || mode === 'pass') return route.continue();
+      if (mode === 'fail') return route.abort('internetdisconnected');
+      held.push(route);
+    });
+    await h.openApp(page, RETURNING);
+    const id = await heroId(page);
+    const hero = shown(page, `card.hero.${id}.image`);
+    const look = () =>
+      hero.evaluate((box) => {
+        const img = box.querySelector('img');
+        return { background: getComputedStyle(box).backgroundColor, img: img === null ? 'none' : img.complete && img.naturalWidth > 0 ? 'drawn' : 'loading' };
+      });
+    const PLACEHOLDER = 'rgb(220, 233, 243)';
+    await until(look, (l) => l.background === PLACEHOLDER && l.img === 'loading', 'the hero loading over its placeholder');
+    await h.shot(page, 'pictures-loading');
+
+    mode = 'fail';
+    for (const route of held.splice(0)) await route.abort('internetdisconnected');
+    await until(look, (l) => l.background === PLACEHOLDER && l.img === 'none', 'the hero failed, its placeholder left');
+    // No picture on the screen is a broken one: each is drawn, loading, or taken out.
+    const broken = await page.evaluate(() =>
+      Array.from(document.images).filter((img) => img.complete && img.naturalWidth === 0 && img.getBoundingClientRect().width > 0 && getComputedStyle(img).visibility !== 'hidden').length,
+    );
+    assert.equal(broken, 0, 'no broken picture shows');
+    await h.shot(page, 'pictures-failed');
+
+    mode = 'pass';
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await until(look, (l) => l.img === 'drawn', 'the hero loaded again once the connection came back', 20_000);
+    await h.shot(page, 'pictures-back');
     await context.close();
   });
 

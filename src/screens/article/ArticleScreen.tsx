@@ -20,6 +20,7 @@ import { HtmlView } from '@/components/HtmlView';
 import { IconButton } from '@/components/IconButton';
 import { LoadFailed } from '@/components/LoadFailed';
 import { OfflineNotice } from '@/components/OfflineNotice';
+import { CardImage } from '@/components/CardImage';
 import { keyOf, text } from '@/service/read';
 import { fetchPicture, withKeptPictures, type KeptPictures } from '@/state/library/pictures';
 import { useReconnect } from '@/state/network';
@@ -168,7 +169,7 @@ export function ArticleView({ deps, route, navigation }: ScreenProps<'Article'> 
       <View style={styles.reading}>
         <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.column} testID="article.column">
         {mainImage !== '' && category !== VIDEO_CATEGORY && (
-          <Image source={{ uri: mainImage }} style={styles.picture} contentFit="cover" cachePolicy="memory-disk" testID="article.picture" {...decorative} />
+          <CardImage uri={mainImage} style={styles.picture} testID="article.picture" />
         )}
         <View style={styles.titleBand}>
           <Text style={styles.title} testID="article.title">
@@ -193,7 +194,7 @@ export function ArticleView({ deps, route, navigation }: ScreenProps<'Article'> 
             )}
           </View>
           {authorImage !== '' && (
-            <Image source={{ uri: authorImage }} style={styles.authorImage} contentFit="contain" cachePolicy="memory-disk" testID="article.authorImage" {...decorative} />
+            <CardImage uri={authorImage} style={styles.authorImage} fit="contain" testID="article.authorImage" />
           )}
         </View>
         {category !== '' && (

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { memo, useCallback, useEffect, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -6,11 +5,11 @@ import { height, helvetica_bd, w, width } from '@/app/layout';
 import { useAppNavigation } from '@/app/navigation/useAppNavigation';
 import { appServices } from '@/app/services';
 import { colors, rtlText } from '@/app/theme';
-import { decorative } from '@/components/decorative';
 import { LoadFailed } from '@/components/LoadFailed';
 import { OfflineNotice } from '@/components/OfflineNotice';
 import { Refreshable } from '@/components/Refreshable';
 import { TitleBar } from '@/components/TitleBar';
+import { CardImage } from '@/components/CardImage';
 import { keyOf, text } from '@/service/read';
 import type { Article, TrendingTopic } from '@/service/records';
 import { useReconnect } from '@/state/network';
@@ -107,7 +106,7 @@ function Tile({ article, position }: { article: Article; position: number }) {
       style={styles.tile}
     >
       {picture !== '' && (
-        <Image source={{ uri: picture }} style={styles.tileImage} contentFit="cover" cachePolicy="memory-disk" {...decorative} />
+        <CardImage uri={picture} style={styles.tileImage} />
       )}
       <Text style={styles.tileTitle} numberOfLines={3}>
         {shownText(article.title)}

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
@@ -14,6 +13,7 @@ import { keyOf, text } from '@/service/read';
 import type { Article } from '@/service/records';
 import { useStore } from '@/state/useStore';
 import { shownPassage, shownText } from '@/service/shownText';
+import { CardImage } from '@/components/CardImage';
 
 import { stripHtml } from './exploreLogic';
 import { createSlideShow, type SlideShow } from './slideShowLogic';
@@ -106,14 +106,7 @@ const Slide = memo(function Slide({ article, position, pageHeight }: { article: 
   return (
     <View style={[styles.page, { height: pageHeight }]} testID={`slideShow.page.${position}`}>
       {picture !== '' && (
-        <Image
-          source={{ uri: picture }}
-          style={StyleSheet.absoluteFill}
-          contentFit="contain"
-          cachePolicy="memory-disk"
-          accessibilityLabel={shownText(article.title)}
-          testID={`slideShow.picture.${position}`}
-        />
+        <CardImage uri={picture} style={StyleSheet.absoluteFill} fit="contain" label={shownText(article.title)} testID={`slideShow.picture.${position}`} />
       )}
       <View style={styles.caption}>
         <LinearGradient colors={['transparent', colors.black]} style={StyleSheet.absoluteFill} />
