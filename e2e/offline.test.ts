@@ -194,6 +194,107 @@ describe('with no network', () => {
     await context.close();
   });
 
+  it('neither the refresh button nor the offline strip covers text or pictures, at the top or scrolled', async () => {
+    const context = await h.newContext();
+    const page = await context.newPage();
+    await h.openApp(page, RETURNING);
+    await heroId(page);
+    const tab = (name: string) => page.getByRole('tab', { name, exact: true }).filter({ visible: true });
+    /** Text and pictures on screen that a visible control or strip lies over. */
+    // Text, not a function: the test runner's compiler would add helpers the page lacks.
+    const coveredBy = (overlay: string): Promise<{ shown: number; hits: string[] }> =>
+      page.evaluate(`(() => {
+        const visible = (el) => {
+          const r = el.getBoundingClientRect();
+          const s = getComputedStyle(el);
+          return r.width > 0 && r.height > 0 && s.visibility !== 'hidden' && s.display !== 'none' && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
+        };
+        const tops = Array.from(document.querySelectorAll('[data-testid="${overlay}"]')).filter(visible);
+        const hits = [];
+        // The strip lets taps through; the eye does not, so it is found where it is drawn.
+        const found = document.createElement('style');
+        found.textContent = '[data-testid="${overlay}"], [data-testid="${overlay}"] * { pointer-events: auto !important; }';
+        document.head.appendChild(found);
+        for (const top of tops) {
+          const o = top.getBoundingClientRect();
+          for (const el of Array.from(document.querySelectorAll('body *'))) {
+            if (top.contains(el) || el.contains(top) || !visible(el)) continue;
+            const own = Array.from(el.childNodes).some((n) => n.nodeType === 3 && n.textContent.trim() !== '');
+            if (!own && el.tagName !== 'IMG') continue;
+            // Covered: at the middle of the overlap the eye sees the overlay, and would see this
+            // element were the overlay not there.
+            const r = el.getBoundingClientRect();
+            const w = Math.min(o.right, r.right) - Math.max(o.left, r.left);
+            const h = Math.min(o.bottom, r.bottom) - Math.max(o.top, r.top);
+            if (w <= 1 || h <= 1) continue;
+            const x = Math.max(o.left, r.left) + w / 2;
+            const y = Math.max(o.top, r.top) + h / 2;
+            const seen = document.elementFromPoint(x, y);
+            if (!seen || !top.contains(seen)) continue;
+            const was = top.style.visibility;
+            top.style.visibility = 'hidden';
+            const under = document.elementFromPoint(x, y);
+            top.style.visibility = was;
+            if (under && el.contains(under)) hits.push(el.tagName + ' "' + (el.textContent || '').trim().slice(0, 20) + '"');
+          }
+        }
+        found.remove();
+        return { shown: tops.length, hits };
+      })()`);
+    const check = async (overlay: string, where: string) => {
+      const found = await coveredBy(overlay);
+      assert.deepEqual(found.hits, [], `${overlay} on ${where} covers nothing`);
+      return found.shown;
+    };
+    const wheel = async (testId: string) => {
+      const box = await shown(page, testId).boundingBox();
+      await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
+      const before = await shown(page, testId).evaluate((el) => el.scrollTop);
+      await page.mouse.wheel(0, 700);
+      await until(() => shown(page, testId).evaluate((el) => el.scrollTop), (top) => top > before, `${testId} scrolled`);
+    };
+
+    assert.ok((await check('home.section.41.refresh', 'Home at the top')) >= 1, `home.section.41.refresh shows`);
+    await wheel('home.section.41.list');
+    await check('home.section.41.refresh', 'Home scrolled');
+    await tab('كتابنا').click();
+    await shown(page, 'home.section.54.list').locator('[data-testid^="card.author."]').first().waitFor();
+    await until(async () => Math.round((await shown(page, 'home.section.54').boundingBox())?.x ?? -1), (x) => x === 0, 'the writers slid in');
+    assert.ok((await check('home.section.54.refresh', 'the writers')) >= 1, `home.section.54.refresh shows`);
+    await h.shot(page, 'refresh-writers');
+    // The other screens load online first, as a reader's would have.
+    await page.getByTestId('tabbar.Trending1').click();
+    await page.getByRole('tab', { name: 'مواضيع', exact: true }).filter({ visible: true }).click();
+    await shown(page, 'mostRead.topics.refresh').first().waitFor();
+    await page.getByTestId('tabbar.Explore1').click();
+    await shown(page, 'explore.pictures').waitFor();
+    await page.getByTestId('tabbar.Home1').click();
+    await tab('الرئيسية').click();
+    await until(async () => Math.round((await shown(page, 'home.section.41').boundingBox())?.x ?? -1), (x) => x === 0, 'the main section slid in');
+
+    await context.setOffline(true);
+    await shown(page, 'offline.notice').first().waitFor();
+    assert.ok((await check('offline.notice', 'Home offline')) >= 1, `offline.notice shows`);
+    await h.shot(page, 'offline-strip-home');
+    await wheel('home.section.41.list');
+    await check('offline.notice', 'Home scrolled offline');
+    await page.getByTestId('tabbar.Trending1').click();
+    await shown(page, 'mostRead.topics.refresh').first().waitFor();
+    assert.ok((await check('offline.notice', 'the cloud')) >= 1, `offline.notice shows`);
+    await h.shot(page, 'offline-strip-cloud');
+    await page.getByTestId('tabbar.Explore1').click();
+    await shown(page, 'explore.pictures').waitFor();
+    assert.ok((await check('offline.notice', 'the mosaic')) >= 1, `offline.notice shows`);
+    await h.shot(page, 'offline-strip-mosaic');
+    await page.getByRole('tab', { name: 'خفايا', exact: true }).filter({ visible: true }).click();
+    await shown(page, 'explore.subtleties').waitFor();
+    await until(async () => Math.round((await shown(page, 'explore.subtleties').boundingBox())?.x ?? -1), (x) => x === 0, '"خفايا" slid in');
+    assert.ok((await check('offline.notice', '"خفايا"')) >= 1, `offline.notice shows`);
+    await check('explore.subtleties.refresh', '"خفايا"');
+    await h.shot(page, 'offline-strip-subtleties');
+    await context.close();
+  });
+
   it('keeps the reader where they scrolled in the kept page when the fresh one holds the same articles', async () => {
     const context = await h.newContext();
     const page = await context.newPage();

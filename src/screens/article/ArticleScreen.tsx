@@ -167,6 +167,7 @@ export function ArticleView({ deps, route, navigation }: ScreenProps<'Article'> 
       </View>
 
       <View style={styles.reading}>
+        <OfflineNotice />
         <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.column} testID="article.column">
         {mainImage !== '' && category !== VIDEO_CATEGORY && (
           <CardImage uri={mainImage} style={styles.picture} testID="article.picture" />
@@ -216,7 +217,6 @@ export function ArticleView({ deps, route, navigation }: ScreenProps<'Article'> 
           </View>
         )}
         </ScrollView>
-        <OfflineNotice />
       </View>
 
       <ShareBar article={waiting ? undefined : article} deps={deps.share} />

@@ -9,7 +9,7 @@ import { decorative } from '@/components/decorative';
 import { ListFooter } from '@/components/ListFooter';
 import { LoadFailed } from '@/components/LoadFailed';
 import { OfflineNotice } from '@/components/OfflineNotice';
-import { Refreshable } from '@/components/Refreshable';
+import { REFRESH_ROW_HEIGHT, Refreshable } from '@/components/Refreshable';
 import { useEndOfList } from '@/components/useEndOfList';
 import { TitleBar } from '@/components/TitleBar';
 import { articleListTuning } from '@/screens/home/listTuning';
@@ -43,11 +43,11 @@ export function ExploreView({ store }: { store: Explore }) {
   }, [store]);
 
   const renderScene = useCallback(
-    // The notice stands over each scene, below the tab bar.
+    // The notice heads each scene, below the tab bar.
     (key: string) => (
       <View style={styles.body}>
-        {key === EXPLORE_TABS[0].key ? <PicturesScene store={store} /> : <SubtletiesScene store={store} />}
         <OfflineNotice keptAt={key === EXPLORE_TABS[1].key ? keptAt : picturesKeptAt} />
+        {key === EXPLORE_TABS[0].key ? <PicturesScene store={store} /> : <SubtletiesScene store={store} />}
       </View>
     ),
     [store, keptAt, picturesKeptAt],
@@ -57,6 +57,7 @@ export function ExploreView({ store }: { store: Explore }) {
     <View style={styles.screen} testID="screen.Explore">
       <TitleBar title=" إكتشف" color={colors.black} testID="explore.header" />
       <View style={styles.body}>
+        {!(ready1 && ready2) && <OfflineNotice keptAt={keptAt} />}
         {ready1 && ready2 ? (
           <DiscoveryTabs tabs={EXPLORE_TABS} index={index} onIndexChange={store.selectTab} renderScene={renderScene} testID="explore.tabs" />
         ) : picturesFailed || subtletiesFailed ? (
@@ -64,14 +65,14 @@ export function ExploreView({ store }: { store: Explore }) {
         ) : (
           <ActivityIndicator size={w(0.1)} color={colors.black} style={styles.spinner} testID="explore.spinner" />
         )}
-        {!(ready1 && ready2) && <OfflineNotice keptAt={keptAt} />}
       </View>
     </View>
   );
 }
 
 const pictureLayout = (groups: ArrayLike<Article[]> | null | undefined, index: number) => {
-  let offset = 0;
+  // The mosaics follow the refresh control's row at the head of the list.
+  let offset = REFRESH_ROW_HEIGHT;
   for (let i = 0; i < index; i++) offset += mosaicLength(groups![i].length);
   return { length: mosaicLength(groups![index].length), offset, index };
 };

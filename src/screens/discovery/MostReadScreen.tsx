@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useState, type ComponentProps } from 'react';
+import { memo, useCallback, useEffect, useState, type ComponentProps, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { height, helvetica_bd, w, width } from '@/app/layout';
@@ -30,11 +30,11 @@ export function MostReadView({ store }: { store: MostRead }) {
   }, [store]);
 
   const renderScene = useCallback(
-    // The notice stands over each scene, below the tab bar.
+    // The notice heads each scene, below the tab bar.
     (key: string) => (
       <View style={styles.body}>
-        {key === MOST_READ_TABS[0].key ? <TopicsScene store={store} /> : <ArticlesScene store={store} />}
         <OfflineNotice keptAt={key === MOST_READ_TABS[1].key ? keptAt : undefined} />
+        {key === MOST_READ_TABS[0].key ? <TopicsScene store={store} /> : <ArticlesScene store={store} />}
       </View>
     ),
     [store, keptAt],
@@ -127,9 +127,10 @@ export function TopicsScene({ store }: { store: MostRead }) {
     <Refreshable refreshing={refreshing} onRefresh={store.refreshTopics} testID="mostRead.topics.refresh">
       {(refresh) =>
         showsCloud(topics) ? (
-          <TopicCloud topics={topics} refreshControl={refresh.refreshControl} />
+          <TopicCloud topics={topics} refreshControl={refresh.refreshControl} header={refresh.ListHeaderComponent} />
         ) : (
           <ScrollView testID="mostRead.noCloud" refreshControl={refresh.refreshControl} contentContainerStyle={styles.noCloud}>
+            {refresh.ListHeaderComponent}
             <Text style={styles.noCloudText}>لا توجد مواضيع رائجة كافية الآن.</Text>
           </ScrollView>
         )
@@ -142,27 +143,34 @@ export function TopicsScene({ store }: { store: MostRead }) {
  * Eleven bubbles placed by the table. The area is at least one window high and always deep
  * enough to scroll the lowest bubble into view.
  */
-export function TopicCloud({ topics, refreshControl }: { topics: TrendingTopic[] } & Pick<ComponentProps<typeof ScrollView>, 'refreshControl'>) {
+export function TopicCloud({
+  topics,
+  refreshControl,
+  header,
+}: { topics: TrendingTopic[]; header?: ReactElement } & Pick<ComponentProps<typeof ScrollView>, 'refreshControl'>) {
   const navigation = useAppNavigation();
   return (
-    <ScrollView testID="mostRead.cloud" contentContainerStyle={styles.cloud} refreshControl={refreshControl}>
-      {CLOUD_BUBBLES.map(({ topic, diameter, top, right }, bubble) => {
-        const record = topics[topic];
-        const size = w(diameter);
-        return (
-          <Pressable
-            key={bubble}
-            testID={`mostRead.bubble.${bubble + 1}`}
-            accessibilityRole="button"
-            onPress={() => navigation.navigate('Subject', { topic: record })}
-            style={[styles.bubble, { width: size, height: size, borderRadius: size / 2, top: w(top), right: w(right) }]}
-          >
-            <Text style={[styles.bubbleName, { fontSize: 0.18 * size, lineHeight: 0.18 * size * 1.45 }]} numberOfLines={2}>
-              {shownText(record.name)}
-            </Text>
-          </Pressable>
-        );
-      })}
+    <ScrollView testID="mostRead.cloud" refreshControl={refreshControl}>
+      {header}
+      <View style={styles.cloud}>
+        {CLOUD_BUBBLES.map(({ topic, diameter, top, right }, bubble) => {
+          const record = topics[topic];
+          const size = w(diameter);
+          return (
+            <Pressable
+              key={bubble}
+              testID={`mostRead.bubble.${bubble + 1}`}
+              accessibilityRole="button"
+              onPress={() => navigation.navigate('Subject', { topic: record })}
+              style={[styles.bubble, { width: size, height: size, borderRadius: size / 2, top: w(top), right: w(right) }]}
+            >
+              <Text style={[styles.bubbleName, { fontSize: 0.18 * size, lineHeight: 0.18 * size * 1.45 }]} numberOfLines={2}>
+                {shownText(record.name)}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
     </ScrollView>
   );
 }

@@ -38,6 +38,7 @@ export function AuthorsArticlesView({ store, route }: ScreenProps<'AuthorsArticl
     <View style={styles.screen} testID="screen.AuthorsArticles">
       <TitleBar title={shownText(name)} color={colors.writerHeader} onBack={navigation.goBack} testID="writer.header" />
       <View style={styles.body}>
+        <OfflineNotice keptAt={state.keptAt} />
         {firstFailed ? (
           <LoadFailed onRetry={store.retry} testID="writer.failed" />
         ) : (
@@ -60,7 +61,6 @@ export function AuthorsArticlesView({ store, route }: ScreenProps<'AuthorsArticl
             )}
           </Refreshable>
         )}
-        <OfflineNotice keptAt={state.keptAt} />
       </View>
     </View>
   );

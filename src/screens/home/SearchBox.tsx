@@ -3,8 +3,6 @@ import { Platform, StyleSheet, TextInput, View, type TextStyle } from 'react-nat
 
 import { helvetica_reg, w } from '@/app/layout';
 import { colors, rtlText } from '@/app/theme';
-import { OFFLINE_STRIP_HEIGHT } from '@/components/OfflineNotice';
-import { useOnline } from '@/state/network';
 
 import type { HomeStore } from './homeLogic';
 import { useStore } from '@/state/useStore';
@@ -28,9 +26,8 @@ export function SearchBox({ store, field, placeholder, onSubmit, testID }: Props
   // The whole box shows the focus; a browser would otherwise ring the inner field alone in black.
   const [focused, setFocused] = useState(false);
   // The no-connection strip lies over the scene's top while offline: the box stays in sight below it.
-  const online = useOnline();
   return (
-    <View style={[styles.box, !online && styles.belowNotice, focused && styles.focused]} testID={`${testID}.box`}>
+    <View style={[styles.box, focused && styles.focused]} testID={`${testID}.box`}>
       <TextInput
         testID={testID}
         style={styles.field}
@@ -60,7 +57,6 @@ const styles = StyleSheet.create({
     borderColor: colors.searchBox,
     backgroundColor: colors.searchBox,
   },
-  belowNotice: { marginTop: OFFLINE_STRIP_HEIGHT + w(0.03) },
   focused: { borderColor: colors.houseBlue },
   field: {
     ...rtlText,

@@ -55,6 +55,7 @@ export function SubjectView({ store, topic }: { store: Subject; topic: TrendingT
         </View>
       </View>
       <View style={styles.body}>
+        <OfflineNotice keptAt={keptAt} />
         {ready ? (
           <Refreshable refreshing={refreshing} onRefresh={store.refresh} testID="subject.refresh">
             {(refresh) => (
@@ -80,7 +81,6 @@ export function SubjectView({ store, topic }: { store: Subject; topic: TrendingT
         ) : (
           <ActivityIndicator size={w(0.1)} color={colors.black} style={styles.spinner} testID="subject.spinner" />
         )}
-        <OfflineNotice keptAt={keptAt} />
       </View>
     </View>
   );
