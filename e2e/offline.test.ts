@@ -283,7 +283,9 @@ describe('with no network', () => {
     assert.ok((await check('offline.notice', 'the cloud')) >= 1, `offline.notice shows`);
     await h.shot(page, 'offline-strip-cloud');
     await page.getByTestId('tabbar.Explore1').click();
-    await shown(page, 'explore.pictures').waitFor();
+    await page.getByRole('tab', { name: 'الخبر بصورة', exact: true }).filter({ visible: true }).click();
+    await until(async () => Math.round((await shown(page, 'explore.pictures').boundingBox())?.x ?? -1), (x) => x === 0, 'the mosaic slid in');
+    await check('explore.pictures.refresh', 'the mosaic');
     assert.ok((await check('offline.notice', 'the mosaic')) >= 1, `offline.notice shows`);
     await h.shot(page, 'offline-strip-mosaic');
     await page.getByRole('tab', { name: 'خفايا', exact: true }).filter({ visible: true }).click();
