@@ -5,6 +5,8 @@ import type { Requests } from '@/service/requests';
 import { keptKey, type Library } from '@/state/library/library';
 import { createPagedList } from '@/state/pagedList';
 
+import { keptFirstPage } from './keptFirstPage';
+
 export interface AuthorsArticlesDeps {
   client: Pick<Client, 'sendForList'>;
   requests: Pick<Requests, 'listArticles'>;
@@ -23,11 +25,11 @@ export const END_THRESHOLD = 0.2;
  */
 export function createAuthorsArticles({ client, requests, library }: AuthorsArticlesDeps) {
   let authorId: RecordId | undefined;
+  const kept = keptFirstPage<Article>(library, () => (authorId === undefined ? undefined : keptKey.writer(String(authorId))));
   const list = createPagedList<Article>({
     fetchPage: (page) => client.sendForList<Article>(requests.listArticles({ use: 'author', authorId: authorId!, page })),
-    kept: { library, key: () => (authorId === undefined ? undefined : keptKey.writer(String(authorId))) },
+    onTaken: kept.onTaken,
     fullPage: PAGE_SIZE,
-    refusedMovesPage: true,
   });
   function getArticles(writer: unknown): Promise<void> {
     authorId = recordId(writer);
@@ -36,7 +38,7 @@ export function createAuthorsArticles({ client, requests, library }: AuthorsArti
       list.end();
       return Promise.resolve();
     }
-    void list.showKeptFirst();
+    void kept.show(list);
     return list.loadNext();
   }
   const known = () => authorId !== undefined;

@@ -5,6 +5,8 @@ import type { Requests } from '@/service/requests';
 import { keptKey, type Library } from '@/state/library/library';
 import { createPagedList } from '@/state/pagedList';
 
+import { keptFirstPage } from './keptFirstPage';
+
 export interface SubjectDeps {
   client: Pick<Client, 'sendForList'>;
   requests: Pick<Requests, 'listArticles'>;
@@ -17,13 +19,14 @@ export const END_THRESHOLD = 2;
 
 /**
  * One topic's articles, pages of 20. Only an empty page ends the paging: a short one may still
- * be followed by more. A refused or failed page is asked for again at the next notice.
+ * be followed by more. A page lost to the network is asked for again at the next notice.
  */
 export function createSubject({ client, requests, library }: SubjectDeps) {
   let keywordId: RecordId | undefined;
+  const kept = keptFirstPage<Article>(library, () => (keywordId === undefined ? undefined : keptKey.topic(String(keywordId))));
   const list = createPagedList<Article>({
     fetchPage: (page) => client.sendForList<Article>(requests.listArticles({ use: 'topic', keywordId: keywordId!, page })),
-    kept: { library, key: () => (keywordId === undefined ? undefined : keptKey.topic(String(keywordId))) },
+    onTaken: kept.onTaken,
   });
 
   return {
@@ -37,7 +40,7 @@ export function createSubject({ client, requests, library }: SubjectDeps) {
         list.end();
         return Promise.resolve();
       }
-      void list.showKeptFirst();
+      void kept.show(list);
       return list.loadNext();
     },
     /** The end-of-list rule, with the topic kept from the first call. */
