@@ -58,6 +58,7 @@ describe('a hostile content service', () => {
     await hero.waitFor({ timeout: 15_000 });
     const title = (await hero.textContent()) ?? '';
     const tookMs = Date.now() - started;
+    console.log(`  endless words: the hero shown ${tookMs} ms after the start, its text ${Array.from(title).length} long`);
     assert.ok(tookMs < 12_000, `the hero shown ${tookMs} ms after the start`);
     assert.ok(Array.from(title.replace(/\u200b/g, '')).length <= SHORT_TEXT + 20, `the hero's text is ${title.length} long`);
     // The page still answers at once: a frame is painted in well under a second.
@@ -144,6 +145,7 @@ describe('a hostile content service', () => {
     await shown(page, 'article.back').click();
     await shown(page, 'screen.Home').waitFor();
     const tookMs = (await now(page)) - tapped;
+    console.log(`  height flood: ${frames} frames in a second, back shown ${Math.round(tookMs)} ms after the tap`);
     assert.ok(tookMs < 120, `back took ${Math.round(tookMs)} ms`);
   });
 
