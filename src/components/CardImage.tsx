@@ -1,10 +1,10 @@
 import { Image, type ImageStyle } from 'expo-image';
-import { useCallback, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { StyleProp } from 'react-native';
 
 import { colors } from '@/app/theme';
 import { text } from '@/service/read';
-import { useReconnect } from '@/state/network';
+import { network } from '@/state/network';
 
 import { decorative } from './decorative';
 
@@ -27,13 +27,14 @@ export function CardImage({ uri, style, fit = 'cover', label, testID }: CardImag
   const address = text(uri);
   const [attempt, setAttempt] = useState(0);
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  useReconnect(
-    useCallback(() => {
-      if (state !== 'failed') return;
+  // Only a picture that failed listens for the connection: a list holds many that did not.
+  useEffect(() => {
+    if (state !== 'failed') return undefined;
+    return network.onReconnect(() => {
       setState('loading');
       setAttempt((n) => n + 1);
-    }, [state]),
-  );
+    });
+  }, [state]);
   if (address === '') return null;
   // A contained picture leaves part of its box bare once drawn: the placeholder goes then.
   const placeholder = state !== 'loaded' || fit === 'cover';
