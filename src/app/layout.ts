@@ -25,7 +25,7 @@ export function onWindowChange(listener: () => void): () => void {
 /** A size as a fraction of the window width. */
 export const w = (fraction: number) => fraction * width;
 
-// The design's DIN families are not ours to ship; Cairo, an open Arabic face, stands in.
+// The DIN families are not ours to ship; Cairo, an open Arabic face, stands in.
 export const helvetica_bd = 'Cairo_700Bold';
 export const helvetica_reg = 'Cairo_400Regular';
 

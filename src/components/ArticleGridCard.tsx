@@ -5,8 +5,9 @@ import { makeStyles } from '@/app/appearance/appearance';
 import { helvetica_bd, width } from '@/app/layout';
 import { useAppNavigation } from '@/app/navigation/useAppNavigation';
 import { rtlText } from '@/app/theme';
-import { keyOf, text } from '@/service/read';
+import { keyOf } from '@/service/read';
 import type { Article } from '@/service/records';
+import { shownText } from '@/service/shownText';
 
 import { CardImage } from './CardImage';
 import { MetaLine } from './MetaLine';
@@ -31,7 +32,7 @@ export const ArticleGridCard = memo(function ArticleGridCard({ article, position
     >
       <CardImage uri={article.mainImage} style={styles.image} testID={`card.grid.${id}.image`} />
       <MetaLine article={article} />
-      <Text style={styles.title}>{text(article.title)}</Text>
+      <Text style={styles.title}>{shownText(article.title)}</Text>
     </Pressable>
   );
 });

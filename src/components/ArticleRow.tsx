@@ -5,8 +5,9 @@ import { makeStyles } from '@/app/appearance/appearance';
 import { helvetica_bd, width } from '@/app/layout';
 import { useAppNavigation } from '@/app/navigation/useAppNavigation';
 import { rtlText } from '@/app/theme';
-import { keyOf, text } from '@/service/read';
+import { keyOf } from '@/service/read';
 import type { Article } from '@/service/records';
+import { shownText } from '@/service/shownText';
 
 import { CardImage } from './CardImage';
 import { MetaLine } from './MetaLine';
@@ -40,7 +41,7 @@ export const ArticleRow = memo(function ArticleRow({ item, relatedItem }: Props)
           >
             <CardImage uri={article.mainImage} style={{ width: '100%', height: pair ? 100 : 200 }} testID={`card.row.${id}.image`} />
             <MetaLine article={article} />
-            <Text style={styles.title}>{text(article.title)}</Text>
+            <Text style={styles.title}>{shownText(article.title)}</Text>
           </Pressable>
         );
       })}

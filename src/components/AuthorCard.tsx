@@ -8,6 +8,8 @@ import { useAppNavigation } from '@/app/navigation/useAppNavigation';
 import { rtlText } from '@/app/theme';
 import { keyOf, text } from '@/service/read';
 import type { Author } from '@/service/records';
+import { shownPassage, shownText } from '@/service/shownText';
+import { CardImage } from './CardImage';
 import { decorative } from './decorative';
 
 const profile = require('../../assets/images/profile.png');
@@ -18,7 +20,7 @@ export const AuthorCard = memo(function AuthorCard({ writer }: { writer: Author 
   const navigation = useAppNavigation();
   const id = keyOf(writer, 0);
   const image = text(writer.image);
-  const biography = text(writer.biography);
+  const biography = shownPassage(writer.biography);
   return (
     <Pressable
       testID={`card.author.${id}`}
@@ -27,17 +29,14 @@ export const AuthorCard = memo(function AuthorCard({ writer }: { writer: Author 
       style={styles.strip}
     >
       <View style={styles.column}>
-        <Text style={styles.name}>{text(writer.name)}</Text>
+        <Text style={styles.name}>{shownText(writer.name)}</Text>
         {biography !== '' && <Text style={styles.biography}>{biography}</Text>}
       </View>
-      <Image
-        source={image === '' ? profile : { uri: image }}
-        style={styles.picture}
-        contentFit="cover"
-        cachePolicy="memory-disk"
-        {...decorative}
-        testID={image === '' ? `card.author.${id}.profile` : `card.author.${id}.image`}
-      />
+      {image === '' ? (
+        <Image source={profile} style={styles.picture} contentFit="cover" {...decorative} testID={`card.author.${id}.profile`} />
+      ) : (
+        <CardImage uri={image} style={styles.picture} testID={`card.author.${id}.image`} />
+      )}
     </Pressable>
   );
 });
@@ -58,6 +57,6 @@ const useStyles = makeStyles(({ c, w, type }) => {
     column: { width: w(0.5) },
     name: { ...rtlText, fontFamily: helvetica_bd, fontSize: type(0.045), color: c.ink },
     biography: { ...rtlText, fontFamily: helvetica_reg, fontSize: type(0.035), color: c.ink, marginTop: 4 },
-    picture: { width: size, height: size, borderRadius: size / 2, backgroundColor: c.white },
+    picture: { width: size, height: size, borderRadius: size / 2, overflow: 'hidden', backgroundColor: c.white },
   };
 });

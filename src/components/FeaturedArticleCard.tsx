@@ -6,8 +6,9 @@ import { makeStyles } from '@/app/appearance/appearance';
 import { helvetica_bd, width } from '@/app/layout';
 import { useAppNavigation } from '@/app/navigation/useAppNavigation';
 import { rtlText } from '@/app/theme';
-import { keyOf, text } from '@/service/read';
+import { keyOf } from '@/service/read';
 import type { Article } from '@/service/records';
+import { shownText } from '@/service/shownText';
 
 import { CardImage } from './CardImage';
 
@@ -25,7 +26,7 @@ export const FeaturedArticleCard = memo(function FeaturedArticleCard({ item }: {
       <CardImage uri={item.mainImage} style={StyleSheet.absoluteFill} testID={`card.hero.${id}.image`} />
       <LinearGradient colors={GRADIENT} style={StyleSheet.absoluteFill} />
       <View style={styles.titleBox}>
-        <Text style={styles.title}>{text(item.title)}</Text>
+        <Text style={styles.title}>{shownText(item.title)}</Text>
       </View>
     </Pressable>
   );

@@ -4,8 +4,8 @@ import { Text, View } from 'react-native';
 import { makeStyles, useLook } from '@/app/appearance/appearance';
 import { helvetica_bd } from '@/app/layout';
 import { rtlText } from '@/app/theme';
-import { text } from '@/service/read';
 import type { Article } from '@/service/records';
+import { shownText } from '@/service/shownText';
 
 /**
  * Category at the right edge, then " - " and the author to its left. Laid out physically
@@ -14,8 +14,8 @@ import type { Article } from '@/service/records';
 export const MetaLine = memo(function MetaLine({ article }: { article: Article }) {
   const styles = useStyles();
   const larger = useLook().largerText;
-  const category = text(article.category);
-  const author = text(article.author);
+  const category = shownText(article.category);
+  const author = shownText(article.author);
   // Larger than the house size, the line is one right-to-left text that may take a second line
   // rather than cut the category or the name short.
   if (larger) {

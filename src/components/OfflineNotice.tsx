@@ -1,6 +1,6 @@
 import { Text, View } from 'react-native';
 
-import { makeStyles } from '@/app/appearance/appearance';
+import { makeStyles, useLook } from '@/app/appearance/appearance';
 import { helvetica_bd, w } from '@/app/layout';
 import { useOnline } from '@/state/network';
 
@@ -14,20 +14,23 @@ export function keptTime(keptAt: number, now = Date.now()): string {
   return sameDay ? time : `${kept.getDate()}/${kept.getMonth() + 1} ${time}`;
 }
 
-/** Its height: a control at the top of a list moves below it while it shows. */
 export const OFFLINE_STRIP_HEIGHT = w(0.08);
 
 /**
- * A thin strip over the top of the content while there is no connection; with `keptAt`, what is
- * shown was kept on the device, and the strip says when.
+ * A thin strip at the top of the content while there is no connection, taking its own room so
+ * it covers nothing (place it first); with `keptAt`, what is shown was kept on the device, and
+ * the strip says when.
  */
 export function OfflineNotice({ keptAt, testID = 'offline.notice' }: { keptAt?: number; testID?: string }) {
   const styles = useStyles();
+  const look = useLook();
   const online = useOnline();
   if (online) return null;
+  // In a window narrower than the type's floor (a zoomed browser) the line may take two.
+  const lines = look.fit(1) > look.w(1) ? 2 : 1;
   return (
     <View style={styles.strip} testID={testID} accessibilityRole="alert" pointerEvents="none">
-      <Text style={styles.text} numberOfLines={1}>
+      <Text style={styles.text} numberOfLines={lines}>
         {keptAt === undefined ? 'لا يوجد اتصال بالإنترنت' : `لا يوجد اتصال بالإنترنت · محفوظ ${keptTime(keptAt)}`}
       </Text>
     </View>
@@ -36,12 +39,7 @@ export function OfflineNotice({ keptAt, testID = 'offline.notice' }: { keptAt?: 
 
 const useStyles = makeStyles(({ c, w, fit }) => ({
   strip: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    zIndex: 10,
-    height: OFFLINE_STRIP_HEIGHT,
+    minHeight: OFFLINE_STRIP_HEIGHT,
     justifyContent: 'center',
     paddingHorizontal: w(0.04),
     backgroundColor: 'rgba(40, 40, 40, 0.88)',

@@ -35,6 +35,8 @@ export interface Palette {
   tileBackground: string;
   bubble: string;
   subtletyBox: string;
+  /** A remote picture's box while it loads or after it failed. */
+  picturePlaceholder: string;
   quietText: string;
   /** The refresh button floating over a list. */
   floating: string;
@@ -68,6 +70,7 @@ export const lightPalette: Palette = {
   tileBackground: '#F5F5F5',
   bubble: '#E4F0FA',
   subtletyBox: '#F4F6F8',
+  picturePlaceholder: '#DCE9F3',
   quietText: '#666666',
   floating: 'rgba(255, 255, 255, 0.92)',
 };
@@ -98,6 +101,8 @@ export const darkPalette: Palette = {
   tileBackground: '#1E1E1E',
   bubble: '#15324A',
   subtletyBox: '#1C1F22',
+  // The house blue, faint on the dark page.
+  picturePlaceholder: '#1B2C3A',
   quietText: '#B0B0B0',
   floating: 'rgba(40, 40, 40, 0.92)',
 };

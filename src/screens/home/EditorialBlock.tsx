@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
@@ -6,17 +5,18 @@ import { makeStyles } from '@/app/appearance/appearance';
 import { helvetica_bd, helvetica_reg, width } from '@/app/layout';
 import { useAppNavigation } from '@/app/navigation/useAppNavigation';
 import { rtlText } from '@/app/theme';
-import { decorative } from '@/components/decorative';
+import { CardImage } from '@/components/CardImage';
 import { text } from '@/service/read';
 import type { Article } from '@/service/records';
+import { shownText } from '@/service/shownText';
 
 /** The main section's editorial strip; before its article arrives it shows only the label. */
 export const EditorialBlock = memo(function EditorialBlock({ introArticle }: { introArticle: Article }) {
   const styles = useStyles();
   const navigation = useAppNavigation();
   const picture = text(introArticle.authorimage);
-  const author = text(introArticle.author);
-  const title = text(introArticle.title);
+  const author = shownText(introArticle.author);
+  const title = shownText(introArticle.title);
   return (
     <Pressable testID="home.editorial" accessibilityRole="button" style={styles.strip} onPress={() => navigation.navigate('Article', { article: introArticle })}>
       <View style={styles.column}>
@@ -33,7 +33,7 @@ export const EditorialBlock = memo(function EditorialBlock({ introArticle }: { i
         )}
       </View>
       <View style={styles.circle}>
-        {picture !== '' && <Image source={{ uri: picture }} style={styles.picture} contentFit="cover" cachePolicy="memory-disk" testID="home.editorial.image" {...decorative} />}
+        {picture !== '' && <CardImage uri={picture} style={styles.picture} testID="home.editorial.image" />}
       </View>
     </Pressable>
   );

@@ -5,8 +5,6 @@ import { makeStyles } from '@/app/appearance/appearance';
 import { helvetica_reg } from '@/app/layout';
 import { rtlText } from '@/app/theme';
 import { rtlField } from '@/components/fieldDirection';
-import { OFFLINE_STRIP_HEIGHT } from '@/components/OfflineNotice';
-import { useOnline } from '@/state/network';
 
 import type { HomeStore } from './homeLogic';
 import { useStore } from '@/state/useStore';
@@ -27,9 +25,8 @@ export function SearchBox({ store, field, placeholder, onSubmit, testID }: Props
   // The whole box shows the focus; a browser would otherwise ring the inner field alone in black.
   const [focused, setFocused] = useState(false);
   // The no-connection strip lies over the scene's top while offline: the box stays in sight below it.
-  const online = useOnline();
   return (
-    <View style={[styles.box, !online && styles.belowNotice, focused && styles.focused]} testID={`${testID}.box`}>
+    <View style={[styles.box, focused && styles.focused]} testID={`${testID}.box`}>
       <TextInput
         testID={testID}
         style={styles.field}
@@ -59,7 +56,6 @@ const useStyles = makeStyles(({ c, w, fit }) => ({
     borderColor: c.searchBox,
     backgroundColor: c.searchBox,
   },
-  belowNotice: { marginTop: OFFLINE_STRIP_HEIGHT + w(0.03) },
   focused: { borderColor: c.houseText },
   placeholder: { color: c.placeholder },
   field: {
