@@ -31,7 +31,9 @@ export function editionOnOpen() {
   opened = true;
   network.onReconnect(() => void edition.reconnected());
   void (async () => {
-    const automatic = (await editionAuto.read()) && (await isUnmetered());
+    // Not during a first start: the reader has not yet been through the intro.
+    const returning = (await storage.read('appIntro')) !== undefined;
+    const automatic = returning && (await editionAuto.read()) && (await isUnmetered());
     await edition.resume(automatic);
   })();
 }

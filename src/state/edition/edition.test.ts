@@ -259,7 +259,7 @@ describe('an unmetered connection, on which the download may run by itself', () 
   });
   it.each([
     ['Wi-Fi', { type: 'wifi' }, true],
-    ['a desktop browser, which names no type', { effectiveType: '4g' }, true],
+    ['a desktop browser, which names no type', { effectiveType: '4g' } as { type?: string }, true],
     ['mobile data', { type: 'cellular' }, false],
     ['data saving on', { type: 'wifi', saveData: true }, false],
     ['a browser without connection details', undefined, false],
