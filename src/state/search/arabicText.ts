@@ -56,17 +56,36 @@ export function stems(word: string): string[] {
   return found;
 }
 
-/** The index text of some words: each stem once, each preceded by a space, so that " stem" finds a word beginning. */
+/** The index text of some words: each once, each after a space. Prefixes stay on: a search takes them into account. */
 export function indexText(list: string[]): string {
-  const all = new Set<string>();
-  for (const word of list) for (const stem of stems(word)) all.add(stem);
+  const all = new Set(list);
   return all.size === 0 ? '' : ` ${[...all].join(' ')}`;
 }
 
-/** A query: for each of its words, the stems any of which may begin a kept word. */
-export function queryTerms(query: string): string[][] {
-  return words(query).map(stems);
+/** One stem of a query: where it may stand, and the word beginnings it finds. */
+interface Stem {
+  stem: string;
+  begins: RegExp;
 }
 
-/** Whether an index text holds a word beginning with one of a term's stems. */
-export const holds = (text: string, term: string[]) => term.some((stem) => text.includes(` ${stem}`));
+/** A query's word: its stems, any of which may begin a kept word, after a prefix or none. */
+export type QueryTerm = Stem[];
+
+const ALL_PREFIXES = [...PREFIXES].sort((a, b) => b.length - a.length).join('|');
+
+function stemOf(stem: string): Stem {
+  // A prefix before fewer than three letters is no prefix: "حر" does not find "بحر".
+  const prefix = stem.length >= MIN_STEM ? `(?:${ALL_PREFIXES})?` : '';
+  return { stem, begins: new RegExp(` ${prefix}${stem}`) };
+}
+
+/** A query: for each of its words, the stems any of which may begin a kept word. */
+export function queryTerms(query: string): QueryTerm[] {
+  return words(query).map((word) => stems(word).map(stemOf));
+}
+
+/**
+ * Whether an index text holds a word beginning with one of a term's stems, with a prefix or
+ * none. The plain substring search rules out most texts before the pattern is tried.
+ */
+export const holds = (text: string, term: QueryTerm) => term.some(({ stem, begins }) => text.includes(stem) && begins.test(text));
