@@ -56,10 +56,14 @@ export function stems(word: string): string[] {
   return found;
 }
 
-/** The index text of some words: each once, each after a space. Prefixes stay on: a search takes them into account. */
+/**
+ * The index text of some words: each after a space, prefixes and all (a search takes them into
+ * account). A word that begins another is left out: what finds it finds the longer word.
+ */
 export function indexText(list: string[]): string {
-  const all = new Set(list);
-  return all.size === 0 ? '' : ` ${[...all].join(' ')}`;
+  const sorted = [...new Set(list)].sort();
+  const kept = sorted.filter((word, at) => !sorted[at + 1]?.startsWith(word));
+  return kept.length === 0 ? '' : ` ${kept.join(' ')}`;
 }
 
 /** One stem of a query: where it may stand, and the word beginnings it finds. */

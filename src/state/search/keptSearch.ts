@@ -25,10 +25,13 @@ export interface KeptSearchDeps {
 }
 
 function docOf(id: string, article: Article, keptAt: number): Doc {
+  const title = words(text(article.title));
+  // A word of the title is found there: the body need not hold it again.
+  const inTitle = new Set(title);
   return {
     id,
-    title: indexText(words(text(article.title))),
-    body: indexText(bodyWords(text(article.contents))),
+    title: indexText(title),
+    body: indexText(bodyWords(text(article.contents)).filter((word) => !inTitle.has(word))),
     time: articleTime(article.date) ?? keptAt,
   };
 }
