@@ -156,6 +156,28 @@ describe('the edition download', () => {
         assert.equal(kept[String(article.id)], Math.min(pictures, 12), `${key}: article ${article.id} kept with its ${pictures} body pictures`);
       }
     }
+
+    // Offline, the search finds kept articles by a word spelled with other alef and taa forms, behind a prefix.
+    const titles = Object.values(answers).flat() as { id: unknown; title?: string }[];
+    const fold = (word: string) => word.replace(/[أإآ]/g, 'ا').replace(/ة/g, 'ه').replace(/^ال/, '');
+    const candidates = [...new Set(titles.flatMap((a) => (a.title ?? '').split(/\s+/)).filter((word) => word.length >= 5 && /[أإآة]/.test(word)))];
+    const rarest = candidates
+      .map((word) => ({ word, with: titles.filter((a) => (a.title ?? '').split(/\s+/).some((other) => fold(other) === fold(word))) }))
+      .sort((a, b) => a.with.length - b.with.length)[0];
+    assert.ok(rarest, 'a title word with an alef or taa form');
+    const query = `وال${fold(rarest.word).replace(/^ا/, 'أ')}`;
+    await page.getByRole('tab', { name: 'بحث', exact: true }).click();
+    const box = page.getByTestId('home.search.input');
+    await box.click();
+    await page.keyboard.insertText(query);
+    await box.press('Enter');
+    await shown(page, 'home.search.fromKept').getByText('من المقالات المحفوظة على الجهاز').waitFor();
+    const found = String(rarest.with[0].id);
+    await shown(page, `card.grid.${found}`).waitFor();
+    await h.shot(page, 'edition-offline-search');
+    await shown(page, `card.grid.${found}`).click();
+    const opened = shown(page, 'screen.Article').last();
+    await opened.getByTestId('article.title').getByText(rarest.with[0].title!).waitFor();
     await context.close();
   });
 });
