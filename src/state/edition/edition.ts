@@ -119,6 +119,8 @@ export function createEdition(deps: EditionDeps) {
 
   async function keepArticle(article: Article, frame: ArticleFrame | undefined, usedAt: number) {
     await pictureOf(text(article.mainImage));
+    // The editorial strip shows its writer's picture.
+    await pictureOf(text(article.authorimage));
     const kept = await deps.library.readArticle(article.id, { touch: false });
     let missed = false;
     const load: LoadPicture = async (url) => {
