@@ -5,6 +5,7 @@
 //     first search (reading the index), then warm searches, at each CPU rate; and the bytes the
 //     index adds beside the library's articles.
 // Not a test: it prints figures.   node --import tsx bench/edition.ts [--cpu 1,4] [--only download|search]
+// BENCH_DETAIL=1 also prints each long frame of the download with the callbacks it ran.
 
 import { build } from 'esbuild';
 import { join } from 'node:path';
@@ -35,7 +36,15 @@ async function download(h: Harness, rate: number) {
   await page.evaluate(() => {
     const frames: number[] = [];
     (window as unknown as { benchFrames: number[] }).benchFrames = frames;
-    new PerformanceObserver((list) => list.getEntries().forEach((entry) => frames.push(entry.duration))).observe({ type: 'long-animation-frame', buffered: false });
+    const detail: string[] = [];
+    (window as unknown as { benchDetail: string[] }).benchDetail = detail;
+    new PerformanceObserver((list) =>
+      list.getEntries().forEach((entry) => {
+        frames.push(entry.duration);
+        const scripts = (entry as unknown as { scripts?: { invoker: string; sourceFunctionName: string; duration: number; sourceCharPosition: number }[] }).scripts ?? [];
+        detail.push(`${Math.round(entry.duration)} ms: ${scripts.map((x) => `${x.invoker} ${x.sourceFunctionName}@${x.sourceCharPosition} ${Math.round(x.duration)}`).join('; ')}`);
+      }),
+    ).observe({ type: 'long-animation-frame', buffered: false });
   });
   h.clearRequests();
   const started = Date.now();
@@ -43,6 +52,7 @@ async function download(h: Harness, rate: number) {
   await page.getByTestId('account.edition.note').filter({ visible: true }).getByText('العدد محفوظ للقراءة دون اتصال.').waitFor({ timeout: 180_000 });
   const seconds = (Date.now() - started) / 1000;
   const frames = await page.evaluate(() => (window as unknown as { benchFrames: number[] }).benchFrames);
+  if (process.env.BENCH_DETAIL) console.log(await page.evaluate(() => (window as unknown as { benchDetail: string[] }).benchDetail));
   const lists = h.requests({ where: (r) => r.script === 'articles.php' || r.script === 'authors.php' }).length;
   const kept = await page.evaluate(
     () =>

@@ -62,6 +62,8 @@ export function createKeptSearch({ open, library }: KeptSearchDeps) {
     }));
 
   async function apply(change: ArticleChange) {
+    // A task of its own, not the end of the library's write that told of it.
+    await new Promise((next) => setTimeout(next, 0));
     const rows = await storeOf();
     const loaded = docs && (await docs);
     const doc = change.kept && docOf(change.kept.id, change.kept.article, change.kept.keptAt);
