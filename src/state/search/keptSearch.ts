@@ -24,14 +24,18 @@ export interface KeptSearchDeps {
   library: Pick<Library, 'onArticles' | 'articleSizes' | 'readArticle'>;
 }
 
+/** What of a title and of a body is indexed: well past any article, short of what would hold the thread. */
+const TITLE_CHARS = 3_000;
+const BODY_CHARS = 200_000;
+
 function docOf(id: string, article: Article, keptAt: number): Doc {
-  const title = words(text(article.title));
+  const title = words(text(article.title).slice(0, TITLE_CHARS));
   // A word of the title is found there: the body need not hold it again.
   const inTitle = new Set(title);
   return {
     id,
     title: indexText(title),
-    body: indexText(bodyWords(text(article.contents)).filter((word) => !inTitle.has(word))),
+    body: indexText(bodyWords(text(article.contents).slice(0, BODY_CHARS)).filter((word) => !inTitle.has(word))),
     time: articleTime(article.date) ?? keptAt,
   };
 }
