@@ -14,6 +14,7 @@ import { openNotifiedArticle } from '@/app/push/openArticle';
 import { push } from '@/app/push/push';
 import { appServices } from '@/app/services';
 import { settingsCheck } from '@/app/settings';
+import { SaveNotice } from '@/components/SaveNotice';
 
 import { warmLaterScreens } from './laterScreens';
 import { AppNavigator } from './navigator';
@@ -67,6 +68,7 @@ export default function Root() {
   return (
     <SafeAreaProvider>
       <AppContainer />
+      <SaveNotice />
     </SafeAreaProvider>
   );
 }
