@@ -383,6 +383,16 @@ describe('the body’s pictures', () => {
     expect(pictures).toEqual({ 'https://m.test/1.png': 'data:kept', 'https://m.test/3.png': 'data:https://m.test/3.png' });
   });
 
+  it('stops fetching once the article with its pictures has reached its budget', async () => {
+    const urls = Array.from({ length: 6 }, (_, n) => `https://m.test/${n}.png`);
+    const asked: string[] = [];
+    const load = async (url: string) => (asked.push(url), `data:image/png;base64,${'A'.repeat(500)}`);
+    const pictures = await collectPictures(urls.map((url) => `<img src="${url}">`).join(''), undefined, load, 2500);
+    // Two pictures of 1,000 bytes fit beside the body; the third goes past, the rest are not fetched.
+    expect(asked).toEqual(urls.slice(0, 3));
+    expect(urls.slice(3).map((url) => pictures[url])).toEqual(urls.slice(3));
+  });
+
   describe('fetched within their cap', () => {
     const { createPictureLoader } = require('./pictures') as typeof import('./pictures');
     const CAP = 1000;

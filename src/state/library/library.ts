@@ -5,7 +5,7 @@
 import { isObject, recordId } from '@/service/read';
 import type { Article, ArticleFrame } from '@/service/records';
 
-import type { KeptPictures } from './pictures';
+import { PER_ARTICLE_BYTES, type KeptPictures } from './pictures';
 import type { EntryMeta, LibraryBackend, Shelf } from './types';
 
 export interface LibraryCaps {
@@ -29,7 +29,7 @@ export interface LibraryCaps {
  * each, and bookmarked articles, which are never dropped while bookmarked. One article with its
  * pictures may take 5 MB, a twelfth of the shelf: a heavy one never pushes out more than that.
  */
-export const DEFAULT_CAPS: LibraryCaps = { answerBytes: 20e6, articles: 300, articleBytes: 60e6, perArticle: 5e6 };
+export const DEFAULT_CAPS: LibraryCaps = { answerBytes: 20e6, articles: 300, articleBytes: 60e6, perArticle: PER_ARTICLE_BYTES };
 
 export interface KeptAnswer<T> {
   data: T[];

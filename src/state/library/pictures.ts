@@ -5,6 +5,9 @@
 
 /** The most one picture may take. */
 export const MAX_PICTURE_BYTES = 1_500_000;
+/** Bytes of one kept article with its pictures, as the library counts them (two a character). */
+export const PER_ARTICLE_BYTES = 5e6;
+
 /** The most pictures kept for one article. */
 export const MAX_PICTURES = 12;
 
@@ -102,12 +105,20 @@ export function createPictureLoader(fetchUrl: Fetch, cap = MAX_PICTURE_BYTES, to
 
 export const fetchPicture: LoadPicture = createPictureLoader((url, init) => fetch(url, init));
 
-/** The pictures of `contents`, those kept already taken as they are, the others fetched. */
-export async function collectPictures(contents: string, kept: KeptPictures | undefined, load: LoadPicture): Promise<KeptPictures> {
+/**
+ * The pictures of `contents`, those kept already taken as they are, the others fetched while the
+ * article with them stays within `budget` bytes (the library's per-article cap); the rest are
+ * left to the network without being fetched.
+ */
+export async function collectPictures(contents: string, kept: KeptPictures | undefined, load: LoadPicture, budget = PER_ARTICLE_BYTES): Promise<KeptPictures> {
   const pictures: KeptPictures = {};
+  let bytes = contents.length * 2;
   for (const url of bodyPictureUrls(contents)) {
-    const data = kept?.[url] ?? (await load(url));
-    if (data !== undefined) pictures[url] = data;
+    const known = kept?.[url];
+    const data = known ?? (bytes > budget ? url : await load(url));
+    if (data === undefined) continue;
+    pictures[url] = data;
+    if (data !== url) bytes += data.length * 2;
   }
   return pictures;
 }
