@@ -24,7 +24,7 @@ export function SaveNotice({ notice = appNotice }: { notice?: Notice }) {
   }, [failure, notice]);
   if (!failure) return null;
   return (
-    <View style={[styles.strip, { bottom: insets.bottom + w(0.2) }]} testID="save.notice" accessibilityRole="alert" aria-live="assertive" pointerEvents="none">
+    <View style={[styles.strip, { bottom: insets.bottom + w(0.3) }]} testID="save.notice" accessibilityRole="alert" aria-live="assertive" pointerEvents="none">
       <Text style={styles.text}>{failure.message}</Text>
     </View>
   );
