@@ -144,4 +144,94 @@ describe('what the reader keeps', () => {
     await stripIds(page, [String(kept[0].id), String(kept[1].id), id]);
     await h.shot(page, 'cut-list-kept');
   });
+
+  it('two tabs reading heavy articles stay within the caps, and each reads offline what the other kept', async () => {
+    const context = await h.newContext();
+    // Heavy articles: the service's own answer to ViewArticle with a body of some 2.4 M characters
+    // and twelve pictures of 1.4 MB each.
+    const origin = new URL(h.url).origin;
+    await context.route(/\/cmsapi\/articles\.php\?.*action=view&/, async (route) => {
+      const answer = await route.fetch();
+      const body = (await answer.json()) as { data: { id: unknown; contents: string }[] };
+      for (const article of body.data) {
+        const pictures = Array.from({ length: 12 }, (_, n) => `<p><img src="${origin}/heavy/${article.id}-${n}.png"></p>`).join('');
+        article.contents = `<p>${'نص مقال طويل '.repeat(185_000)}</p>${pictures}${article.contents}`;
+      }
+      await route.fulfill({ response: answer, body: JSON.stringify(body) });
+    });
+    const picture = Buffer.alloc(1_400_000, 7);
+    let pictureBytes = 0;
+    await context.route(/\/heavy\/[\w-]+\.png$/, async (route) => {
+      pictureBytes += picture.length;
+      await route.fulfill({ status: 200, contentType: 'image/png', body: picture });
+    });
+
+    const ids = h.paper.articles.slice(20, 34).map((a) => String(a.record.id));
+    const one = await context.newPage();
+    const two = await context.newPage();
+    await h.openApp(one, RETURNING);
+    await shown(one, 'screen.Home').waitFor();
+    await two.goto(h.url);
+    await shown(two, 'screen.Home').waitFor();
+    const libraryHas = (page: Page, key: string) =>
+      page.evaluate(
+        (key) =>
+          new Promise<boolean>((done) => {
+            const open = indexedDB.open('korvale-library');
+            open.onsuccess = () => {
+              const got = open.result.transaction('articles').objectStore('articles').get(key);
+              got.onsuccess = () => {
+                open.result.close();
+                done(typeof got.result === 'string');
+              };
+            };
+            open.onerror = () => done(false);
+          }),
+        key,
+      );
+    // Each tab opens seven in turn, in-app (no reload), as a reader following links would.
+    const openIn = async (page: Page, id: string) => {
+      await page.evaluate((path) => {
+        history.pushState(null, '', path);
+        dispatchEvent(new PopStateEvent('popstate'));
+      }, `/article/${id}`);
+      await shown(page, 'screen.Article').last().waitFor();
+      await until(() => libraryHas(page, id), Boolean, `article ${id} kept`, 30_000);
+    };
+    for (let i = 0; i < ids.length; i += 2) {
+      await openIn(one, ids[i]);
+      await openIn(two, ids[i + 1]);
+    }
+    const shelf = await one.evaluate(
+      () =>
+        new Promise<{ count: number; bytes: number; largest: number }>((done) => {
+          const open = indexedDB.open('korvale-library');
+          open.onsuccess = () => {
+            const all = open.result.transaction('articles').objectStore('articles').getAll();
+            all.onsuccess = () => {
+              const sizes = (all.result as string[]).map((value) => value.length * 2);
+              open.result.close();
+              done({ count: sizes.length, bytes: sizes.reduce((a, b) => a + b, 0), largest: Math.max(...sizes) });
+            };
+          };
+        }),
+    );
+    console.log(`two tabs, ${ids.length} heavy articles: the article shelf holds ${shelf.count} in ${(shelf.bytes / 1e6).toFixed(1)} MB (cap 60 MB), the largest ${(shelf.largest / 1e6).toFixed(2)} MB (cap 5 MB); ${(pictureBytes / 1e6).toFixed(1)} MB of pictures fetched`);
+    assert.ok(shelf.bytes <= 60e6, `the shelf holds ${shelf.bytes} bytes`);
+    assert.ok(shelf.largest <= 5e6, `one article takes ${shelf.largest} bytes`);
+    // Fourteen pictures fetched a tab, not 168: the rest are past the article's cap.
+    assert.ok(pictureBytes <= ids.length * 2 * picture.length, `${pictureBytes} bytes of pictures fetched`);
+
+    // Offline, each tab opens the last article the other kept after it had opened.
+    await context.setOffline(true);
+    const last = (page: Page, id: string) => async () => {
+      await openIn(page, id);
+      const title = h.paper.articles.find((a) => String(a.record.id) === id)!.record.title;
+      await shown(page, 'screen.Article').last().getByTestId('article.title').getByText(title).waitFor();
+    };
+    await last(one, ids[ids.length - 1])();
+    await last(two, ids[ids.length - 2])();
+    await h.shot(one, 'offline-other-tabs-article');
+    await context.close();
+  });
 });
