@@ -15,6 +15,10 @@
 //
 // Each start is a fresh browser context, so nothing is cached and no service worker is there yet.
 // The reader's pictures come from a second address, as the newspaper's do; both count.
+//
+// On a slow link (400 kbps, 400 ms, emulated for the page), a first visit landing on Home: its
+// first paint, and from when on the app loads with no network (its worker in charge), checked by
+// a reload offline at that moment.
 
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -36,6 +40,9 @@ const RUNS = Number(option('runs') ?? 9);
 /** First minutes to count for each landing (0: none); the bytes barely differ from run to run. */
 const MINUTES = Number(option('minute-runs') ?? 1);
 const MINUTE_MS = 60_000;
+/** First visits on the slow link (0: none). */
+const SLOW_RUNS = Number(option('slow-runs') ?? 1);
+const SLOW_LINK = { offline: false, latency: 400, downloadThroughput: 400_000 / 8, uploadThroughput: 400_000 / 8 };
 const CPU_RATES = (option('cpu') ?? '1,4').split(',').map(Number);
 const ANDROID = !argv.includes('--no-android');
 const BLANK_ROOT = join(ROOT, 'bench', 'blank');
@@ -139,6 +146,38 @@ async function firstMinute(browser: Browser, url: string, counter: Counter, land
   }
 }
 
+interface Slow {
+  fcp: number;
+  /** Since the navigation began: the worker in charge of the page, its files kept. */
+  offlineReady: number;
+  /** Whether a reload with no network then showed the app's splash. */
+  loadedOffline: boolean;
+}
+
+async function slowVisit(browser: Browser, url: string): Promise<Slow> {
+  const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true, locale: 'ar' });
+  try {
+    const page = await context.newPage();
+    await seedAppStorage(page, url, { appIntro: 'true' });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', SLOW_LINK);
+    const started = Date.now();
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction('performance.getEntriesByName("first-contentful-paint").length > 0', undefined, { timeout: 60_000 });
+    const fcp = (await page.evaluate('performance.getEntriesByName("first-contentful-paint")[0].startTime')) as number;
+    await page.waitForFunction(`navigator.serviceWorker.controller !== null && caches.open('korvale-meta')
+      .then((c) => c.match('/__korvale/versions')).then((r) => (r ? r.json() : [])).then((v) => v.length > 0)`, undefined, { timeout: 120_000, polling: 100 });
+    const offlineReady = Date.now() - started;
+    await context.setOffline(true);
+    await page.reload({ waitUntil: 'commit' });
+    const loadedOffline = await page.getByTestId('screen.Splash').waitFor({ timeout: 30_000 }).then(() => true, () => false);
+    return { fcp, offlineReady, loadedOffline };
+  } finally {
+    await context.close();
+  }
+}
+
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
@@ -234,6 +273,13 @@ async function main() {
     console.log(`\nthe reader's bytes to the first screen: ${kinds.map((k) => `${k} ${kb(firstBytes('product', k))}`).join(', ')}`);
     const screen = (app: AppName) => median(starts[`${app} ${at1}`].map((s) => s.firstScreenAt - s.fcpAt + s.fcp));
     console.log(`first screen seen at ${at1}x CPU: product ${ms(screen('product'))} (after the splash), blank ${ms(screen('blank'))}`);
+
+    if (SLOW_RUNS > 0) {
+      const slow: Slow[] = [];
+      for (let run = 0; run < SLOW_RUNS; run++) slow.push(await slowVisit(browser, urls.product));
+      console.log(`\non a slow link (400 kbps, 400 ms), a first visit (median of ${SLOW_RUNS}): first paint ${ms(median(slow.map((v) => v.fcp)))}, `
+        + `loads offline from ${ms(median(slow.map((v) => v.offlineReady)))} (reloads offline that showed the app: ${slow.filter((v) => v.loadedOffline).length}/${SLOW_RUNS})`);
+    }
 
     if (MINUTES > 0) {
       const minutes: Record<string, SentAnswer[][]> = {};

@@ -58,7 +58,12 @@ describe('an update of the web app', () => {
 
   const mainScript = (page: Page) =>
     page.evaluate(() => new URL(document.querySelector<HTMLScriptElement>('script[src*="/index-"]')!.src).pathname);
-  const keptVersions = (page: Page) => page.evaluate(async () => (await caches.keys()).filter((k) => k.startsWith('korvale-app-')));
+  /** The versions the active worker keeps files of, as it wrote them when it took over. */
+  const keptVersions = (page: Page) =>
+    page.evaluate(async () => {
+      const stored = await (await caches.open('korvale-meta')).match('/__korvale/versions');
+      return stored ? ((await stored.json()) as string[]) : [];
+    });
 
   /** Opens a screen by a tap, waits for it, and comes back with the browser's back. */
   async function visit(page: Page, tap: () => Promise<void>, screen: string) {
@@ -107,7 +112,7 @@ describe('an update of the web app', () => {
     await page.goto(server.url);
     assert.equal(await mainScript(page), second.main);
     await page.locator(HERO).first().waitFor({ timeout: 20_000 });
-    await until(() => keptVersions(page), (kept) => kept.includes(`korvale-app-${second.version}`), 'the new version kept', 30_000);
+    await until(() => keptVersions(page), (kept) => kept.at(-1) === second.version, 'the new version\'s worker in charge', 30_000);
     await context.setOffline(true);
     await page.reload();
     assert.equal(await mainScript(page), second.main);

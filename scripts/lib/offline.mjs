@@ -34,7 +34,7 @@ const RELOAD_LABEL = 'إعادة التحميل';
 
 const PAGE_STYLE = `<style id="korvale-page-first">
       #korvale-splash{position:fixed;top:0;left:0;width:100%;height:100%;overflow:hidden;z-index:10;background:${HOUSE_BLUE}}
-      #korvale-splash img{display:block;width:100%;object-fit:cover}
+      #korvale-splash img{display:block;width:100%;object-fit:cover;background-size:cover;background-position:center}
       #korvale-failed{position:fixed;inset:0;z-index:11;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:20px;background:#fff;font-family:sans-serif}
       #korvale-failed[hidden]{display:none}
       #korvale-failed p{margin:0;font-size:20px;font-weight:bold;color:#000}
@@ -45,32 +45,32 @@ const PAGE_STYLE = `<style id="korvale-page-first">
  * The splash picture of this start, chosen among `pictures` as the app's splash chooses and
  * drawn by the page itself, at the window's width and 1.1 times its height as the app draws it.
  * The app reads the choice from `data-picture` and takes the picture down once its own is in.
+ * Under the picture, while it is on its way, its small preview (`previews`, in the page itself).
  * @param {string[]} pictures
+ * @param {string[]} previews
  */
-const splash = (pictures) => `<div id="korvale-splash" aria-hidden="true"></div>
-    <script>(function(){var p=${JSON.stringify(pictures)};var n=Math.min(Math.floor(Math.random()*p.length),p.length-1);var s=document.getElementById('korvale-splash');var i=document.createElement('img');s.setAttribute('data-picture',String(n));i.alt='';i.setAttribute('fetchpriority','high');i.style.height=1.1*innerHeight+'px';i.src=p[n];s.appendChild(i)})();</script>`;
+const splash = (pictures, previews) => `<div id="korvale-splash" aria-hidden="true"></div>
+    <script>(function(){var p=${JSON.stringify(pictures)},q=${JSON.stringify(previews)};var n=Math.min(Math.floor(Math.random()*p.length),p.length-1);var s=document.getElementById('korvale-splash');var i=document.createElement('img');s.setAttribute('data-picture',String(n));i.alt='';i.setAttribute('fetchpriority','high');i.style.height=1.1*innerHeight+'px';if(q[n])i.style.backgroundImage='url('+q[n]+')';i.src=p[n];s.appendChild(i)})();</script>`;
 
 const FAILED = `<div id="korvale-failed" role="alert" lang="ar" dir="rtl" hidden><p>${SCRIPT_FAILED_TEXT}</p><button type="button" onclick="location.reload()">${RELOAD_LABEL}</button></div>`;
 // A script of the app that does not arrive (a deploy half done) shows the notice, not a white page.
 const ON_ERROR = `onerror="document.getElementById('korvale-failed').hidden=false;var s=document.getElementById('korvale-splash');if(s)s.remove()"`;
 
-// Registered once the page has loaded, off the first paint's road.
-const REGISTER = `<script>if('serviceWorker' in navigator)addEventListener('load',function(){navigator.serviceWorker.register('/sw.js').catch(function(){})});</script>`;
-
 /**
- * index.html with the manifest, the theme colour, the splash drawn by the page, the notice for a
- * script that cannot load and the worker's registration.
+ * index.html with the manifest, the theme colour, the splash drawn by the page and the notice for
+ * a script that cannot load. The app registers the worker itself (src/app/offlineWorker.web.ts),
+ * once its files are in.
  * @param {string} html
  * @param {string[]} splashPictures the addresses of the splash pictures, in the app's order
+ * @param {string[]} [splashPreviews] their previews (data addresses), in the same order
  */
-export function withPageTags(html, splashPictures) {
+export function withPageTags(html, splashPictures, splashPreviews = []) {
   if (html.includes('rel="manifest"')) return html;
   const head = `<link rel="manifest" href="/manifest.webmanifest" />\n    <meta name="theme-color" content="${HOUSE_BLUE}" />\n    ${PAGE_STYLE}\n  </head>`;
   return html
     .replace('</head>', head)
-    .replace(/<body>/, `<body>\n    ${splash(splashPictures)}\n    ${FAILED}`)
-    .replace(/<script src="([^"]+)" defer><\/script>/g, `<script src="$1" defer ${ON_ERROR}></script>`)
-    .replace('</body>', `${REGISTER}\n</body>`);
+    .replace(/<body>/, `<body>\n    ${splash(splashPictures, splashPreviews)}\n    ${FAILED}`)
+    .replace(/<script src="([^"]+)" defer><\/script>/g, `<script src="$1" defer ${ON_ERROR}></script>`);
 }
 
 /**
@@ -105,7 +105,8 @@ export async function addOfflineFiles(outDir) {
   for (const px of [192, 512]) copyFileSync(join(ROOT, 'assets', 'web', `icon-${px}.png`), join(outDir, 'icons', `icon-${px}.png`));
   writeFileSync(join(outDir, 'manifest.webmanifest'), JSON.stringify(MANIFEST, null, 2));
   const index = join(outDir, 'index.html');
-  writeFileSync(index, withPageTags(readFileSync(index, 'utf8'), splashPictures(outDir)));
+  const previews = JSON.parse(readFileSync(join(ROOT, 'assets', 'web', 'splash-previews.json'), 'utf8'));
+  writeFileSync(index, withPageTags(readFileSync(index, 'utf8'), splashPictures(outDir), previews));
 
   const { manifestEntries, count, size, warnings } = await getManifest({
     globDirectory: outDir,

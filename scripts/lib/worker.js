@@ -59,6 +59,22 @@ self.addEventListener('fetch', (event) => {
   if (request.destination === 'image') return event.respondWith(picture(request, own));
 });
 
+// The page hands over the pictures it showed before this worker was there; they come from the
+// browser's cache.
+self.addEventListener('message', (event) => {
+  const urls = event.data?.keepPictures;
+  if (!Array.isArray(urls)) return;
+  event.waitUntil(
+    Promise.all(
+      urls.slice(0, 100).filter((url) => typeof url === 'string' && /^https?:/.test(url)).map((url) => {
+        const own = new URL(url).origin === self.location.origin;
+        if (own && BUILD.paths.includes(new URL(url).pathname)) return undefined;
+        return picture(new Request(url, own ? {} : { mode: 'no-cors' }), own).catch(() => {});
+      }),
+    ),
+  );
+});
+
 async function keptFile(request, path) {
   return (await caches.match(path)) ?? fetch(request);
 }

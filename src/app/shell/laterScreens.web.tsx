@@ -5,6 +5,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 
+import { registerOfflineWorker } from '@/app/offlineWorker';
 import { colors } from '@/app/theme';
 
 import { ScriptFailed } from './ScriptFailed';
@@ -15,7 +16,10 @@ let loaded: ScreenSet | undefined;
 let loading: Promise<ScreenSet> | undefined;
 function loadSet(): Promise<ScreenSet> {
   loading ??= import('./laterScreenSet').then(
-    (set) => (loaded = set),
+    (set) => {
+      registerOfflineWorker();
+      return (loaded = set);
+    },
     (error: unknown) => {
       // Offline, say: the next screen shown asks again.
       loading = undefined;
