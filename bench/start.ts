@@ -269,7 +269,7 @@ async function main() {
     for (const [label, product, blank, show] of rows) {
       console.log(`${label.padEnd(40)}${show(product).padStart(10)}${show(blank).padStart(10)}${(product / blank).toFixed(2).padStart(8)}`);
     }
-    const kinds = ['page', 'js', 'fonts', 'icons', 'splash', 'articles\' pictures', 'answers', 'other'];
+    const kinds = ['page', 'js', 'fonts', 'icons', 'splash and intro', 'articles\' pictures', 'answers', 'other'];
     console.log(`\nthe reader's bytes to the first screen: ${kinds.map((k) => `${k} ${kb(firstBytes('product', k))}`).join(', ')}`);
     const screen = (app: AppName) => median(starts[`${app} ${at1}`].map((s) => s.firstScreenAt - s.fcpAt + s.fcp));
     console.log(`first screen seen at ${at1}x CPU: product ${ms(screen('product'))} (after the splash), blank ${ms(screen('blank'))}`);

@@ -34,7 +34,8 @@ const RELOAD_LABEL = 'إعادة التحميل';
 
 const PAGE_STYLE = `<style id="korvale-page-first">
       #korvale-splash{position:fixed;top:0;left:0;width:100%;height:100%;overflow:hidden;z-index:10;background:${HOUSE_BLUE}}
-      #korvale-splash img{display:block;width:100%;object-fit:cover;background-size:cover;background-position:center}
+      #korvale-splash img{position:relative;display:block;width:100%;object-fit:cover}
+      #korvale-splash i{position:absolute;top:0;left:0;width:100%;background-size:cover;background-position:center;filter:blur(14px);transform:scale(1.1)}
       #korvale-failed{position:fixed;inset:0;z-index:11;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:20px;background:#fff;font-family:sans-serif}
       #korvale-failed[hidden]{display:none}
       #korvale-failed p{margin:0;font-size:20px;font-weight:bold;color:#000}
@@ -50,7 +51,7 @@ const PAGE_STYLE = `<style id="korvale-page-first">
  * @param {string[]} previews
  */
 const splash = (pictures, previews) => `<div id="korvale-splash" aria-hidden="true"></div>
-    <script>(function(){var p=${JSON.stringify(pictures)},q=${JSON.stringify(previews)};var n=Math.min(Math.floor(Math.random()*p.length),p.length-1);var s=document.getElementById('korvale-splash');var i=document.createElement('img');s.setAttribute('data-picture',String(n));i.alt='';i.setAttribute('fetchpriority','high');i.style.height=1.1*innerHeight+'px';if(q[n])i.style.backgroundImage='url('+q[n]+')';i.src=p[n];s.appendChild(i)})();</script>`;
+    <script>(function(){var p=${JSON.stringify(pictures)},q=${JSON.stringify(previews)};var n=Math.min(Math.floor(Math.random()*p.length),p.length-1);var s=document.getElementById('korvale-splash');var i=document.createElement('img');s.setAttribute('data-picture',String(n));i.alt='';i.setAttribute('fetchpriority','high');var h=1.1*innerHeight+'px';i.style.height=h;if(q[n]){var b=document.createElement('i');b.style.height=h;b.style.backgroundImage='url('+q[n]+')';s.appendChild(b)}i.src=p[n];s.appendChild(i)})();</script>`;
 
 const FAILED = `<div id="korvale-failed" role="alert" lang="ar" dir="rtl" hidden><p>${SCRIPT_FAILED_TEXT}</p><button type="button" onclick="location.reload()">${RELOAD_LABEL}</button></div>`;
 // A script of the app that does not arrive (a deploy half done) shows the notice, not a white page.
