@@ -134,12 +134,6 @@ export function chooseEncoding(header: string | string[] | undefined): Encoding 
   return best;
 }
 
-/** Whether an Accept-Encoding header takes gzip (by name or "*"), a zero weight refusing it. */
-export function acceptsGzip(header: string | string[] | undefined): boolean {
-  const text = Array.isArray(header) ? header.join(',') : header ?? '';
-  return chooseEncoding(text.replace(/\bbr\b[^,]*/gi, 'br;q=0')) === 'gzip';
-}
-
 const compress: Record<Encoding, (raw: Buffer, onTheFly: boolean) => Buffer> = {
   br: (raw, onTheFly) => brotliCompressSync(raw, { params: { [zlib.BROTLI_PARAM_QUALITY]: onTheFly ? 5 : 11, [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length } }),
   gzip: (raw, onTheFly) => gzipSync(raw, { level: onTheFly ? 6 : 9 }),
