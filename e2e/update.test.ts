@@ -82,9 +82,28 @@ describe('an update of the web app', () => {
     await until(() => page.evaluate((later) => performance.getEntriesByType('resource').some((e) => e.name.endsWith(later)), first.later),
       Boolean, 'the later screens fetched ahead');
 
+    await page.evaluate(() => navigator.serviceWorker.addEventListener('controllerchange', () => {
+      (window as unknown as { workerChanged: boolean }).workerChanged = true;
+    }));
+
     const second = await deploy('second@korvale.example');
     assert.notEqual(second.main, first.main);
+    assert.notEqual(second.version, first.version);
     assert.throws(() => readFileSync(join(dist, first.main.slice(1))), 'the old version is gone from the service');
+
+    // A second tab starts the new version, whose worker takes over the old page too: what the old
+    // version had, and the service no longer has, still comes to it.
+    const tab = await context.newPage();
+    await tab.goto(server.url);
+    await until(() => keptVersions(tab), (kept) => kept.at(-1) === second.version, 'the new version\'s worker in charge', 30_000);
+    await until(() => page.evaluate(() => (window as unknown as { workerChanged?: boolean }).workerChanged === true), Boolean, 'the old page under the new worker');
+    const oldFile = await page.evaluate(async (file) => {
+      // Past the browser's own cache, which may have let it go.
+      const answer = await fetch(file, { cache: 'no-store' });
+      return { status: answer.status, type: answer.headers.get('content-type') };
+    }, first.main);
+    assert.deepEqual(oldFile, { status: 200, type: 'text/javascript; charset=utf-8' });
+    await tab.close();
 
     // The old page opens every later screen it had not opened.
     await visit(page, () => page.getByTestId('tabbar.Trending1').click(), 'screen.MostRead');

@@ -7,6 +7,7 @@ const PICTURES = 'korvale-pictures';
 const META = 'korvale-meta';
 const VERSIONS = '/__korvale/versions';
 const NOT_THE_APP = BUILD.notTheApp.map((source) => new RegExp(source));
+const HASHED_FILES = /^\/(?:_expo|assets)\/.*[.-][0-9a-f]{20,}\.[a-z0-9]+$/;
 
 // Installed: every file of this build is fetched and kept, so the build runs offline as a whole.
 self.addEventListener('install', (event) => {
@@ -55,7 +56,8 @@ self.addEventListener('fetch', (event) => {
   const own = url.origin === self.location.origin;
   if (own && NOT_THE_APP.some((pattern) => pattern.test(url.pathname))) return;
   if (request.mode === 'navigate' && own) return event.respondWith(page(request));
-  if (own && BUILD.paths.includes(url.pathname)) return event.respondWith(keptFile(request, url.pathname));
+  // The export's own files, this build's or the one before's (named by their hash).
+  if (own && (BUILD.paths.includes(url.pathname) || HASHED_FILES.test(url.pathname))) return event.respondWith(keptFile(request, url.pathname));
   if (request.destination === 'image') return event.respondWith(picture(request, own));
 });
 
@@ -76,7 +78,9 @@ self.addEventListener('message', (event) => {
 });
 
 async function keptFile(request, path) {
-  return (await caches.match(path)) ?? fetch(request);
+  const kept = await caches.match(path);
+  if (kept) return kept;
+  return request.destination === 'image' ? picture(request, true) : fetch(request);
 }
 
 // The page comes from the service when it answers in time, so a new version shows at the next
@@ -100,18 +104,24 @@ async function page(request) {
 // is kept is its real size; a host that refuses that gets its pictures shown but not kept (an
 // opaque answer counts megabytes against the origin's quota). The shelf has caps of its own, and
 // never takes the origin past the share the app's own storage needs.
+const refusing = new Set();
 async function picture(request, own) {
   const cache = await caches.open(PICTURES);
   const hit = await cache.match(request.url);
   if (hit && Number(hit.headers.get('x-kept-at')) > Date.now() - BUILD.pictures.maxAgeSeconds * 1000) return hit;
+  const host = new URL(request.url).origin;
+  // A host found to refuse CORS is not asked so again: each of its pictures would come twice.
+  if (!own && refusing.has(host)) return hit ?? fetch(request);
   let answer;
   try {
     answer = own ? await fetch(request) : await fetch(request.url, { mode: 'cors', credentials: 'omit' });
   } catch (error) {
     if (hit) return hit;
     if (own) throw error;
-    // The host allows no CORS: shown through the browser's own request, not kept.
-    return fetch(request);
+    // The host allows no CORS (or the network is gone): shown through the browser's own request, not kept.
+    const plain = await fetch(request);
+    refusing.add(host);
+    return plain;
   }
   if (answer.ok && answer.type !== 'opaque') void keep(cache, request.url, answer.clone()).catch(() => {});
   return answer;
