@@ -28,7 +28,7 @@ export const MANIFEST = {
   icons: [192, 512].map((px) => ({ src: `/icons/icon-${px}.png`, sizes: `${px}x${px}`, type: 'image/png', purpose: 'any maskable' })),
 };
 
-// The same words as the app's own notice (src/app/shell/ScriptFailed.tsx).
+// The same words as the app's own notice (src/shell/ScriptFailed.tsx).
 const SCRIPT_FAILED_TEXT = 'تعذّر تحميل التطبيق';
 const RELOAD_LABEL = 'إعادة التحميل';
 
