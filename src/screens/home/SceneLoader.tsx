@@ -26,8 +26,8 @@ export function Scene({ focused, ready, testID, keptAt, children }: { focused: b
     <Freeze active={focused}>
       {ready ? (
         <View style={styles.scene} testID={testID}>
-          {children}
           <OfflineNotice keptAt={keptAt} />
+          {children}
         </View>
       ) : (
         <SceneLoader />
