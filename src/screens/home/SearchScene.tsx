@@ -29,8 +29,8 @@ export const SearchScene = memo(function SearchScene({ store, focused }: Props) 
   const results = useStore(store, searchResults);
   const failed = useStore(store, (s) => s.failed[SEARCH_SECTION] === true);
   const kept = useKeptOffset<Article>();
-  // The grid pages at the list's default end distance, later than the article lists.
-  const end = usePageAtEnd(store, SEARCH_SECTION, (results?.length ?? 0) > 0, 0.5, kept.onScroll);
+  // The grid pages at the list's default end distance, two visible lengths, sooner than the article lists.
+  const end = usePageAtEnd(store, SEARCH_SECTION, (results?.length ?? 0) > 0, 2, kept.onScroll);
 
   return (
     <Scene focused={focused} ready={ready} testID="home.section.search">
