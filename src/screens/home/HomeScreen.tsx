@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState, type ComponentProps } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabView, type Route } from 'react-native-tab-view';
@@ -7,6 +7,7 @@ import { FocusAwareStatusBar } from '@/app/FocusAwareStatusBar';
 import { width } from '@/app/layout';
 import { colors } from '@/app/theme';
 import { appServices } from '@/app/services';
+import { PageFollower } from '@/components/pageFollower';
 import { tabViewClip } from '@/components/tabViewClip';
 
 import { ArticleScene } from './ArticleScene';
@@ -38,20 +39,37 @@ export function HomeView({ store }: { store: HomeStore }) {
 
   const renderScene = useCallback(
     ({ route }: { route: Route }) => {
-      const position = positionOf.get(route.key) ?? 0;
-      const focused = position === index;
-      if (route.key === WRITERS_SECTION) return <WritersScene store={store} focused={focused} />;
-      if (route.key === SEARCH_SECTION) return <SearchScene store={store} focused={focused} />;
-      return <ArticleScene store={store} id={route.key} focused={focused} />;
+      // The sections beside the one on screen stay drawn as their answers come: the next swipe
+      // brings one of them into view before it is selected.
+      const live = Math.abs((positionOf.get(route.key) ?? 0) - index) <= 1;
+      let scene;
+      if (route.key === WRITERS_SECTION) scene = <WritersScene store={store} live={live} />;
+      else if (route.key === SEARCH_SECTION) scene = <SearchScene store={store} live={live} />;
+      else scene = <ArticleScene store={store} id={route.key} live={live} />;
+      // The page of the pager, whatever its scene shows (the loader too).
+      return (
+        <View style={styles.page} testID={`home.page.${route.key}`}>
+          {scene}
+        </View>
+      );
     },
     [store, index],
   );
 
+  // A page the tab view reports again, once its spring has come to rest, is already selected.
+  const select = useCallback((position: number) => position !== store.getState().index && void store.selectSection(position), [store]);
+  const swiping = useRef(false);
+  const onSwipeStart = useCallback(() => void (swiping.current = true), []);
+  const onSwipeEnd = useCallback(() => void (swiping.current = false), []);
+
   const renderTabBar = useCallback(
-    ({ jumpTo }: Parameters<NonNullable<ComponentProps<typeof TabView<Route>>['renderTabBar']>>[0]) => (
-      <SectionTabs sections={routes} index={index} bg={bg} onSelect={jumpTo} />
+    ({ jumpTo, position, layout }: Parameters<NonNullable<ComponentProps<typeof TabView<Route>>['renderTabBar']>>[0]) => (
+      <>
+        <PageFollower position={position} pageWidth={layout.width} index={index} swiping={swiping} onSettled={select} />
+        <SectionTabs sections={routes} index={index} bg={bg} onSelect={jumpTo} />
+      </>
     ),
-    [bg, index],
+    [bg, index, select],
   );
 
   const navigationState = useMemo(() => ({ index, routes: tabRoutes }), [index]);
@@ -64,7 +82,9 @@ export function HomeView({ store }: { store: HomeStore }) {
         navigationState={navigationState}
         renderScene={renderScene}
         renderTabBar={renderTabBar}
-        onIndexChange={store.selectSection}
+        onIndexChange={select}
+        onSwipeStart={onSwipeStart}
+        onSwipeEnd={onSwipeEnd}
         lazy
         renderLazyPlaceholder={lazyPlaceholder}
         initialLayout={{ width }}
@@ -84,4 +104,5 @@ export default function HomeScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   tabView: tabViewClip,
+  page: { flex: 1 },
 });

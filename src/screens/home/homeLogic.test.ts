@@ -1,5 +1,5 @@
 import { articles, fakeService, page, type Body } from '@/test/fakeService';
-import { createHomeStore, groupRows, rowsOf, searchResults, startHome, type HomeStore } from './homeLogic';
+import { createHomeStore, groupRows, rowsOf, sceneReady, searchResults, startHome, type HomeStore } from './homeLogic';
 
 const EDITORIAL = 'list Category:38 p1';
 const SECTION_7 = 3; // position of "العالم", id "7"
@@ -320,6 +320,16 @@ describe('selectSection', () => {
     await service.settle();
     expect(service.log()).toEqual([]);
     expect(state()).toMatchObject({ index: position, ready1: true, moreData: true });
+  });
+
+  it('keeps the scenes that hold content out of the loader while another section loads its first page', async () => {
+    const { service, store, state } = await mounted();
+    store.selectSection(7);
+    const ready = () => ['41', '59', '54', '7', 'search'].map((id) => sceneReady(state(), id));
+    // Only the section loading, and those with nothing drawn yet, show the loader.
+    expect(ready()).toEqual([true, false, true, false, false]);
+    await service.reply('list Category:3|Category:50|Category:4|Category:56|Category:63 p1', page(articles(11, 10)));
+    expect(ready()).toEqual([true, true, true, true, true]);
   });
 
   it('lets a late short page of a section left behind end that section, not the one on screen', async () => {

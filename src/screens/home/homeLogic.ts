@@ -122,6 +122,18 @@ export function searchResults(state: HomeState): Article[] | undefined {
   return state.articles[SEARCH_SECTION] as Article[] | undefined;
 }
 
+/**
+ * Whether a section's scene shows its content rather than the loader: the screen is ready, or
+ * another section is loading and this one holds what it drew already, which a swipe shows.
+ */
+export function sceneReady(state: HomeState, id: string): boolean {
+  if (state.ready1) return true;
+  if (state.routes[state.index].id === id) return false;
+  if (id === WRITERS_SECTION) return state.mainAuthors !== undefined;
+  const list = state.articles[id];
+  return id === SEARCH_SECTION ? list !== undefined : (list?.length ?? 0) > 0;
+}
+
 /** Home's fields read from its lists; `up` is whether the scenes have left their first loader. */
 function derive(state: HomeState, lists: Map<string, SectionList>, writers: WritersList, up: boolean): Partial<HomeState> {
   const articles: SectionLists = {};
