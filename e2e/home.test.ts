@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
-import { painted, startHarness, until, type Harness, type HarnessRequest } from './harness';
+import { painted, startHarness, swipe, until, type Harness, type HarnessRequest } from './harness';
 
 // The Home tab in the web build against the local content service.
 
@@ -78,8 +78,8 @@ describe('home', () => {
     await h?.close();
   });
 
-  async function openHome() {
-    const page = await h.newPage();
+  async function openHome(options?: { touch?: boolean }) {
+    const page = await h.newPage(options);
     await h.seedStorage(page, { appIntro: 'true' });
     h.clearRequests();
     const first = nextAnswer(page, mainPage(1));
@@ -288,6 +288,71 @@ describe('home', () => {
     await kept();
     assert.equal(h.requests({ where: isMain }).length, 0);
     assert.equal(h.requests({ where: isEditorial }).length, 0);
+  });
+
+  it('draws the main list at once where the reader left it, far down, on coming back from an article opened just after a flick', async (t) => {
+    const { page } = await openHome({ touch: true });
+    const list = page.getByTestId('home.section.41.list');
+    const top = () => list.evaluate((el) => Math.round(el.scrollTop));
+    /** A finger's flick up the list, once the list has taken it; returns where it came to rest. */
+    const flick = async () => {
+      const from = await top();
+      await swipe(page, { x: 200, y: 700 }, { x: 200, y: 250 });
+      await until(top, (now) => now !== from, 'the list taking the flick');
+      let last = -1;
+      return until(async () => [last, (last = await top())], ([a, b]) => a === b, 'the list at rest').then(([, b]) => b);
+    };
+    while ((await flick()) < 10_000);
+
+    for (let round = 1; round <= 8; round += 1) {
+      const place = await flick();
+      const card = await page.evaluate(() => {
+        const view = document.querySelector('[data-testid="home.section.41.list"]')!.getBoundingClientRect();
+        const cards = Array.from(document.querySelectorAll('[data-testid="home.section.41"] [data-testid^="card.row."][role="button"]'));
+        return cards.find((e) => e.getBoundingClientRect().top > view.top + 40 && e.getBoundingClientRect().bottom < view.bottom - 40)?.getAttribute('data-testid') ?? '';
+      });
+      assert.ok(card, 'a card in view');
+      // Opened at once, as a reader taps what the flick brought up.
+      const box = (await page.getByTestId('home.section.41').getByTestId(card).boundingBox())!;
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await page.getByTestId('screen.Article').waitFor();
+      await list.waitFor({ state: 'hidden' });
+      // Every frame from the back tap on: whether the list shows, where, and how much of it its cards cover.
+      await page.evaluate(`(() => {
+        const frames = (window.__frames = []);
+        window.__framesStopped = false;
+        const step = () => {
+          if (window.__framesStopped) return;
+          const el = document.querySelector('[data-testid="home.section.41.list"]');
+          const box = el && el.getBoundingClientRect();
+          const shown = !!box && box.height > 0 && document.elementFromPoint(195, 422)?.closest('[data-testid="home.section.41"]') != null;
+          let covered = 0;
+          if (shown) {
+            for (const c of el.querySelectorAll('[data-testid^="card.row."][role="button"], [data-testid^="card.hero."]')) {
+              const r = c.getBoundingClientRect();
+              covered += Math.max(0, Math.min(r.bottom, box.bottom) - Math.max(r.top, box.top)) * (r.width / box.width);
+            }
+          }
+          frames.push({ shown, top: el ? Math.round(el.scrollTop) : -1, covered: Math.round(covered), height: box ? Math.round(box.height) : 0 });
+          requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      })()`);
+      const back = (await page.getByTestId('article.back').boundingBox())!;
+      await page.touchscreen.tap(back.x + back.width / 2, back.y + back.height / 2);
+      type Frame = { shown: boolean; top: number; covered: number; height: number };
+      // The list where the reader left it (a fraction of a pixel aside), cards over at least half of it.
+      const right = (f: Frame) => Math.abs(f.top - place) <= 1 && f.covered >= f.height / 2;
+      await until(() => page.evaluate('window.__frames.at(-1)') as Promise<Frame>, (f) => f.shown && right(f), `round ${round}: the list back at ${place} with its cards`);
+      // A few frames more: a list redrawn from its top shows a while after coming back.
+      await painted(page, 12);
+      const frames = (await page.evaluate('(window.__framesStopped = true, window.__frames)')) as Frame[];
+      const seen = frames.filter((f) => f.shown);
+      const wrong = seen.filter((f) => !right(f));
+      t.diagnostic(`round ${round}: ${seen.length} frames shown, ${wrong.length} elsewhere or blank`);
+      assert.equal(wrong.length, 0, `round ${round}: ${wrong.length} of ${seen.length} frames showed the list elsewhere or blank: ${JSON.stringify(wrong.slice(0, 5))}`);
+    }
+    await h.shot(page, 'main-back-from-article-far-down');
   });
 
   it('sends a search with Arabic text and "&" whole and shows the results', async () => {
