@@ -355,6 +355,54 @@ describe('home', () => {
     await h.shot(page, 'main-back-from-article-far-down');
   });
 
+  it('on a first start with a slow feed, asks for the main section once the new feed holds the topics, from page 1, and shows its articles', async () => {
+    const page = await h.newPage();
+    h.clearRequests();
+    // CreateFeed is held in the browser until Home is on screen.
+    let release = () => {};
+    const released = new Promise<void>((done) => (release = done));
+    const isCreation = (url: URL) => url.pathname.endsWith('/feed.php') && url.searchParams.get('fid') === 'new';
+    await page.route(isCreation, async (route) => {
+      await released;
+      await route.continue();
+    });
+    const mainAsked: URL[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (url.pathname.endsWith('articles.php') && url.searchParams.get('type') === 'featured_2') mainAsked.push(url);
+    });
+    await h.openApp(page);
+    await page.getByText('إبدأ', { exact: true }).click();
+    const [first, second] = h.paper.promoted.slice(2, 4) as { keywordId: number; name: string }[];
+    const pill = (name: string) => page.getByTestId('intro.page.topics').getByText(name, { exact: true });
+    await pill(first.name).click();
+    await pill(second.name).click();
+    const creation = page.waitForRequest((r) => isCreation(new URL(r.url())));
+    await page.getByTestId('intro.page.topics').getByText('التالي', { exact: true }).click();
+    await creation;
+    await page.getByText('لا أريد أن يفوتني شيء').click();
+    await page.getByTestId('intro.next').click();
+    await page.getByTestId('screen.Home').waitFor();
+    // Home's other first requests went out; the main section waits for the feed.
+    await h.waitForRequest({ where: isEditorial });
+    await h.waitForRequest({ script: 'authors.php' });
+    await painted(page, 3);
+    assert.deepEqual(mainAsked, [], 'no main page before the feed exists');
+    await page.getByTestId('home.loader').first().waitFor();
+
+    release();
+    const replace = await h.waitForRequest({ script: 'feed.php', method: 'POST' });
+    const fid = replace.param('fid')!;
+    const main = await h.waitForRequest({ where: isMain });
+    assert.equal(main.param('signature'), JSON.stringify(['Page:2', `Feed:${fid}`]));
+    assert.equal(main.param('page'), '1');
+    const ids = new Set([String(first.keywordId), String(second.keywordId)]);
+    const lead = h.paper.articles.find((a) => a.record.categoryId !== 64 && a.keywordIds.some((k) => ids.has(k)))!;
+    await page.getByTestId(`card.hero.${lead.record.id}`).getByText(lead.record.title as string).waitFor();
+    assert.equal(h.requests({ where: isMain }).length, 1);
+    assert.deepEqual(h.errors(page), []);
+  });
+
   it('sends a search with Arabic text and "&" whole and shows the results', async () => {
     const { page } = await openHome();
     await tab(page, 'بحث').click();

@@ -71,6 +71,31 @@ describe('mount', () => {
   });
 });
 
+describe('a first start, the reader\'s feed still being made', () => {
+  it.each([
+    ['made: page 1 with the new feed, once it holds the topics', { fid: '812', data: [] }, ['ReplaceFeed 812: Keyword:7'], 'list Page:2|Feed:812 p1'],
+    ['not made (no connection): page 1 without a feed', 'fail' as const, [], 'list Page:2 p1'],
+  ])('%s', async (_what, created, between, main) => {
+    const { service, store } = setup();
+    void service.deps.feed.save([{ keywordId: 7, name: 'سياسة' }]);
+    await service.settle();
+    expect(service.waiting()).toEqual(['CreateFeed']);
+    void store.start();
+    await service.settle();
+    // Nothing for the main section while the feed is on its way.
+    expect(service.log()).toEqual(['CreateFeed', EDITORIAL, 'authors']);
+    await service.reply('CreateFeed', created);
+    if (between.length > 0) {
+      await service.settle();
+      // Not before the feed holds the topics.
+      expect(service.log().slice(3)).toEqual(between);
+      await service.reply('ReplaceFeed', { error: false });
+    }
+    await service.settle();
+    expect(service.log().slice(3)).toEqual([...between, main]);
+  });
+});
+
 describe('grouping into rows', () => {
   it.each([
     [10, [2, 2, 1, 2, 2, 1]],

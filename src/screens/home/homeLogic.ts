@@ -4,6 +4,7 @@ import type { Article, Author } from '@/service/records';
 import type { Requests, ServiceRequest } from '@/service/requests';
 import type { Globals } from '@/state/AppGlobals';
 import { keptKey, type KeptAnswer, type Library } from '@/state/library/library';
+import type { PersonalFeed } from '@/state/personalFeed';
 import type { Storage } from '@/state/storage';
 import { createStore, type Store } from '@/state/store';
 
@@ -53,6 +54,8 @@ export interface HomeDeps {
   library?: Pick<Library, 'readAnswer' | 'keepAnswer'>;
   /** Home's first requests, already sent before the screen mounted. */
   headStart?: HomeHeadStart;
+  /** The reader's feed, which a first start may still be making when Home mounts. */
+  feed?: Pick<PersonalFeed, 'made'>;
 }
 
 /**
@@ -202,6 +205,7 @@ function createHome(deps: HomeDeps, editorial: () => void): Home {
     // Answers to requests sent ahead are taken instead of sending the same request again.
     send: <T>(request: ServiceRequest) => deps.headStart?.take<T>(request) ?? deps.client.sendForList<T>(request),
     takeFeedId: () => deps.headStart?.takeFeedId(),
+    feedMade: () => deps.feed?.made(),
     editorial,
     searchKeyword: () => store.getState().searchKeyword,
     keep: (key, answer, frame) => void deps.library?.keepAnswer(key, answer.data, frame, answer.body),
