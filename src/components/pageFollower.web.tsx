@@ -15,12 +15,17 @@ export function PageFollower({ position, pageWidth, index, swiping, onSettled }:
   });
   useEffect(() => {
     let previous: number | undefined;
+    // The page the pager last stood on: a move away from it starts slowly, and standing there
+    // then is no arrival (a tapped tab's page is selected before the pager sets off).
+    let stood = latest.current.index;
     const id = position.addListener(({ value }) => {
       const moved = previous === undefined ? Infinity : value - previous;
       previous = value;
       if (swiping.current) return;
       const page = settledPage(value, moved, latest.current.pageWidth);
-      if (page !== undefined && page !== latest.current.index) latest.current.onSettled(page);
+      if (page === undefined || page === stood) return;
+      stood = page;
+      if (page !== latest.current.index) latest.current.onSettled(page);
     });
     return () => position.removeListener(id);
   }, [position, swiping]);
