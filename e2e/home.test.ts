@@ -403,6 +403,32 @@ describe('home', () => {
     assert.deepEqual(h.errors(page), []);
   });
 
+  it('brings the section on screen to its top when its own tab, or Home\'s bottom tab, is tapped again', async () => {
+    const { page, data } = await openHome();
+    const list = page.getByTestId('home.section.41.list');
+    const top = () => list.evaluate((el) => Math.round(el.scrollTop));
+    const hero = page.getByTestId(`card.hero.${data[0].id}`);
+    for (const [what, tapAgain] of [
+      ['the section tab', () => tab(page, 'الرئيسية').first().click()],
+      ['the bottom tab', () => page.getByTestId('tabbar.Home1').click()],
+    ] as const) {
+      await scrollUntil(page, list, async () => (await top()) >= 3000, 'the list 3,000 px down');
+      await tapAgain();
+      await until(top, (y) => y === 0, `${what}: the list back at its top`);
+      await until(async () => (await atMiddle(page, 'screen.Home')) && (await hero.isVisible()), Boolean, `${what}: the hero in view`);
+      if (what === 'the bottom tab') await h.shot(page, 'main-back-to-top');
+    }
+    // Another section's tab changes section and leaves the main list where it was.
+    await scrollUntil(page, list, async () => (await top()) >= 1500, 'the list 1,500 px down');
+    const place = await top();
+    await tab(page, 'العالم').click();
+    await page.getByTestId('home.section.7').waitFor();
+    await tab(page, 'الرئيسية').click();
+    await slidIn(page.getByTestId('home.section.41'));
+    assert.equal(await top(), place);
+    assert.deepEqual(h.errors(page), []);
+  });
+
   it('sends a search with Arabic text and "&" whole and shows the results', async () => {
     const { page } = await openHome();
     await tab(page, 'بحث').click();

@@ -15,6 +15,7 @@ import { Scene, SectionFooter, usePageAtEnd } from './SceneLoader';
 import { MAIN_SECTION } from './sections';
 import { useStore } from '@/state/useStore';
 import { useKeptOffset } from './useKeptOffset';
+import { useToTop } from '@/components/useToTop';
 
 interface Props {
   store: HomeStore;
@@ -63,6 +64,7 @@ export const ArticleScene = memo(function ArticleScene({ store, id, live }: Prop
   // A second article in the first row is shown nowhere.
   const data = useMemo<Item[]>(() => [head, ...(rows?.slice(1) ?? [])], [head, rows]);
   const kept = useKeptOffset<Item>();
+  useToTop(kept.ref, useStore(store, (s) => s.toTop[id] ?? 0));
   const loaded = (rows?.length ?? 0) > 0;
   const end = usePageAtEnd(store, id, loaded, 1, kept.onScroll);
   const onRefresh = useCallback(() => store.refresh(id), [store, id]);

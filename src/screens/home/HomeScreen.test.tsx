@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StatusBar, StyleSheet } from 'react-native';
+import { FlatList, StatusBar, StyleSheet } from 'react-native';
 
 import { NavigationService } from '@/app/navigation/NavigationService';
 import { connection } from '@/test/connection';
@@ -173,6 +173,17 @@ describe('the bar', () => {
     fireEvent.press(screen.getAllByRole('tab', { name: 'الرئيسية' })[0]);
     expect(colours()).toEqual(['#0067AB', '#0067AB', '#0067AB']);
     expect(screen.UNSAFE_getByType(StatusBar).props.barStyle).toBe('light-content');
+  });
+
+  it('brings the section on screen to its top when its tab is tapped again, and only then', async () => {
+    const { answer } = await home();
+    await answer('list Page:2 p1', page(articles(1, 10)));
+    const toOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    fireEvent.press(screen.getAllByRole('tab', { name: 'الرئيسية' })[0]);
+    expect(toOffset.mock.calls).toEqual([[{ offset: 0, animated: true }]]);
+    // Another tab changes section and scrolls nothing.
+    fireEvent.press(screen.getAllByRole('tab', { name: 'إقتصاد' })[0]);
+    expect(toOffset).toHaveBeenCalledTimes(1);
   });
 
   it('stands the tabs in table order from left to right', async () => {

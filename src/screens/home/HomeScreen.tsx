@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabView, type Route } from 'react-native-tab-view';
 
 import { FocusAwareStatusBar } from '@/app/FocusAwareStatusBar';
+import { useTabReselect } from '@/app/navigation/useTabReselect';
 import { width } from '@/app/layout';
 import { colors } from '@/app/theme';
 import { appServices } from '@/app/services';
@@ -32,6 +33,8 @@ export function HomeView({ store }: { store: HomeStore }) {
   const index = useStore(store, (s) => s.index);
   const bg = routes[index].bg;
   useReconnect(store.reconnected);
+  // Home's own bottom tab, or the section's tab, tapped again: the section's list to its top.
+  useTabReselect(store.toTop);
 
   useEffect(() => {
     void store.start();
@@ -66,10 +69,10 @@ export function HomeView({ store }: { store: HomeStore }) {
     ({ jumpTo, position, layout }: Parameters<NonNullable<ComponentProps<typeof TabView<Route>>['renderTabBar']>>[0]) => (
       <>
         <PageFollower position={position} pageWidth={layout.width} index={index} swiping={swiping} onSettled={select} />
-        <SectionTabs sections={routes} index={index} bg={bg} onSelect={jumpTo} />
+        <SectionTabs sections={routes} index={index} bg={bg} onSelect={(key) => (key === routes[index].id ? store.toTop() : jumpTo(key))} />
       </>
     ),
-    [bg, index, select],
+    [bg, index, select, store],
   );
 
   const navigationState = useMemo(() => ({ index, routes: tabRoutes }), [index]);

@@ -13,6 +13,7 @@ import { NoResults, Scene, SearchPrompt, SectionFooter, usePageAtEnd } from './S
 import { SearchBox } from './SearchBox';
 import { useStore } from '@/state/useStore';
 import { useKeptOffset } from './useKeptOffset';
+import { useToTop } from '@/components/useToTop';
 
 interface Props {
   store: HomeStore;
@@ -30,6 +31,7 @@ export const SearchScene = memo(function SearchScene({ store, live }: Props) {
   const results = useStore(store, searchResults);
   const failed = useStore(store, (s) => s.failed[SEARCH_SECTION] === true);
   const kept = useKeptOffset<Article>();
+  useToTop(kept.ref, useStore(store, (s) => s.toTop[SEARCH_SECTION] ?? 0));
   // The grid pages at the list's default end distance, two visible lengths, sooner than the article lists.
   const end = usePageAtEnd(store, SEARCH_SECTION, (results?.length ?? 0) > 0, 2, kept.onScroll);
 

@@ -13,6 +13,7 @@ import { NoResults, Scene } from './SceneLoader';
 import { SearchBox } from './SearchBox';
 import { useStore } from '@/state/useStore';
 import { useKeptOffset } from './useKeptOffset';
+import { useToTop } from '@/components/useToTop';
 
 const renderWriter: ListRenderItem<Author> = ({ item }) => <AuthorCard writer={item} />;
 const writerKey = (writer: Author, index: number) => `${keyOf(writer, index)}.${index}`;
@@ -24,6 +25,7 @@ export const WritersScene = memo(function WritersScene({ store, live }: { store:
   const failed = useStore(store, (s) => s.authorsFailed && s.mainAuthors === undefined);
   const refreshing = useStore(store, (s) => s.refreshing[WRITERS_SECTION] === true);
   const kept = useKeptOffset<Author>();
+  useToTop(kept.ref, useStore(store, (s) => s.toTop[WRITERS_SECTION] ?? 0));
   const onRefresh = useCallback(() => store.refresh(WRITERS_SECTION), [store]);
   return (
     <Scene live={live} ready={ready} testID="home.section.54">

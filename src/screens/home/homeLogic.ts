@@ -43,6 +43,8 @@ export interface HomeState {
   authorsFailed: boolean;
   /** Sections showing a list kept on the device: when it was kept (epoch ms). */
   keptAt: Record<string, number | undefined>;
+  /** How often the reader asked each section's list back to its top (its tab, or Home's, tapped again). */
+  toTop: Record<string, number>;
 }
 
 export interface HomeDeps {
@@ -114,6 +116,7 @@ export function initialHomeState(): HomeState {
     refreshing: {},
     authorsFailed: false,
     keptAt: {},
+    toTop: {},
   };
 }
 
@@ -346,6 +349,12 @@ export function createHomeStore(deps: HomeDeps) {
     /** The writers' one request; never two at once. */
     getAuthors: () => writers.reload(),
     updateList,
+    /** The section on screen's list back to its top. */
+    toTop() {
+      const { routes, index, toTop } = store.getState();
+      const { id } = routes[index];
+      set({ toTop: { ...toTop, [id]: (toTop[id] ?? 0) + 1 } });
+    },
     setSearchKeyword: (searchKeyword: string) => set({ searchKeyword }),
     setKeyword: (keyword: string) => set({ keyword }),
   };
