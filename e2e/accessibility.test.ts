@@ -6,7 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import { startHarness, until, type Harness } from './harness';
 
 // Every screen a reader reaches, checked by axe-core in the web build: no violation of impact
-// "serious" or "critical", but for the few texts the design itself colours below the contrast
+// "serious" or "critical", but for the few texts the house colours put below the contrast
 // axe asks for, each excused by its element, its rule and its exact colours.
 
 const AXE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
@@ -31,14 +31,14 @@ interface AxeNode {
   ratio?: number;
 }
 
-/** The design's own colours that fall short of 4.5:1; nothing else is excused. */
-const DESIGN_COLOURS = [
+/** The house colours that fall short of 4.5:1; nothing else is excused. */
+const HOUSE_COLOURS = [
   { what: 'the white name on an unmarked topic pill', within: /^picker\.topic\.\d+$/, fg: '#ffffff', bg: '#407eb4' },
   { what: "the grey title of the discovery screens' unselected tab", within: /^(mostRead|explore)\.tabs\.tab\.\w+$/, fg: '#8f8f8f', bg: '#ffffff' },
 ];
 
 const excused = (v: Violation, n: AxeNode) =>
-  v.id === 'color-contrast' && DESIGN_COLOURS.find((c) => n.within !== undefined && c.within.test(n.within) && n.fg === c.fg && n.bg === c.bg);
+  v.id === 'color-contrast' && HOUSE_COLOURS.find((c) => n.within !== undefined && c.within.test(n.within) && n.fg === c.fg && n.bg === c.bg);
 
 /** The one element with this test id on the screen showing (other tabs' stacks stay mounted). */
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
@@ -94,7 +94,7 @@ async function check(page: Page, name: string) {
       }
     }
   }
-  for (const [line, count] of excuses) console.log(`  the design's colours on ${name}: ${line} ×${count}`);
+  for (const [line, count] of excuses) console.log(`  the house colours on ${name}: ${line} ×${count}`);
   assert.deepEqual(blocking(found), [], `axe on ${name}`);
 }
 

@@ -14,6 +14,8 @@ import { openNotifiedArticle } from '@/app/push/openArticle';
 import { push } from '@/app/push/push';
 import { appServices } from '@/app/services';
 import { settingsCheck } from '@/app/settings';
+import { SaveNotice } from '@/components/SaveNotice';
+import { editionOnOpen } from '@/screens/account/editionService';
 
 import { warmLaterScreens } from './laterScreens';
 import { AppNavigator } from './navigator';
@@ -38,6 +40,8 @@ function warmAfterSplash(state: NavState | undefined) {
   if (warmed || !state || leafRouteName(state) === 'Splash') return;
   warmed = true;
   warmLaterScreens();
+  // Home's own requests first; the edition, cut short or due, after them.
+  editionOnOpen();
 }
 
 export function AppContainer() {
@@ -67,6 +71,7 @@ export default function Root() {
   return (
     <SafeAreaProvider>
       <AppContainer />
+      <SaveNotice />
     </SafeAreaProvider>
   );
 }

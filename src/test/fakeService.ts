@@ -9,6 +9,7 @@ import type { Globals } from '@/state/AppGlobals';
 import { createBookmarks } from '@/state/bookmarks';
 import { createChannelRegistration } from '@/state/channelRegistration';
 import { createPersonalFeed } from '@/state/personalFeed';
+import { createKeptSearch } from '@/state/search/keptSearch';
 
 import { fakePushModule } from './fakePush';
 import { memoryLibrary } from './memoryLibrary';
@@ -80,25 +81,39 @@ export function fakeService(options: { feedId?: string | 'fail'; token?: PushTok
   const stored = new Map<string, string>(Object.entries(options.stored ?? {}));
   if (options.feedId !== undefined && options.feedId !== 'fail') stored.set('feedId', options.feedId);
   let failRead = options.feedId === 'fail';
+  let failWrites = false;
   const storage = createStorage({
     getItem: async (key) => {
       if (failRead) throw new Error('disk');
       return stored.get(key) ?? null;
     },
-    setItem: async (key, value) => void stored.set(key, value),
+    setItem: async (key, value) => {
+      if (failWrites) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      stored.set(key, value);
+    },
   });
 
   const globals: Globals = { bookmarkList: [] };
   const client = createClient(transport);
   const requests = createRequests({ serverLink: SERVER, serviceKey: 'K', authorsKey: 'A' });
   const push = fakePushModule(options.token);
+  const library = options.library ?? memoryLibrary().library;
+  const indexRows = new Map<string, string>();
   const deps: AppServices = {
     client,
     requests,
     storage,
     globals,
     bookmarks: createBookmarks(globals, storage),
-    library: options.library ?? memoryLibrary().library,
+    library,
+    keptSearch: createKeptSearch({
+      library,
+      open: async () => ({
+        all: async () => [...indexRows].map(([key, value]) => ({ key, value })),
+        put: async (row) => void indexRows.set(row.key, row.value),
+        remove: async (keys) => keys.forEach((key) => indexRows.delete(key)),
+      }),
+    }),
     push,
     feed: createPersonalFeed({ client, requests, storage }),
     channels: createChannelRegistration({ client, requests, storage, push, osVersion: '14' }),
@@ -127,6 +142,8 @@ export function fakeService(options: { feedId?: string | 'fail'; token?: PushTok
       responder = (request) => answer(readingOf(request));
     },
     waiting: () => pending.map((p) => readingOf(p.request)),
+    /** From now on every write is refused, as on a full device. */
+    failWrites: (failing = true) => void (failWrites = failing),
     push,
     /** What storage holds now, as text. */
     stored: (key: string) => stored.get(key),

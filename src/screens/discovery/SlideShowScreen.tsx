@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
@@ -10,10 +9,11 @@ import { useAppNavigation } from '@/app/navigation/useAppNavigation';
 import type { ScreenProps } from '@/app/screenProps';
 import { colors, rtlText } from '@/app/theme';
 import { IconButton } from '@/components/IconButton';
-import { decodeEntities } from '@/service/entities';
 import { keyOf, text } from '@/service/read';
 import type { Article } from '@/service/records';
 import { useStore } from '@/state/useStore';
+import { shownPassage, shownText } from '@/service/shownText';
+import { CardImage } from '@/components/CardImage';
 
 import { stripHtml } from './exploreLogic';
 import { createSlideShow, type SlideShow } from './slideShowLogic';
@@ -106,22 +106,15 @@ const Slide = memo(function Slide({ article, position, pageHeight }: { article: 
   return (
     <View style={[styles.page, { height: pageHeight }]} testID={`slideShow.page.${position}`}>
       {picture !== '' && (
-        <Image
-          source={{ uri: picture }}
-          style={StyleSheet.absoluteFill}
-          contentFit="contain"
-          cachePolicy="memory-disk"
-          accessibilityLabel={text(article.title)}
-          testID={`slideShow.picture.${position}`}
-        />
+        <CardImage uri={picture} style={StyleSheet.absoluteFill} fit="contain" label={shownText(article.title)} testID={`slideShow.picture.${position}`} />
       )}
       <View style={styles.caption}>
         <LinearGradient colors={['transparent', colors.black]} style={StyleSheet.absoluteFill} />
         <View style={styles.captionText}>
-          <Text style={styles.title}>{decodeEntities(text(article.title))}</Text>
-          <Text style={styles.date}>{text(article.date)}</Text>
+          <Text style={styles.title}>{shownText(article.title)}</Text>
+          <Text style={styles.date}>{shownText(article.date)}</Text>
           <Text style={styles.contents} numberOfLines={2}>
-            {decodeEntities(stripHtml(text(article.contents)))}
+            {shownPassage(stripHtml(text(article.contents)))}
           </Text>
         </View>
       </View>

@@ -26,8 +26,8 @@ export function Scene({ live, ready, testID, keptAt, children }: { live: boolean
     <Freeze active={live}>
       {ready ? (
         <View style={styles.scene} testID={testID}>
-          {children}
           <OfflineNotice keptAt={keptAt} />
+          {children}
         </View>
       ) : (
         <SceneLoader />

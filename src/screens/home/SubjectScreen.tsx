@@ -15,10 +15,11 @@ import { LoadFailed } from '@/components/LoadFailed';
 import { OfflineNotice } from '@/components/OfflineNotice';
 import { Refreshable } from '@/components/Refreshable';
 import { useEndOfList } from '@/components/useEndOfList';
-import { keyOf, text } from '@/service/read';
+import { keyOf } from '@/service/read';
 import type { Article, TrendingTopic } from '@/service/records';
 import { useReconnect } from '@/state/network';
 import { useStore } from '@/state/useStore';
+import { shownText } from '@/service/shownText';
 
 import { createSubject, END_THRESHOLD, type Subject } from './subjectLogic';
 
@@ -48,12 +49,13 @@ export function SubjectView({ store, topic }: { store: Subject; topic: TrendingT
       <View style={[styles.header, { paddingTop: insets.top }]} testID="subject.header">
         <View style={styles.bar}>
           <Text style={styles.title} numberOfLines={1}>
-            {text(topic.name)}
+            {shownText(topic.name)}
           </Text>
           <IconButton testID="subject.back" label="رجوع" onPress={navigation.goBack} hitSlop={w(0.04)} style={styles.back} source={backWhite} imageStyle={styles.backImage} />
         </View>
       </View>
       <View style={styles.body}>
+        <OfflineNotice keptAt={keptAt} />
         {ready ? (
           <Refreshable refreshing={refreshing} onRefresh={store.refresh} testID="subject.refresh">
             {(refresh) => (
@@ -79,7 +81,6 @@ export function SubjectView({ store, topic }: { store: Subject; topic: TrendingT
         ) : (
           <ActivityIndicator size={w(0.1)} color={colors.black} style={styles.spinner} testID="subject.spinner" />
         )}
-        <OfflineNotice keptAt={keptAt} />
       </View>
     </View>
   );
@@ -89,7 +90,7 @@ export function SubjectView({ store, topic }: { store: Subject; topic: TrendingT
 export const SubjectCard = memo(function SubjectCard({ article, position }: { article: Article; position: number }) {
   const navigation = useAppNavigation();
   const id = keyOf(article, position);
-  const author = text(article.author);
+  const author = shownText(article.author);
   return (
     <Pressable
       testID={`subject.card.${id}`}
@@ -105,7 +106,7 @@ export const SubjectCard = memo(function SubjectCard({ article, position }: { ar
       ) : (
         <View style={styles.gap} />
       )}
-      <Text style={styles.cardTitle}>{text(article.title)}</Text>
+      <Text style={styles.cardTitle}>{shownText(article.title)}</Text>
     </Pressable>
   );
 });

@@ -5,10 +5,12 @@ import type { Requests, ServiceRequest } from '@/service/requests';
 import type { Globals } from '@/state/AppGlobals';
 import { keptKey, type KeptAnswer, type Library } from '@/state/library/library';
 import type { PersonalFeed } from '@/state/personalFeed';
+import type { KeptSearch } from '@/state/search/keptSearch';
 import type { Storage } from '@/state/storage';
 import { createStore, type Store } from '@/state/store';
 
 import { createSectionList, createWritersList, editorialRequest, mainRequest, readFeedId, type ListContext, type Row, type SectionList, type WritersList } from './homeLists';
+import { createSearchPages, type SearchSource } from './searchPages';
 import { MAIN_SECTION, routes as sectionTable, SEARCH_SECTION, START_POSITION, WRITERS_POSITION, WRITERS_SECTION, type Section } from './sections';
 
 export { groupRows, type Row } from './homeLists';
@@ -45,6 +47,10 @@ export interface HomeState {
   keptAt: Record<string, number | undefined>;
   /** How often the reader asked each section's list back to its top (its tab, or Home's, tapped again). */
   toTop: Record<string, number>;
+  /** The reader chose to search the kept articles ("في المحفوظ"). */
+  searchKept: boolean;
+  /** Where the search results on screen came from. */
+  searchFrom: SearchSource;
 }
 
 export interface HomeDeps {
@@ -58,6 +64,9 @@ export interface HomeDeps {
   headStart?: HomeHeadStart;
   /** The reader's feed, which a first start may still be making when Home mounts. */
   feed?: Pick<PersonalFeed, 'made'>;
+  /** The search of the kept articles, used offline or when chosen. */
+  keptSearch?: Pick<KeptSearch, 'rank' | 'records'>;
+  isOnline?: () => boolean;
 }
 
 /**
@@ -117,6 +126,8 @@ export function initialHomeState(): HomeState {
     authorsFailed: false,
     keptAt: {},
     toTop: {},
+    searchKept: false,
+    searchFrom: 'service',
   };
 }
 
@@ -212,6 +223,15 @@ function createHome(deps: HomeDeps, editorial: () => void): Home {
     editorial,
     searchKeyword: () => store.getState().searchKeyword,
     keep: (key, answer, frame) => void deps.library?.keepAnswer(key, answer.data, frame, answer.body),
+    searchPage: createSearchPages({
+      send: <T>(request: ServiceRequest) => deps.client.sendForList<T>(request),
+      requests: deps.requests,
+      kept: deps.keptSearch,
+      isOnline: deps.isOnline ?? (() => true),
+      keyword: () => store.getState().searchKeyword,
+      keptChosen: () => store.getState().searchKept,
+      shown: (searchFrom) => store.setState({ searchFrom }),
+    }),
   };
   const lists = new Map(sectionTable.filter((s) => s.id !== WRITERS_SECTION).map((s) => [s.id, createSectionList(s, ctx)]));
   const writers = createWritersList(ctx);
@@ -357,6 +377,11 @@ export function createHomeStore(deps: HomeDeps) {
     },
     setSearchKeyword: (searchKeyword: string) => set({ searchKeyword }),
     setKeyword: (keyword: string) => set({ keyword }),
+    /** "في المحفوظ": the search goes to the kept articles, or back to the service; a search on screen is asked again. */
+    chooseSearchKept(searchKept: boolean): Promise<void> | undefined {
+      set({ searchKept });
+      return store.getState().articles[SEARCH_SECTION] !== undefined ? sections.submitSearch() : undefined;
+    },
   };
 }
 
