@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { Image } from './Picture';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { w } from '@/app/layout';
