@@ -41,6 +41,7 @@ import {
   type ArticleDeps,
   type ShareDeps,
 } from './articleLogic';
+import { KeptWithoutPictures } from './KeptWithoutPictures';
 import { ShareBar } from './ShareBar';
 
 const logo = require('../../../assets/images/KorvaleWhite.png');
@@ -78,6 +79,9 @@ export function ArticleView({ deps, route, navigation }: ScreenProps<'Article'> 
   // body's pictures as kept.
   const [keptFrame, setKeptFrame] = useState<ArticleFrame>();
   const [keptPictures, setKeptPictures] = useState<{ of: Article; pictures: KeptPictures }>();
+  // How many of its pictures the kept article was kept without, and the article read from the library.
+  const [keptLeft, setKeptLeft] = useState<{ of: Article; count: number }>();
+  const [fromLibrary, setFromLibrary] = useState<Article>();
 
   useEffect(() => {
     let live = true;
@@ -90,6 +94,7 @@ export function ArticleView({ deps, route, navigation }: ScreenProps<'Article'> 
           if (!live) return;
           if (kept) {
             setKeptFrame(kept.frame);
+            setFromLibrary(kept.article);
             navigation.setParams({ article: kept.article, notification: undefined });
           } else setFetchFailed(true);
           return;
@@ -99,10 +104,11 @@ export function ArticleView({ deps, route, navigation }: ScreenProps<'Article'> 
       });
     } else {
       void keepOpened(given, deps);
-      void keptShowing(given, deps).then(({ frame, pictures }) => {
+      void keptShowing(given, deps).then(({ frame, pictures, picturesLeft }) => {
         if (!live) return;
         if (frame) setKeptFrame((shown) => shown ?? frame);
         if (pictures) setKeptPictures({ of: given, pictures });
+        if (picturesLeft) setKeptLeft({ of: given, count: picturesLeft });
       });
       let freshRelated = false;
       void keptRelatedArticles(given, deps).then((rows) => {
@@ -203,6 +209,7 @@ export function ArticleView({ deps, route, navigation }: ScreenProps<'Article'> 
             {category}
           </Text>
         )}
+        <KeptWithoutPictures picturesLeft={keptLeft?.of === article ? keptLeft.count : undefined} fromLibrary={fromLibrary === article} />
         {waiting && !fetchFailed && <ActivityIndicator color={colors.houseBlue} style={styles.loading} testID="article.loading" />}
         {waiting && fetchFailed && <LoadFailed onRetry={retry} testID="article.failed" />}
         <HtmlView html={document} height={webViewHeight} onMessage={onMessage} onError={() => deps.share.alert(LOAD_ERROR)} style={styles.body} testID="article.body" />
