@@ -1,12 +1,11 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { Image } from '@/components/Picture';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { w } from '@/app/layout';
+import { makeStyles } from '@/app/appearance/appearance';
 import { NavigationService } from '@/app/navigation/NavigationService';
 import type { RouteName, TabName } from '@/app/routes';
-import { colors } from '@/app/theme';
 import { decorative } from '@/components/decorative';
 
 const ICONS: Record<TabName, number> = {
@@ -33,6 +32,7 @@ const PRESS_TARGET: Record<TabName, RouteName> = {
 };
 
 export function TabBar({ state }: BottomTabBarProps) {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist" testID="tabbar">
@@ -58,8 +58,8 @@ export function TabBar({ state }: BottomTabBarProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', backgroundColor: colors.houseBlue },
+const useStyles = makeStyles(({ c, w }) => ({
+  bar: { flexDirection: 'row', backgroundColor: c.houseBlue },
   tab: { flex: 1, height: w(0.13), alignItems: 'center', justifyContent: 'center' },
   icon: { width: w(0.055), height: w(0.055) },
   indicator: {
@@ -68,6 +68,6 @@ const styles = StyleSheet.create({
     bottom: w(0.01),
     width: w(0.18),
     height: w(0.008),
-    backgroundColor: colors.white,
+    backgroundColor: c.white,
   },
-});
+}));
