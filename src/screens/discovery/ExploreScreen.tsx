@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { Image } from '@/components/Picture';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, SectionList, Text, View } from 'react-native';
 
