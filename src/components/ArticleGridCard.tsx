@@ -9,6 +9,7 @@ import type { Article } from '@/service/records';
 
 import { CardImage } from './CardImage';
 import { MetaLine } from './MetaLine';
+import { cardName } from './spoken';
 
 interface Props {
   article: Article;
@@ -24,6 +25,7 @@ export const ArticleGridCard = memo(function ArticleGridCard({ article, position
     <Pressable
       testID={`card.grid.${id}`}
       accessibilityRole="button"
+      accessibilityLabel={cardName(article)}
       onPress={() => navigation.navigate('Article', { article })}
       style={[styles.card, position % 2 === 1 && styles.separated]}
     >

@@ -9,6 +9,7 @@ import type { Article } from '@/service/records';
 
 import { CardImage } from './CardImage';
 import { MetaLine } from './MetaLine';
+import { cardName } from './spoken';
 
 interface Props {
   item: Article[];
@@ -16,13 +17,16 @@ interface Props {
   relatedItem?: boolean;
 }
 
-/** One list row of one or two articles side by side, in the row's order from left to right. */
+/**
+ * One list row of one or two articles side by side, in the row's order from left to right; drawn
+ * from the right, so a screen reader and the keyboard take the right one first, as it is read.
+ */
 export const ArticleRow = memo(function ArticleRow({ item, relatedItem }: Props) {
   const navigation = useAppNavigation();
   const pair = item.length > 1;
   return (
     <View style={styles.row}>
-      {item.map((article, i) => {
+      {item.map((article, i) => ({ article, i })).reverse().map(({ article, i }) => {
         const id = keyOf(article, i);
         const open = () => {
           if (relatedItem) navigation.stackPush('Article', { article });
@@ -33,6 +37,7 @@ export const ArticleRow = memo(function ArticleRow({ item, relatedItem }: Props)
             key={id}
             testID={`card.row.${id}`}
             accessibilityRole="button"
+            accessibilityLabel={cardName(article)}
             onPress={open}
             style={[styles.card, { width: pair ? width / 2 : width }, pair && i === 1 && styles.separated]}
           >
@@ -47,7 +52,7 @@ export const ArticleRow = memo(function ArticleRow({ item, relatedItem }: Props)
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', backgroundColor: colors.white },
+  row: { flexDirection: 'row-reverse', backgroundColor: colors.white },
   card: { paddingBottom: w(0.03) },
   separated: { borderLeftWidth: 1, borderLeftColor: colors.separator },
   title: { ...rtlText, fontFamily: helvetica_bd, fontSize: w(0.042), lineHeight: w(0.07), color: colors.black, paddingHorizontal: w(0.02) },

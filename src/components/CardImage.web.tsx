@@ -8,15 +8,16 @@ const fill = { display: 'block', width: '100%', height: '100%', objectFit: 'cove
 
 /**
  * A card's picture on the web: the browser's own picture filling the card's box, with an empty
- * text alternative (its card is named by its title). The browser caches and decodes it by
- * itself; the picture component's own machinery weighed on a list drawing new rows as it scrolls.
+ * text alternative unless it is given words (a card is named by its title). The browser caches
+ * and decodes it by itself; the picture component's own machinery weighed on a list drawing new
+ * rows as it scrolls.
  */
-export function CardImage({ uri, style, testID }: { uri: unknown; style: StyleProp<ImageStyle>; testID?: string }) {
+export function CardImage({ uri, label = '', style, testID }: { uri: unknown; label?: string; style: StyleProp<ImageStyle>; testID?: string }) {
   const address = text(uri);
   if (address === '') return null;
   return (
     <View style={style as StyleProp<ViewStyle>} testID={testID}>
-      {createElement('img', { src: address, alt: '', decoding: 'async', draggable: false, style: fill })}
+      {createElement('img', { src: address, alt: label, decoding: 'async', draggable: false, style: fill })}
     </View>
   );
 }

@@ -9,6 +9,7 @@ import { keyOf, text } from '@/service/read';
 import type { Article } from '@/service/records';
 
 import { CardImage } from './CardImage';
+import { cardName } from './spoken';
 
 /** The full-width hero card at the head of a section; nothing at all without an article. */
 export const FeaturedArticleCard = memo(function FeaturedArticleCard({ item }: { item?: Article }) {
@@ -16,8 +17,8 @@ export const FeaturedArticleCard = memo(function FeaturedArticleCard({ item }: {
   if (!item) return null;
   const id = keyOf(item, 0);
   return (
-    <Pressable testID={`card.hero.${id}`} accessibilityRole="button" onPress={() => navigation.navigate('Article', { article: item })} style={styles.card}>
-      <CardImage uri={item.mainImage} style={StyleSheet.absoluteFill} testID={`card.hero.${id}.image`} />
+    <Pressable testID={`card.hero.${id}`} accessibilityRole="button" accessibilityLabel={cardName(item)} onPress={() => navigation.navigate('Article', { article: item })} style={styles.card}>
+      <CardImage uri={item.mainImage} label={text(item.title)} style={StyleSheet.absoluteFill} testID={`card.hero.${id}.image`} />
       <LinearGradient colors={['transparent', colors.black]} style={StyleSheet.absoluteFill} />
       <View style={styles.titleBox}>
         <Text style={styles.title}>{text(item.title)}</Text>

@@ -17,7 +17,7 @@ const at = (event: GestureResponderEvent) => ({ x: event.nativeEvent.pageX, y: e
  * navigation or a window at any time, and the platform does not say which came from a tap.
  * Our own document sends its links out; a site page is browsed inside the view.
  */
-export function HtmlView({ html, uri, height, style, onMessage, onError, testID }: HtmlViewProps) {
+export function HtmlView({ html, uri, height, style, onMessage, onError, title, testID }: HtmlViewProps) {
   const own = html !== undefined;
   // A new source object reloads the page: keep it while the document is the same.
   const source = useMemo(() => (html !== undefined ? { html } : { uri: uri ?? 'about:blank' }), [html, uri]);
@@ -37,6 +37,7 @@ export function HtmlView({ html, uri, height, style, onMessage, onError, testID 
     >
       <WebView
         testID={testID}
+        accessibilityLabel={title}
         source={source}
         style={sized ?? styles.fill}
         containerStyle={sized ?? styles.fill}

@@ -15,7 +15,7 @@ const appOrigin = typeof window !== 'undefined' ? window.location.origin : undef
  * without scripts, and blank if even then it moves. A site page is browsed inside the frame.
  * A frame reports no load errors to its host, so `onError` is never called here.
  */
-export function HtmlView({ html, uri, height, style, onMessage, testID }: HtmlViewProps) {
+export function HtmlView({ html, uri, height, style, onMessage, title, testID }: HtmlViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const handler = useRef(onMessage);
   useEffect(() => {
@@ -76,7 +76,7 @@ export function HtmlView({ html, uri, height, style, onMessage, testID }: HtmlVi
         // A new frame for each showing: nothing of the one before carries over.
         key={showing.word || mode}
         ref={frame}
-        title={own ? 'المقال' : 'صفحة الموقع'}
+        title={title ?? (own ? 'المقال' : 'صفحة الموقع')}
         data-testid={testID ? `${testID}.frame` : undefined}
         srcDoc={srcDoc}
         src={own ? undefined : uri}

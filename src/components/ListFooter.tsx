@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View, type ActivityIndicatorProps 
 import { helvetica_reg, w } from '@/app/layout';
 import { colors } from '@/app/theme';
 import { useOnline } from '@/state/network';
+import { LOADING } from './spoken';
 
 interface Props {
   /** A further page is on its way. */
@@ -22,7 +23,7 @@ interface Props {
 export function ListFooter({ busy, ended, color = colors.houseBlue, size = 'large', spinnerTestID }: Props) {
   const online = useOnline();
   let content = null;
-  if (busy) content = <ActivityIndicator size={size} color={color} testID={spinnerTestID} />;
+  if (busy) content = <ActivityIndicator accessibilityLabel={LOADING} size={size} color={color} testID={spinnerTestID} />;
   // Offline, the end of what is shown is not the end of the list.
   else if (!online) content = <Text style={styles.text}>لا يوجد اتصال بالإنترنت</Text>;
   else if (ended) content = <Text style={styles.text} testID="list.end">— وصلت إلى النهاية —</Text>;

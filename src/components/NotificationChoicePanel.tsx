@@ -18,6 +18,8 @@ const CHOICES: { value: NotificationChoice; icon: number; title: string; subtitl
   { value: '0', icon: require('../../assets/images/noNotifications.png'), title: 'تعطيل التنبيهات', subtitle: 'لا أريد أي إشعار في اليوم' },
 ];
 
+const TITLE = 'كيف تريد أن تتلقى الاشعارات ؟';
+
 /** Said where no notification can arrive, under the subtitle. */
 export const PHONE_ONLY = 'تصل الإشعارات إلى تطبيق الهاتف فقط.';
 
@@ -33,7 +35,9 @@ export function NotificationChoices({ selected, onSelect, pushAvailable }: Choic
   return (
     <View>
       <View style={styles.titleLine}>
-        <Text style={styles.title}>كيف تريد أن تتلقى الاشعارات ؟</Text>
+        <Text style={styles.title} accessibilityRole="header">
+          {TITLE}
+        </Text>
       </View>
       <Text style={styles.subtitle}>الآن يمكنكم اختيار نمط الإشعارات التي تصلكم.</Text>
       {!pushAvailable && (
@@ -41,26 +45,28 @@ export function NotificationChoices({ selected, onSelect, pushAvailable }: Choic
           {PHONE_ONLY}
         </Text>
       )}
-      {CHOICES.map((choice) => {
-        const chosen = choice.value === selected;
-        return (
-          <Pressable
-            key={choice.value}
-            style={[styles.row, chosen && styles.rowChosen]}
-            onPress={() => onSelect(choice.value)}
-            accessibilityRole="radio"
-            // The web drops `accessibilityState`; the ARIA prop reaches both platforms.
-            aria-checked={chosen}
-            testID={`notifications.choice.${choice.value}`}
-          >
-            <Image source={choice.icon} style={styles.icon} contentFit="contain" {...decorative} />
-            <View style={styles.texts}>
-              <Text style={styles.rowTitle}>{choice.title}</Text>
-              <Text style={styles.rowSubtitle}>{choice.subtitle}</Text>
-            </View>
-          </Pressable>
-        );
-      })}
+      <View accessibilityRole="radiogroup" aria-label={TITLE}>
+        {CHOICES.map((choice) => {
+          const chosen = choice.value === selected;
+          return (
+            <Pressable
+              key={choice.value}
+              style={[styles.row, chosen && styles.rowChosen]}
+              onPress={() => onSelect(choice.value)}
+              accessibilityRole="radio"
+              // The web drops `accessibilityState`; the ARIA prop reaches both platforms.
+              aria-checked={chosen}
+              testID={`notifications.choice.${choice.value}`}
+            >
+              <Image source={choice.icon} style={styles.icon} contentFit="contain" {...decorative} />
+              <View style={styles.texts}>
+                <Text style={styles.rowTitle}>{choice.title}</Text>
+                <Text style={styles.rowSubtitle}>{choice.subtitle}</Text>
+              </View>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }
@@ -106,7 +112,7 @@ const styles = StyleSheet.create({
   },
   title: { ...rtlText, fontFamily: helvetica_bd, fontSize: w(0.055), color: colors.white },
   subtitle: { ...rtlText, marginHorizontal: w(0.05), marginTop: w(0.03), marginBottom: w(0.05), fontFamily: helvetica_reg, fontSize: w(0.04), color: colors.white },
-  phoneOnly: { ...rtlText, marginHorizontal: w(0.05), marginTop: -w(0.03), marginBottom: w(0.05), fontFamily: helvetica_bd, fontSize: w(0.036), color: colors.pageDot },
+  phoneOnly: { ...rtlText, marginHorizontal: w(0.05), marginTop: -w(0.03), marginBottom: w(0.05), fontFamily: helvetica_bd, fontSize: w(0.036), color: colors.white },
   // Laid out from the right: the icon at the right end, the texts to its left.
   row: { width, flexDirection: 'row-reverse', alignItems: 'center', paddingVertical: w(0.04), paddingHorizontal: w(0.05), gap: w(0.04) },
   rowChosen: { backgroundColor: colors.chosenRow },

@@ -8,6 +8,7 @@ import { useOnline } from '@/state/network';
 import { OFFLINE_STRIP_HEIGHT } from './OfflineNotice';
 
 import type { RefreshableProps } from './Refreshable';
+import { LOADING } from './spoken';
 
 /** How far a finger pulls the top of the list down before letting go refreshes it. */
 const TRIGGER = 70;
@@ -71,7 +72,7 @@ export function Refreshable({ refreshing, onRefresh, testID, children }: Refresh
         style={[styles.button, !online && styles.belowNotice]}
         testID={testID}
       >
-        {refreshing ? <ActivityIndicator size="small" color={colors.houseBlue} /> : <Text style={styles.mark}>↻</Text>}
+        {refreshing ? <ActivityIndicator accessibilityLabel={LOADING} size="small" color={colors.houseBlue} /> : <Text style={styles.mark}>↻</Text>}
       </Pressable>
     </View>
   );

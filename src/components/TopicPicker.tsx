@@ -1,7 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { helvetica_bd, w, width } from '@/app/layout';
+import { useEscape } from '@/app/keyboard';
 import { useAppNavigation } from '@/app/navigation/useAppNavigation';
 import { appServices } from '@/app/services';
 import { colors, rtlText } from '@/app/theme';
@@ -22,6 +23,8 @@ export function TopicPickerView({ picker, type }: { picker: TopicPickerLogic; ty
   const navigation = useAppNavigation();
   const topics = useStore(picker, (s) => s.topics);
   const marks = useStore(picker, (s) => s.marks);
+  const toSubjects = useCallback(() => navigation.navigate('FavoriteSubjects'), [navigation]);
+  useEscape(type === 'add' ? toSubjects : undefined);
 
   useEffect(() => {
     void picker.loadTopics();
@@ -34,7 +37,7 @@ export function TopicPickerView({ picker, type }: { picker: TopicPickerLogic; ty
           <IconButton
             testID="picker.back"
             label="رجوع"
-            onPress={() => navigation.navigate('FavoriteSubjects')}
+            onPress={toSubjects}
             hitSlop={w(0.03)}
             source={back}
             imageStyle={styles.back}
@@ -42,7 +45,9 @@ export function TopicPickerView({ picker, type }: { picker: TopicPickerLogic; ty
         </View>
       )}
       <View style={styles.titleRow}>
-        <Text style={styles.title}>ما هي المواضيع التي تهمك؟</Text>
+        <Text style={styles.title} accessibilityRole="header">
+          ما هي المواضيع التي تهمك؟
+        </Text>
       </View>
       <FlatList
         style={styles.grid}

@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { TAB_BAR_ID } from '@/app/keyboard';
 import { w } from '@/app/layout';
 import { NavigationService } from '@/app/navigation/NavigationService';
 import type { RouteName, TabName } from '@/app/routes';
@@ -35,30 +36,33 @@ const PRESS_TARGET: Record<TabName, RouteName> = {
 export function TabBar({ state }: BottomTabBarProps) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist" testID="tabbar">
-      {state.routes.map((route, index) => {
-        const tab = route.name as TabName;
-        const selected = index === state.index;
-        return (
-          <Pressable
-            key={route.key}
-            testID={`tabbar.${tab}`}
-            accessibilityRole="tab"
-            aria-selected={selected}
-            accessibilityLabel={LABELS[tab]}
-            style={styles.tab}
-            onPress={() => NavigationService.navigate(PRESS_TARGET[tab])}
-          >
-            <Image source={ICONS[tab]} style={styles.icon} contentFit="contain" {...decorative} />
-            {selected && <View style={styles.indicator} />}
-          </Pressable>
-        );
-      })}
+    <View role="navigation" aria-label="التنقل بين الأقسام" style={[styles.nav, { paddingBottom: insets.bottom }]}>
+      <View style={styles.bar} accessibilityRole="tablist" aria-label="أقسام التطبيق" nativeID={TAB_BAR_ID} testID="tabbar">
+        {state.routes.map((route, index) => {
+          const tab = route.name as TabName;
+          const selected = index === state.index;
+          return (
+            <Pressable
+              key={route.key}
+              testID={`tabbar.${tab}`}
+              accessibilityRole="tab"
+              aria-selected={selected}
+              accessibilityLabel={LABELS[tab]}
+              style={styles.tab}
+              onPress={() => NavigationService.navigate(PRESS_TARGET[tab])}
+            >
+              <Image source={ICONS[tab]} style={styles.icon} contentFit="contain" {...decorative} />
+              {selected && <View style={styles.indicator} />}
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  nav: { backgroundColor: colors.houseBlue },
   bar: { flexDirection: 'row', backgroundColor: colors.houseBlue },
   tab: { flex: 1, height: w(0.13), alignItems: 'center', justifyContent: 'center' },
   icon: { width: w(0.055), height: w(0.055) },

@@ -20,6 +20,7 @@ import { HtmlView } from '@/components/HtmlView';
 import { IconButton } from '@/components/IconButton';
 import { LoadFailed } from '@/components/LoadFailed';
 import { OfflineNotice } from '@/components/OfflineNotice';
+import { LOADING } from '@/components/spoken';
 import { keyOf, text } from '@/service/read';
 import { fetchPicture, withKeptPictures, type KeptPictures } from '@/state/library/pictures';
 import { useReconnect } from '@/state/network';
@@ -132,6 +133,7 @@ export function ArticleView({ deps, route, navigation }: ScreenProps<'Article'> 
   const author = text(article.author);
   const date = text(article.date);
   const category = text(article.category);
+  const title = text(article.title);
   const rows = related?.of === article ? related.rows : [];
 
   return (
@@ -139,6 +141,8 @@ export function ArticleView({ deps, route, navigation }: ScreenProps<'Article'> 
       <FocusAwareStatusBar barStyle="light-content" backgroundColor={colors.houseBlue} />
       <View style={[styles.header, { paddingTop: insets.top }]}>
         <View style={styles.headerRow}>
+          <IconButton testID="article.back" label="رجوع" onPress={goBack} hitSlop={w(0.03)} style={[styles.side, styles.right]} source={back} imageStyle={styles.back} />
+          <Image source={logo} style={styles.logo} contentFit="contain" {...decorative} />
           <View style={styles.side}>
             {waiting ? (
               <Image source={heart} style={styles.heart} contentFit="contain" testID="article.bookmark.waiting" {...decorative} />
@@ -146,19 +150,27 @@ export function ArticleView({ deps, route, navigation }: ScreenProps<'Article'> 
               <BookmarkButton item={article} />
             )}
           </View>
-          <Image source={logo} style={styles.logo} contentFit="contain" {...decorative} />
-          <IconButton testID="article.back" label="رجوع" onPress={goBack} hitSlop={w(0.03)} style={[styles.side, styles.right]} source={back} imageStyle={styles.back} />
         </View>
       </View>
 
       <View style={styles.reading}>
         <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.column} testID="article.column">
         {mainImage !== '' && category !== VIDEO_CATEGORY && (
-          <Image source={{ uri: mainImage }} style={styles.picture} contentFit="cover" cachePolicy="memory-disk" testID="article.picture" {...decorative} />
+          <Image
+            source={{ uri: mainImage }}
+            style={styles.picture}
+            contentFit="cover"
+            cachePolicy="memory-disk"
+            testID="article.picture"
+            // The article's picture carries its news: it is named by the headline.
+            accessible={title !== ''}
+            accessibilityLabel={title}
+            alt={title}
+          />
         )}
         <View style={styles.titleBand}>
-          <Text style={styles.title} testID="article.title">
-            {text(article.title)}
+          <Text style={styles.title} testID="article.title" accessibilityRole={title !== '' ? 'header' : undefined}>
+            {title}
           </Text>
         </View>
         <View style={styles.writerLine}>
@@ -187,13 +199,15 @@ export function ArticleView({ deps, route, navigation }: ScreenProps<'Article'> 
             {category}
           </Text>
         )}
-        {waiting && !fetchFailed && <ActivityIndicator color={colors.houseBlue} style={styles.loading} testID="article.loading" />}
+        {waiting && !fetchFailed && <ActivityIndicator accessibilityLabel={LOADING} color={colors.houseBlue} style={styles.loading} testID="article.loading" />}
         {waiting && fetchFailed && <LoadFailed onRetry={retry} testID="article.failed" />}
-        <HtmlView html={document} height={webViewHeight} onMessage={onMessage} onError={() => deps.share.alert(LOAD_ERROR)} style={styles.body} testID="article.body" />
+        <HtmlView html={document} title={title || undefined} height={webViewHeight} onMessage={onMessage} onError={() => deps.share.alert(LOAD_ERROR)} style={styles.body} testID="article.body" />
         {rows.length > 0 && (
           <View testID="article.related">
             <View style={styles.relatedBand}>
-              <Text style={styles.relatedHeading}>مقالات ذات صلة</Text>
+              <Text style={styles.relatedHeading} accessibilityRole="header" aria-level={2}>
+                مقالات ذات صلة
+              </Text>
             </View>
             {rows.map((row, i) => (
               <ArticleRow key={keyOf(row[0], i)} item={row} relatedItem />
@@ -222,7 +236,8 @@ export default function ArticleScreen(props: ScreenProps<'Article'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   header: { backgroundColor: colors.houseBlue },
-  headerRow: { height: w(0.15), flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: w(0.04) },
+  // The back arrow at the right end, the heart at the left: read from the right.
+  headerRow: { height: w(0.15), flexDirection: 'row-reverse', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: w(0.04) },
   side: { width: w(0.12), justifyContent: 'center' },
   right: { alignItems: 'flex-end' },
   heart: { width: w(0.06), height: w(0.058) },

@@ -50,6 +50,6 @@ export default function FavoriteArticlesScreen({ route }: ScreenProps<'FavoriteA
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   row: { flexDirection: 'row-reverse' },
-  empty: { ...rtlText, textAlign: 'center', fontFamily: helvetica_bd, fontSize: w(0.045), color: colors.textGrey, marginTop: w(0.2) },
+  empty: { ...rtlText, textAlign: 'center', fontFamily: helvetica_bd, fontSize: w(0.045), color: colors.quietText, marginTop: w(0.2) },
   hint: { ...rtlText, textAlign: 'center', fontFamily: helvetica_reg, fontSize: w(0.04), color: colors.quietText, marginTop: w(0.03), paddingHorizontal: w(0.08) },
 });

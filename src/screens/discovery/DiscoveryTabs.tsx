@@ -1,9 +1,10 @@
 import { useCallback, useMemo, type ComponentProps, type ReactNode } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { TabBar, TabView, type Route } from 'react-native-tab-view';
 
 import { helvetica_bd, width } from '@/app/layout';
 import { colors } from '@/app/theme';
+import { useTabListName } from '@/components/tabListName';
 
 type TabBarProps = Parameters<NonNullable<ComponentProps<typeof TabView<Route>>['renderTabBar']>>[0];
 
@@ -13,10 +14,13 @@ interface Props {
   onIndexChange: (index: number) => void;
   renderScene: (key: string) => ReactNode;
   testID: string;
+  /** What a screen reader calls the tab list. */
+  label: string;
 }
 
 /** Two swipeable tabs under a 250-wide bar at the right, laid out from left to right. */
-export function DiscoveryTabs({ tabs, index, onIndexChange, renderScene, testID }: Props) {
+export function DiscoveryTabs({ tabs, index, onIndexChange, renderScene, testID, label }: Props) {
+  const named = useTabListName(label);
   const routes = useMemo(() => tabs.map((t) => ({ key: t.key, title: t.title })), [tabs]);
   const options = useMemo(
     () => Object.fromEntries(tabs.map((t) => [t.key, { testID: `${testID}.tab.${t.key}`, labelStyle: styles.label }])),
@@ -25,17 +29,19 @@ export function DiscoveryTabs({ tabs, index, onIndexChange, renderScene, testID 
   const navigationState = useMemo(() => ({ index, routes }), [index, routes]);
   const renderTabBar = useCallback(
     (props: TabBarProps) => (
-      <TabBar
-        {...props}
-        direction="ltr"
-        style={styles.bar}
-        tabStyle={styles.tab}
-        indicatorStyle={styles.indicator}
-        activeColor={colors.black}
-        inactiveColor={colors.textGrey}
-      />
+      <View ref={named}>
+        <TabBar
+          {...props}
+          direction="ltr"
+          style={styles.bar}
+          tabStyle={styles.tab}
+          indicatorStyle={styles.indicator}
+          activeColor={colors.black}
+          inactiveColor={colors.textGrey}
+        />
+      </View>
     ),
-    [],
+    [named],
   );
   return (
     <TabView

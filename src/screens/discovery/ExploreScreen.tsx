@@ -21,6 +21,7 @@ import { useStore } from '@/state/useStore';
 import { DiscoveryTabs } from './DiscoveryTabs';
 import { createExplore, EXPLORE_TABS, stripHtml, type Explore } from './exploreLogic';
 import { mosaicLength, PictureGroupCard } from './PictureGroupCard';
+import { LOADING } from '@/components/spoken';
 
 const exploreInside = require('../../../assets/images/exploreInside.png');
 
@@ -58,11 +59,11 @@ export function ExploreView({ store }: { store: Explore }) {
       <TitleBar title=" إكتشف" color={colors.black} testID="explore.header" />
       <View style={styles.body}>
         {ready1 && ready2 ? (
-          <DiscoveryTabs tabs={EXPLORE_TABS} index={index} onIndexChange={store.selectTab} renderScene={renderScene} testID="explore.tabs" />
+          <DiscoveryTabs tabs={EXPLORE_TABS} index={index} onIndexChange={store.selectTab} renderScene={renderScene} testID="explore.tabs" label="أقسام إكتشف" />
         ) : picturesFailed || subtletiesFailed ? (
           <LoadFailed onRetry={store.retry} testID="explore.failed" />
         ) : (
-          <ActivityIndicator size={w(0.1)} color={colors.black} style={styles.spinner} testID="explore.spinner" />
+          <ActivityIndicator accessibilityLabel={LOADING} size={w(0.1)} color={colors.black} style={styles.spinner} testID="explore.spinner" />
         )}
         {!(ready1 && ready2) && <OfflineNotice keptAt={keptAt} />}
       </View>
@@ -123,7 +124,11 @@ export function SubtletiesScene({ store }: { store: Explore }) {
           focusable
           sections={sections}
           keyExtractor={(_, i) => String(i)}
-          renderSectionHeader={({ section }) => <Text style={styles.date}>{section.title}</Text>}
+          renderSectionHeader={({ section }) => (
+            <Text style={styles.date} accessibilityRole="header" aria-level={2}>
+              {section.title}
+            </Text>
+          )}
           renderItem={({ item }) => <Subtlety text={item} />}
           ItemSeparatorComponent={Gap}
           stickySectionHeadersEnabled={false}

@@ -10,6 +10,7 @@ import { decorative } from '@/components/decorative';
 import { LoadFailed } from '@/components/LoadFailed';
 import { OfflineNotice } from '@/components/OfflineNotice';
 import { Refreshable } from '@/components/Refreshable';
+import { cardName, LOADING } from '@/components/spoken';
 import { TitleBar } from '@/components/TitleBar';
 import { keyOf, text } from '@/service/read';
 import type { Article, TrendingTopic } from '@/service/records';
@@ -43,12 +44,12 @@ export function MostReadView({ store }: { store: MostRead }) {
   return (
     <View style={styles.screen} testID="screen.MostRead">
       <TitleBar title=" الأكثر قراءةً" color={colors.mostReadBar} testID="mostRead.header" />
-      <DiscoveryTabs tabs={MOST_READ_TABS} index={index} onIndexChange={store.selectTab} renderScene={renderScene} testID="mostRead.tabs" />
+      <DiscoveryTabs tabs={MOST_READ_TABS} index={index} onIndexChange={store.selectTab} renderScene={renderScene} testID="mostRead.tabs" label="أقسام الأكثر قراءة" />
     </View>
   );
 }
 
-const Spinner = () => <ActivityIndicator size={w(0.1)} color={colors.black} style={styles.spinner} testID="mostRead.spinner" />;
+const Spinner = () => <ActivityIndicator accessibilityLabel={LOADING} size={w(0.1)} color={colors.black} style={styles.spinner} testID="mostRead.spinner" />;
 
 /** Until the most-read answer: the spinner, or word of its failure and a way to ask again. */
 function Waiting({ store }: { store: MostRead }) {
@@ -87,7 +88,11 @@ const DateGroup = memo(function DateGroup({ articles }: { articles: Article[] })
   const date = text(articles[0]?.date);
   return (
     <View testID="mostRead.group">
-      {date !== '' && <Text style={styles.date}>{date}</Text>}
+      {date !== '' && (
+        <Text style={styles.date} accessibilityRole="header" aria-level={2}>
+          {date}
+        </Text>
+      )}
       {articles.map((article, i) => (
         <Tile key={keyOf(article, i)} article={article} position={i} />
       ))}
@@ -102,6 +107,7 @@ function Tile({ article, position }: { article: Article; position: number }) {
     <Pressable
       testID={`mostRead.tile.${keyOf(article, position)}`}
       accessibilityRole="button"
+      accessibilityLabel={cardName(article)}
       onPress={() => navigation.navigate('Article', { article })}
       style={styles.tile}
     >

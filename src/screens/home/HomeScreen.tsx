@@ -7,6 +7,7 @@ import { FocusAwareStatusBar } from '@/app/FocusAwareStatusBar';
 import { width } from '@/app/layout';
 import { colors } from '@/app/theme';
 import { appServices } from '@/app/services';
+import { HiddenHeading } from '@/components/HiddenHeading';
 
 import { ArticleScene } from './ArticleScene';
 import { takeHomeHeadStart } from './homeHeadStart';
@@ -59,6 +60,7 @@ export function HomeView({ store }: { store: HomeStore }) {
     <View style={styles.screen} testID="screen.Home">
       <FocusAwareStatusBar barStyle="light-content" backgroundColor={bg} />
       <View style={{ height: insets.top, backgroundColor: bg }} testID="home.inset" />
+      <HiddenHeading title="الصفحة الرئيسية" />
       <TabView
         navigationState={navigationState}
         renderScene={renderScene}

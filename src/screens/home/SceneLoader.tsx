@@ -10,12 +10,13 @@ import { useStore } from '@/state/useStore';
 
 import type { HomeStore } from './homeLogic';
 import { Freeze } from './Freeze';
+import { LOADING } from '@/components/spoken';
 
 /** The loader every scene shows until its content is ready. */
 export function SceneLoader() {
   return (
     <View style={styles.scene} testID="home.loader">
-      <ActivityIndicator size="large" color={colors.houseBlue} style={styles.spinner} />
+      <ActivityIndicator accessibilityLabel={LOADING} size="large" color={colors.houseBlue} style={styles.spinner} />
     </View>
   );
 }

@@ -40,7 +40,7 @@ export function SearchBox({ store, field, placeholder, onSubmit, testID }: Props
         onChangeText={change}
         onSubmitEditing={onSubmit}
         placeholder={placeholder}
-        placeholderTextColor={colors.textGrey}
+        placeholderTextColor={colors.quietText}
         returnKeyType="search"
         enterKeyHint="search"
         {...webRtl}

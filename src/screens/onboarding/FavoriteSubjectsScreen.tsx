@@ -82,7 +82,7 @@ export default function FavoriteSubjectsScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   listArea: { height: 0.4 * height, justifyContent: 'center' },
-  empty: { ...rtlText, textAlign: 'center', fontFamily: helvetica_bd, fontSize: w(0.045), color: colors.textGrey },
+  empty: { ...rtlText, textAlign: 'center', fontFamily: helvetica_bd, fontSize: w(0.045), color: colors.quietText },
   // The first topic of a row stands in the right column.
   row: { flexDirection: 'row-reverse' },
   gridContent: { paddingVertical: w(0.04), gap: w(0.03) },

@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FocusAwareStatusBar } from '@/app/FocusAwareStatusBar';
 import { w } from '@/app/layout';
+import { useEscape } from '@/app/keyboard';
 import { useAppNavigation } from '@/app/navigation/useAppNavigation';
 import { colors } from '@/app/theme';
 import { IconButton } from '@/components/IconButton';
@@ -14,6 +15,7 @@ const back = require('../../../assets/images/back.png');
 export default function NotificationsScreen() {
   const insets = useSafeAreaInsets();
   const navigation = useAppNavigation();
+  useEscape(navigation.goBack);
   return (
     <View style={styles.screen} testID="screen.Notifications">
       <FocusAwareStatusBar barStyle="light-content" backgroundColor={colors.houseBlue} />

@@ -1,0 +1,9 @@
+// Phones have no page keyboard to set up: their screen readers and hardware back are the platform's.
+
+/** The tab bar's id, where the web's skip link leads. */
+export const TAB_BAR_ID = 'tabbar';
+
+export function setUpKeyboard(): void {}
+
+/** On the web, Escape while the screen shows; phones close with their own back. */
+export function useEscape(_onEscape: (() => void) | undefined): void {}
