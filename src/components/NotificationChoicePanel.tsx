@@ -45,7 +45,7 @@ export function NotificationChoices({ selected, onSelect, pushAvailable }: Choic
           {PHONE_ONLY}
         </Text>
       )}
-      <View accessibilityRole="radiogroup" aria-label={TITLE}>
+      <View accessibilityRole="radiogroup" aria-label={TITLE} testID="notifications.choices">
         {CHOICES.map((choice) => {
           const chosen = choice.value === selected;
           return (
