@@ -12,6 +12,22 @@ const platformOnly = {
   ],
 };
 
+// The modules that wrap a platform library: free to import it, held to their floor.
+const platformModules = ['src/state/backend/**', 'src/app/push/**', 'src/components/HtmlView*', 'src/components/htmlView/**'];
+
+/** One rule per floor of `src/`: nothing above it may be imported. */
+function floors(topDown) {
+  return topDown.flatMap((floor, at) => {
+    const above = topDown.slice(0, at).map((name) => `@/${name}/*`);
+    const oneWay = above.length === 0 ? {} : { patterns: [{ group: above, message: `Imports run one way: ${topDown.join(' → ')}.` }] };
+    const own = platformModules.filter((files) => files.startsWith(`src/${floor}/`));
+    return [
+      { files: [`src/${floor}/**`], rules: { 'no-restricted-imports': ['error', { ...platformOnly, ...oneWay }] } },
+      ...(own.length === 0 ? [] : [{ files: own, rules: { 'no-restricted-imports': above.length === 0 ? 'off' : ['error', oneWay] } }]),
+    ];
+  });
+}
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -23,27 +39,24 @@ module.exports = defineConfig([
       'no-restricted-imports': ['error', platformOnly],
     },
   },
+  // Floors, top to bottom: each imports only from the floors below it. The request layer is
+  // handed its configuration, so it imports nothing of the app.
+  ...floors(['shell', 'screens', 'components', 'app', 'state', 'service']),
   {
-    // Layers run one way: the shell (root, navigator, tab bar) sits on top of everything, and the
-    // request layer takes its configuration from its caller.
+    // Which platform the app runs on is known only to the platform forms of a module.
     files: ['src/**'],
-    ignores: ['src/app/shell/**'],
+    ignores: ['**/*.native.ts', '**/*.native.tsx', '**/*.web.ts', '**/*.web.tsx', '**/*.test.ts', '**/*.test.tsx'],
     rules: {
-      'no-restricted-imports': ['error', { ...platformOnly, patterns: [{ group: ['@/app/shell/*'], message: 'Only the entry imports the shell.' }] }],
-    },
-  },
-  {
-    files: ['src/service/**'],
-    rules: {
-      'no-restricted-imports': [
+      'no-restricted-syntax': [
         'error',
-        { ...platformOnly, patterns: [{ group: ['@/app/*', '@/screens/*', '@/components/*', '@/state/*'], message: 'The request layer is handed its configuration.' }] },
+        { selector: "MemberExpression[object.name='Platform'][property.name=/^(OS|select)$/]", message: 'Give the module a phone form and a web form (x.ts / x.web.ts).' },
       ],
     },
   },
   {
-    files: ['src/state/backend/**', 'src/app/push/**', 'src/components/HtmlView*', 'src/components/htmlView/**'],
-    rules: { 'no-restricted-imports': 'off' },
+    // The test helpers stand below the shell too: its tests require it themselves.
+    files: ['src/test/**'],
+    rules: { 'no-restricted-imports': ['error', { ...platformOnly, patterns: [{ group: ['@/shell/*'], message: 'Only the entry imports the shell.' }] }] },
   },
   {
     // The web's fonts are WOFF2, an asset kind the shared rule does not list.

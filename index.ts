@@ -2,7 +2,7 @@ import { AppRegistry } from 'react-native';
 import { registerRootComponent } from 'expo';
 
 import { setUpPage } from '@/app/pageSetup';
-import Root from '@/app/shell/Root';
+import Root from '@/shell/Root';
 
 setUpPage();
 

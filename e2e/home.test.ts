@@ -149,6 +149,62 @@ describe('home', () => {
     await h.shot(page, 'main-after-paging');
   });
 
+  it('asks for a slow page once while the reader goes to other sections and back twice, and draws each card once', async () => {
+    const { page, data: first } = await openHome();
+    const list = page.getByTestId('home.section.41.list');
+    // Page 2 is held in the browser until released: the service sees it only then.
+    let release = () => {};
+    const released = new Promise<void>((done) => (release = done));
+    const askedInPage: string[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (url.pathname.endsWith('articles.php') && url.searchParams.get('type') === 'featured_2') askedInPage.push(url.searchParams.get('page')!);
+    });
+    await page.route(mainPage(2), async (route) => {
+      await released;
+      await route.continue();
+    });
+    await scrollUntil(page, list, () => askedInPage.includes('2'), 'page 2 asked for');
+
+    // Away and back twice, each time reaching the list's end again as a reader would.
+    for (const [name, id] of [['العالم', '7'], ['إقتصاد', '6']]) {
+      const answered = nextAnswer(page, (url) => url.searchParams.get('signature') === `["Category:${id}"]`);
+      await tab(page, name).click();
+      await page.getByTestId(`card.hero.${(await answered)[0].id}`).waitFor();
+      await tab(page, 'الرئيسية').click();
+      await slidIn(page.getByTestId('home.section.41'));
+      await page.mouse.move(195, 500);
+      const top = await list.evaluate((el) => el.scrollTop);
+      await page.mouse.wheel(0, -600);
+      await until(() => list.evaluate((el) => el.scrollTop), (now) => now < top, 'the list scrolled up');
+      await scrollUntil(page, list, () => list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop <= 1), 'back at the end');
+    }
+    // The first page was asked before the count began.
+    assert.deepEqual(askedInPage, ['2']);
+
+    const second = nextAnswer(page, mainPage(2));
+    release();
+    const data2 = await second;
+    const third = nextAnswer(page, mainPage(3));
+    await scrollUntil(page, list, () => askedInPage.includes('3'), 'page 3 asked for');
+    const data3 = await third;
+    await scrollUntil(page, list, async () => (await page.getByTestId(`card.row.${data3[data3.length - 1].id}`).count()) > 0, 'page 3 shown');
+
+    const pages = h.requests({ where: isMain }).map((r) => r.param('page'));
+    assert.deepEqual(pages.slice(0, 3), ['1', '2', '3'], 'in the order asked');
+    assert.equal(new Set(pages).size, pages.length, `each page once: ${pages.join(', ')}`);
+    // The cards drawn at the list's end (its earlier rows are unmounted by then): none twice, and
+    // the last page's all there.
+    const drawn = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('[data-testid="home.section.41"] [data-testid^="card.row."][role="button"]'), (e) => e.getAttribute('data-testid')),
+    );
+    assert.equal(new Set(drawn).size, drawn.length, `cards drawn twice: ${drawn.join(', ')}`);
+    for (const article of data3) assert.ok(drawn.includes(`card.row.${article.id}`), `card ${article.id} of page 3 drawn`);
+    const ids = [...first, ...data2, ...data3].map((a) => a.id);
+    assert.equal(new Set(ids).size, ids.length, 'the service answered each article once');
+    await h.shot(page, 'main-slow-page');
+  });
+
   it('loads another section once, and going back and forth sends nothing', async () => {
     const { page } = await openHome();
     const world = nextAnswer(page, (url) => url.searchParams.get('signature') === '["Category:7"]');

@@ -1,6 +1,6 @@
 import { waitFor } from '@testing-library/react-native';
 
-import type { PushToken } from '@/app/push/types';
+import type { PushToken } from './pushToken';
 import { fakeService } from '@/test/fakeService';
 
 import type { ChannelForm, NotificationChoice } from './channelRegistration';

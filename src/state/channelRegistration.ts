@@ -1,4 +1,4 @@
-import type { PushModule, PushToken } from '@/app/push/types';
+import type { PushModule, PushToken } from './pushToken';
 import type { Client } from '@/service/client';
 import type { ChannelClient, Requests } from '@/service/requests';
 

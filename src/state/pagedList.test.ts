@@ -28,9 +28,8 @@ describe('a paged list', () => {
     ['a short page', ok(4), { fullPage: 10 }, { page: 3, moreData: false, failed: false }],
     ['a short page where only an empty one ends', ok(4), {}, { page: 3, moreData: true, failed: false }],
     ['an empty page', ok(0), {}, { page: 3, moreData: false, failed: false }],
-    ['no answer', failed, { refusedMovesPage: true }, { page: 2, moreData: true, failed: true }],
-    ['a refusal', refused, {}, { page: 2, moreData: true, failed: true }],
-    ['a refusal where it moves the page', refused, { refusedMovesPage: true }, { page: 3, moreData: true, failed: true }],
+    ['no answer, asked for again', failed, {}, { page: 2, moreData: true, failed: true }],
+    ['a refusal, skipped', refused, {}, { page: 3, moreData: true, failed: true }],
   ])('after %s as page 2', async (_, second, options, expected) => {
     const { paged } = list([ok(10), second], options);
     await paged.loadNext();
@@ -38,8 +37,8 @@ describe('a paged list', () => {
     expect(paged.getState()).toMatchObject({ ...expected, isLoading: false, loaded: true });
   });
 
-  it('asks for a failed first page again as page 1, even after a refusal moved the counter', async () => {
-    const { paged, asked } = list([refused, ok(10)], { refusedMovesPage: true });
+  it('asks for a refused first page again as page 1: only a further page is skipped', async () => {
+    const { paged, asked } = list([refused, ok(10)]);
     await paged.loadNext();
     await paged.retry();
     await paged.retry();
@@ -75,5 +74,45 @@ describe('a paged list', () => {
     expect(asked).toEqual([1, 2, 1, 1]);
     expect(paged.getState()).toMatchObject({ page: 2, moreData: true, failed: false });
     expect(paged.getState().items).toHaveLength(3);
+  });
+});
+
+describe('requests that meet', () => {
+  /** A list whose answers wait until the test releases them, page by page, in any order. */
+  function held() {
+    const asked: number[] = [];
+    const waiting: { page: number; answer: (a: Answer) => void }[] = [];
+    const paged = createPagedList<number>({
+      fetchPage: (page) => {
+        asked.push(page);
+        return new Promise((answer) => waiting.push({ page, answer }));
+      },
+      fullPage: 10,
+    });
+    /** Answers the latest request for the page. */
+    const answer = async (page: number, a: Answer) => {
+      const at = waiting.findLastIndex((w) => w.page === page);
+      waiting.splice(at, 1)[0].answer(a);
+      await settle();
+    };
+    return { paged, asked, answer };
+  }
+  const items = (from: number) => ({ ...ok(10), data: Array.from({ length: 10 }, (_, i) => from + i) });
+
+  it.each([
+    ['a refresh while the first page is out', (p: ReturnType<typeof held>['paged']) => void p.refresh(), [1]],
+    ['a reload while the first page is out', (p: ReturnType<typeof held>['paged']) => void p.reload(), [1]],
+    ['a second load while the first page is out', (p: ReturnType<typeof held>['paged']) => void p.loadNext(), [1]],
+    ['a restart while the first page is out', (p: ReturnType<typeof held>['paged']) => void p.restart(), [1, 1]],
+  ])('%s', async (_, meet, expected) => {
+    const { paged, asked, answer } = held();
+    void paged.loadNext();
+    meet(paged);
+    // The latest first page answers first; an earlier one answering after it is dropped.
+    await answer(1, items(100));
+    if (asked.length > 1) await answer(1, items(0));
+    expect(asked).toEqual(expected);
+    expect(paged.getState().items).toEqual(items(100).data);
+    expect(paged.getState()).toMatchObject({ isLoading: false, refreshing: false, page: 2 });
   });
 });

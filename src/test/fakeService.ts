@@ -1,7 +1,7 @@
 // The one fake content service of the tests: held in the test's hand. Requests wait until the
 // test answers them (or an automatic responder does), so orders and races can be played out
 // exactly. It hands screens the same shape as the app's own services.
-import type { PushToken } from '@/app/push/types';
+import type { PushToken } from '@/state/pushToken';
 import type { AppServices } from '@/app/services';
 import { createClient, type Transport } from '@/service/client';
 import { createRequests, type ServiceRequest } from '@/service/requests';

@@ -1,21 +1,8 @@
 import type { PushNotification } from '@/service/records';
 
-export interface PushToken {
-  os: 'ios' | 'android';
-  token: string;
-}
+import type { PushOs } from '@/state/pushToken';
 
-export interface PushModule {
-  /** False where the platform has no push service (the web build). */
-  available: boolean;
-  /** Sets up the push service once, at start-up; also writes the token into `AppGlobals`. */
-  configure(): void;
-  /** Called with every new device token; returns the unsubscribe. */
-  onToken(listener: (token: PushToken) => void): () => void;
-  currentToken(): PushToken | undefined;
-}
-
-export type PushOs = PushToken['os'];
+export type { PushModule, PushOs, PushToken } from '@/state/pushToken';
 
 /** A notification as the push service hands it over, before a tap marks it. */
 export type IncomingNotification = Omit<PushNotification, 'isNotification'>;

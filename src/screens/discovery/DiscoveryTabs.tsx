@@ -1,9 +1,10 @@
 import { useCallback, useMemo, type ComponentProps, type ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { TabBar, TabView, type Route } from 'react-native-tab-view';
 
 import { helvetica_bd, width } from '@/app/layout';
 import { colors } from '@/app/theme';
+import { tabViewClip } from '@/components/tabViewClip';
 import { useTabListName } from '@/components/tabListName';
 
 type TabBarProps = Parameters<NonNullable<ComponentProps<typeof TabView<Route>>['renderTabBar']>>[0];
@@ -59,8 +60,7 @@ export function DiscoveryTabs({ tabs, index, onIndexChange, renderScene, testID,
 }
 
 const styles = StyleSheet.create({
-  // A clip that is not a scroll box: the scenes cannot be scrolled sideways for good on the web.
-  view: Platform.OS === 'web' ? { overflow: 'clip' as 'hidden' } : {},
+  view: tabViewClip,
   bar: { width: 250, alignSelf: 'flex-end', backgroundColor: colors.white, elevation: 0, shadowOpacity: 0 },
   tab: { width: 125 },
   indicator: { backgroundColor: colors.houseBlue },

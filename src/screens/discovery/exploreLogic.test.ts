@@ -107,22 +107,22 @@ describe('the Explore screen’s loads', () => {
   });
 
   it.each([
-    ['no connection', 'fail' as const],
-    ['an answer with error set', { error: true, data: [column(9, 'B', BODY)] }],
-  ])('after %s on page 2 the footer stops and page 2 is asked again at the next end', async (_, failure) => {
+    ['no connection the footer stops and page 2 is asked again', 'fail' as const, 2],
+    ['an answer with error set the footer stops and page 2 is skipped', { error: true, data: [column(9, 'B', BODY)] }, 3],
+  ])('after %s at the next end', async (_, failure, next) => {
     const { service, store } = await explore();
     await service.reply('list Category:64 p1', { data: [column(1, 'A', BODY)] });
     store.endReached();
     await service.reply('list Category:64 p2', failure);
-    expect(store.subtleties.getState()).toMatchObject({ isLoading: false, page: 2, failed: true });
+    expect(store.subtleties.getState()).toMatchObject({ isLoading: false, page: next, failed: true });
     // The footer redrawing gives a new end notice while the reader stays at the end: nothing.
     store.endReached();
     await service.settle();
     expect(service.log().filter((r) => r.includes('64'))).toEqual(['list Category:64 p1', 'list Category:64 p2']);
     store.subtleties.leftEnd();
     store.endReached();
-    await service.reply('list Category:64 p2', { data: [column(2, 'B', BODY)] });
-    expect(service.log().filter((r) => r.includes('64'))).toEqual(['list Category:64 p1', 'list Category:64 p2', 'list Category:64 p2']);
+    await service.reply(`list Category:64 p${next}`, { data: [column(2, 'B', BODY)] });
+    expect(service.log().filter((r) => r.includes('64'))).toEqual(['list Category:64 p1', 'list Category:64 p2', `list Category:64 p${next}`]);
     expect(store.subtleties.getState().items.map((s) => s.title)).toEqual(['A', 'B']);
   });
 

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useState, type ComponentProps } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabView, type Route } from 'react-native-tab-view';
 
@@ -8,6 +8,7 @@ import { width } from '@/app/layout';
 import { colors } from '@/app/theme';
 import { appServices } from '@/app/services';
 import { HiddenHeading } from '@/components/HiddenHeading';
+import { tabViewClip } from '@/components/tabViewClip';
 
 import { ArticleScene } from './ArticleScene';
 import { takeHomeHeadStart } from './homeHeadStart';
@@ -84,7 +85,5 @@ export default function HomeScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  // A field focused while the scenes slide would scroll a clipping box sideways for good on the
-  // web; a clip that is not a scroll box cannot be scrolled.
-  tabView: Platform.OS === 'web' ? { overflow: 'clip' as 'hidden' } : {},
+  tabView: tabViewClip,
 });

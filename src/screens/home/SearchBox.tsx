@@ -1,17 +1,14 @@
 import { useState } from 'react';
-import { Platform, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
+import { StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 
 import { helvetica_reg, w } from '@/app/layout';
 import { colors, rtlText } from '@/app/theme';
+import { rtlField } from '@/components/fieldDirection';
 import { OFFLINE_STRIP_HEIGHT } from '@/components/OfflineNotice';
 import { useOnline } from '@/state/network';
 
 import type { HomeStore } from './homeLogic';
 import { useStore } from '@/state/useStore';
-
-// The web field otherwise takes its direction from the first letter typed, so "Q&A مع" would
-// read left to right there.
-const webRtl = (Platform.OS === 'web' ? { dir: 'rtl' } : {}) as object;
 
 interface Props {
   store: HomeStore;
@@ -43,7 +40,7 @@ export function SearchBox({ store, field, placeholder, onSubmit, testID }: Props
         placeholderTextColor={colors.quietText}
         returnKeyType="search"
         enterKeyHint="search"
-        {...webRtl}
+        {...rtlField}
       />
     </View>
   );

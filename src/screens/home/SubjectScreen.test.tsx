@@ -108,9 +108,9 @@ describe('SubjectScreen', () => {
   });
 
   it.each([
-    ['no connection', 'fail' as const],
-    ['an answer with error set', { error: true, data: all.slice(20, 40) }],
-  ])('asks for a page again after %s', async (_, failure) => {
+    ['no connection, asking for it again', 'fail' as const, 2],
+    ['an answer with error set, skipping it', { error: true, data: all.slice(20, 40) }, 3],
+  ])('after %s at the next end', async (_, failure, next) => {
     const { answer, pages, store } = subject();
     await answer('list Keyword:1202 p1', pageOf(1));
     fireEvent(screen.getByTestId('subject.grid'), 'endReached');
@@ -126,9 +126,9 @@ describe('SubjectScreen', () => {
       nativeEvent: { contentOffset: { x: 0, y: 0 }, contentSize: { width: 390, height: 3000 }, layoutMeasurement: { width: 390, height: 800 } },
     });
     fireEvent(screen.getByTestId('subject.grid'), 'endReached');
-    await answer('list Keyword:1202 p2', pageOf(2));
-    expect(pages()).toEqual(['1', '2', '2']);
-    expect(store.getState().items).toHaveLength(40);
+    await answer(`list Keyword:1202 p${next}`, pageOf(next));
+    expect(pages()).toEqual(['1', '2', `${next}`]);
+    expect(store.getState().items.map((a) => a.id)).toEqual([...pageOf(1).data, ...pageOf(next).data].map((a) => a.id));
   });
 
   it('says so when the first page fails, and its retry asks for page 1 again', async () => {

@@ -23,7 +23,6 @@ export function createAuthorsArticles({ client, requests }: AuthorsArticlesDeps)
   const list = createPagedList<Article>({
     fetchPage: (page) => client.sendForList<Article>(requests.listArticles({ use: 'author', authorId: authorId!, page })),
     fullPage: PAGE_SIZE,
-    refusedMovesPage: true,
   });
   function getArticles(writer: unknown): Promise<void> {
     authorId = recordId(writer);

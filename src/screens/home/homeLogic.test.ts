@@ -1,8 +1,9 @@
-import { articles, fakeService, page } from '@/test/fakeService';
+import { articles, fakeService, page, type Body } from '@/test/fakeService';
 import { createHomeStore, groupRows, rowsOf, searchResults, startHome, type HomeStore } from './homeLogic';
 
 const EDITORIAL = 'list Category:38 p1';
 const SECTION_7 = 3; // position of "العالم", id "7"
+const idsFrom = (from: number, count: number) => articles(from, count).map((a) => a.id);
 
 let logSpy: jest.SpyInstance;
 beforeEach(() => {
@@ -63,7 +64,7 @@ describe('mount', () => {
     ['a failed read', 'list Page:2 p1', 'fail' as const],
   ])('with %s the main section asks "%s"', async (_, expected, feedId) => {
     const { service, store } = setup({ feedId });
-    void store.getArticles('41', 1, true);
+    void store.getArticles('41');
     await service.settle();
     expect(service.log()).toEqual([EDITORIAL, expected]);
     if (feedId === 'fail') expect(logSpy).toHaveBeenCalledWith('No feed ID found', expect.any(Error));
@@ -110,11 +111,11 @@ describe('every list answer', () => {
     const { service, store, state } = setup();
     const g = service.globals;
     g.bookmarkList = [{ id: '5' }];
-    void store.getArticles('7', 1, true);
+    void store.getArticles('7');
     await service.reply('list Category:7 p1', page(articles(4, 2), { htmlPrepend: '<a>', htmlAppend: '</a>' }));
     expect(g.articleInfo).toEqual({ htmlPrepend: '<a>', htmlAppend: '</a>' });
     expect(rowsOf(state(), '7')?.[0].map((a) => a.isBookmarked)).toEqual([false, true]);
-    void store.getArticles('6', 1, true);
+    void store.getArticles('6');
     await service.reply('list Category:6 p1', page(articles(9, 1), { htmlPrepend: '<b>', htmlAppend: '' }));
     expect(g.articleInfo).toEqual({ htmlPrepend: '<b>', htmlAppend: '' });
   });
@@ -147,10 +148,10 @@ describe('further pages', () => {
   });
 
   it.each([
-    ['isLoading', async (t: Awaited<ReturnType<typeof mounted>>) => void t.store.getArticles('7', 1, true)],
-    ['busyLoadingMore', async (t: Awaited<ReturnType<typeof mounted>>) => void t.store.requestMore()],
+    ['the first load of the section on screen is out', async (t: Awaited<ReturnType<typeof mounted>>) => void t.store.selectSection(SECTION_7)],
+    ['a further page is out', async (t: Awaited<ReturnType<typeof mounted>>) => void t.store.requestMore()],
     [
-      'a clear moreData',
+      'the last page was short',
       async (t: Awaited<ReturnType<typeof mounted>>) => {
         void t.store.requestMore();
         await t.service.reply('list Page:2 p2', page(articles(20, 4)));
@@ -176,17 +177,18 @@ describe('further pages', () => {
   });
 
   it.each([
-    ['no connection', 'fail' as const],
-    ['an answer with error set', { error: true, data: articles(30, 10) }],
-  ])('ask again for a page that brought %s, never skipping it', async (_, failure) => {
+    ['no connection is asked for again', 'fail' as const, 2, 1],
+    ['an answer with error set is skipped', { error: true, data: articles(30, 10) }, 3, 2],
+  ])('a page that brought %s', async (_, failure, next, counter) => {
     const { service, store, state, sizes } = await mounted();
     await pageOn(store, () => service.reply('list Page:2 p2', failure));
-    expect(state().routes[8].page).toBe(1);
-    await pageOn(store, () => service.reply('list Page:2 p2', page(articles(30, 10))));
-    await pageOn(store, () => service.reply('list Page:2 p3', page([])));
-    expect(service.log().filter((r) => r !== EDITORIAL)).toEqual(['list Page:2 p2', 'list Page:2 p2', 'list Page:2 p3']);
+    expect(state().routes[8].page).toBe(counter);
+    await pageOn(store, () => service.reply(`list Page:2 p${next}`, page(articles(30, 10))));
+    await pageOn(store, () => service.reply(`list Page:2 p${next + 1}`, page([])));
+    expect(service.log().filter((r) => r !== EDITORIAL)).toEqual(['list Page:2 p2', `list Page:2 p${next}`, `list Page:2 p${next + 1}`]);
     expect(sizes('41')).toEqual([2, 2, 1, 2, 2, 1, 2, 2, 1, 2, 2, 1]);
-    expect(state().routes[8].page).toBe(3);
+    expect(state().routes[8].page).toBe(next + 1);
+    expect(state().moreData).toBe(false);
   });
 
   it('take one end notice per length of the list until the reader scrolls away from its end', async () => {
@@ -212,7 +214,8 @@ describe('further pages', () => {
     store.selectSection(SECTION_7);
     await service.reply('list Category:7 p1', page(articles(50, 10)));
     store.selectSection(8);
-    expect(state().moreData).toBe(true);
+    // The screen's flag is the section's own: coming back does not revive it.
+    expect(state().moreData).toBe(false);
     expect(store.requestMore()).toBeUndefined();
 
     void store.refresh('41');
@@ -319,14 +322,15 @@ describe('selectSection', () => {
     expect(state()).toMatchObject({ index: position, ready1: true, moreData: true });
   });
 
-  it('lets a late short page of a section left behind clear moreData for the one on screen', async () => {
+  it('lets a late short page of a section left behind end that section, not the one on screen', async () => {
     const { service, store, state } = await mounted();
     store.selectSection(SECTION_7);
     store.selectSection(8);
     await service.reply('list Category:7 p1', page(articles(11, 3)));
-    expect(state().index).toBe(8);
-    expect(state().moreData).toBe(false);
-    expect(store.requestMore()).toBeUndefined();
+    expect(state()).toMatchObject({ index: 8, moreData: true, ended: { 7: true, 41: false } });
+    void store.requestMore();
+    await service.settle();
+    expect(service.log().at(-1)).toBe('list Page:2 p2');
   });
 });
 
@@ -644,5 +648,77 @@ describe('kept first pages', () => {
     expect(rowsOf(state(), '7')?.[0].map((a) => a.id)).toEqual([700, 701]);
     await service.reply('list Category:7 p1', page(articles(70, 10)));
     expect(state().keptAt[7]).toBeUndefined();
+  });
+});
+
+describe('the paging rules, on one list', () => {
+  /**
+   * What the reader and the service do, in order:
+   * - end: the reader reaches the list's end (a new notice);
+   * - notice: the list notifies again with the reader still at its end;
+   * - answer: the service answers the page out for the list ("p2", or "p1 كلمة" for a search);
+   * - away / back: another section is opened (its first page answered) and the list's again;
+   * - refresh: a pull on the list; search: the box submitted with that text.
+   * The pages asked are those after the main section's first (for a search, all of them).
+   */
+  type Step = ['end'] | ['notice'] | ['answer', string, Body] | ['away'] | ['back'] | ['refresh'] | ['search', string];
+  const full = (from: number) => page(articles(from, 10));
+  const refused = { error: 'busy', data: articles(900, 10) };
+
+  it.each<[string, 'main' | 'search', Step[], string[], number[]]>([
+    ['a page lost to the network is asked again at the next end', 'main',
+      [['end'], ['answer', 'p2', 'fail'], ['notice'], ['end'], ['answer', 'p2', full(11)], ['end'], ['answer', 'p3', full(21)]],
+      ['p2', 'p2', 'p3'], [...idsFrom(1, 30)]],
+    ['a page the service refused is skipped', 'main',
+      [['end'], ['answer', 'p2', refused], ['end'], ['answer', 'p3', full(21)]],
+      ['p2', 'p3'], [...idsFrom(1, 10), ...idsFrom(21, 10)]],
+    ['a page without a data list is skipped', 'main',
+      [['end'], ['answer', 'p2', { htmlPrepend: '<p>' }], ['end'], ['answer', 'p3', full(21)]],
+      ['p2', 'p3'], [...idsFrom(1, 10), ...idsFrom(21, 10)]],
+    ['an empty page ends the list', 'main',
+      [['end'], ['answer', 'p2', page([])], ['end'], ['away'], ['back'], ['end']],
+      ['p2'], [...idsFrom(1, 10)]],
+    ['a short page ends the list', 'main',
+      [['end'], ['answer', 'p2', page(articles(11, 3))], ['end'], ['away'], ['back'], ['end']],
+      ['p2'], [...idsFrom(1, 13)]],
+    ['a refreshed list that had ended pages again', 'main',
+      [['end'], ['answer', 'p2', page([])], ['refresh'], ['answer', 'p1', full(31)], ['end'], ['answer', 'p2', full(41)]],
+      ['p2', 'p1', 'p2'], [...idsFrom(31, 20)]],
+    ['a slow page while the reader switches away and back twice is asked once and drawn once', 'main',
+      [['end'], ['away'], ['back'], ['end'], ['away'], ['back'], ['end'], ['notice'], ['answer', 'p2', full(11)], ['end'], ['answer', 'p3', full(21)]],
+      ['p2', 'p3'], [...idsFrom(1, 30)]],
+    ['a slow page answered after a refresh is dropped', 'main',
+      [['end'], ['refresh'], ['answer', 'p1', full(31)], ['answer', 'p2', full(11)], ['end'], ['answer', 'p2', full(41)]],
+      ['p2', 'p1', 'p2'], [...idsFrom(31, 20)]],
+    ['a slow page answered after a new search is dropped', 'search',
+      [['search', 'أ'], ['answer', 'p1 أ', full(1)], ['end'], ['search', 'ب'], ['answer', 'p2 أ', full(11)], ['answer', 'p1 ب', full(51)], ['end'], ['answer', 'p2 ب', full(61)]],
+      ['p1 أ', 'p2 أ', 'p1 ب', 'p2 ب'], [...idsFrom(51, 20)]],
+  ])('%s', async (_, kind, steps, asked, drawn) => {
+    const { service, store, state } = await mounted();
+    const prefix = kind === 'main' ? 'list Page:2' : 'search';
+    const id = kind === 'main' ? '41' : 'search';
+    const home = store.getState().index;
+    if (kind === 'search') store.selectSection(9);
+    for (const step of steps) {
+      if (step[0] === 'end') {
+        store.leftEnd(id);
+        void store.endReached(id);
+      } else if (step[0] === 'notice') void store.endReached(id);
+      else if (step[0] === 'answer') await service.reply(`${prefix} ${step[1]}`, step[2]);
+      else if (step[0] === 'away') {
+        store.selectSection(SECTION_7);
+        if (service.waiting().includes('list Category:7 p1')) await service.reply('list Category:7 p1', full(700));
+      } else if (step[0] === 'back') store.selectSection(kind === 'main' ? home : 9);
+      else if (step[0] === 'refresh') void store.refresh(id);
+      else {
+        store.setSearchKeyword(step[1]);
+        void store.submitSearch();
+      }
+      await service.settle();
+    }
+    const readings = service.log().filter((r) => r.startsWith(prefix)).map((r) => r.slice(prefix.length + 1));
+    expect(readings).toEqual(asked);
+    const shown = kind === 'main' ? rowsOf(state(), id)?.flat() : searchResults(state());
+    expect(shown?.map((a) => a.id)).toEqual(drawn);
   });
 });

@@ -1,22 +1,24 @@
 import type { Client, ListOutcome } from '@/service/client';
-import { frameOf } from '@/service/envelope';
 import { text } from '@/service/read';
-import type { Article, ArticleFrame, Author } from '@/service/records';
+import type { Article, Author } from '@/service/records';
 import type { Requests, ServiceRequest } from '@/service/requests';
 import type { Globals } from '@/state/AppGlobals';
-import { filterBookmark } from '@/state/bookmarks';
 import { keptKey, type KeptAnswer, type Library } from '@/state/library/library';
 import type { Storage } from '@/state/storage';
-import { createStore } from '@/state/store';
+import { createStore, type Store } from '@/state/store';
 
+import { createSectionList, createWritersList, editorialRequest, mainRequest, readFeedId, type ListContext, type Row, type SectionList, type WritersList } from './homeLists';
 import { MAIN_SECTION, routes as sectionTable, SEARCH_SECTION, START_POSITION, WRITERS_POSITION, WRITERS_SECTION, type Section } from './sections';
 
-/** One row of an article section: one or two articles. */
-export type Row = Article[];
+export { groupRows, type Row } from './homeLists';
 
 /** Section id → its list: rows for article sections, a flat list for search. No entry: not loaded. */
 export type SectionLists = Record<string, Row[] | Article[] | undefined>;
 
+/**
+ * What Home draws. The sections' fields are read from their lists; the screen-wide flags are
+ * those of the section on screen.
+ */
 export interface HomeState {
   routes: Section[];
   index: number;
@@ -64,41 +66,7 @@ export interface HomeHeadStart {
   take<T>(request: ServiceRequest): Promise<ListOutcome<T>> | undefined;
 }
 
-const PAGE_SIZE = 10;
-
-/**
- * Groups one answer into rows: positions 1-2 and 3-4 of every five share a row, 5 stands
- * alone, and a last opener without a partner stands alone too.
- */
-export function groupRows(articles: Article[]): Row[] {
-  const rows: Row[] = [];
-  let i = 0;
-  while (i < articles.length) {
-    const position = i + 1;
-    if (position % 5 === 0 || i + 1 >= articles.length) {
-      rows.push([articles[i]]);
-      i += 1;
-    } else {
-      rows.push([articles[i], articles[i + 1]]);
-      i += 2;
-    }
-  }
-  return rows;
-}
-
 const requestKey = (request: ServiceRequest) => `${request.method} ${request.url} ${request.body ?? ''}`;
-
-async function readFeedId(storage: HomeDeps['storage']): Promise<string | undefined> {
-  const result = await storage.readResult('feedId');
-  if (result.status === 'failed') {
-    console.log('No feed ID found', result.error);
-    return undefined;
-  }
-  return result.status === 'present' ? result.value : undefined;
-}
-
-const editorialRequest = (requests: HomeDeps['requests']) => requests.listArticles({ use: 'editorial' });
-const mainRequest = (requests: HomeDeps['requests'], feedId: string | undefined, page: number) => requests.listArticles({ use: 'main', feedId, page });
 
 /** Sends what a mounting Home sends first, in its order: the editorial, the writers, then page 1 of the main section once "feedId" is read. */
 export function startHome(deps: Pick<HomeDeps, 'client' | 'requests' | 'storage'>): HomeHeadStart {
@@ -126,7 +94,6 @@ export function startHome(deps: Pick<HomeDeps, 'client' | 'requests' | 'storage'
 
 export function initialHomeState(): HomeState {
   return {
-    // Each screen pages its own copy: the counters live as long as the screen.
     routes: sectionTable.map((section) => ({ ...section })),
     index: START_POSITION,
     moreData: true,
@@ -155,269 +122,202 @@ export function searchResults(state: HomeState): Article[] | undefined {
   return state.articles[SEARCH_SECTION] as Article[] | undefined;
 }
 
-export function createHomeStore(deps: HomeDeps) {
+/** Home's fields read from its lists; `up` is whether the scenes have left their first loader. */
+function derive(state: HomeState, lists: Map<string, SectionList>, writers: WritersList, up: boolean): Partial<HomeState> {
+  const articles: SectionLists = {};
+  const failed: Record<string, boolean> = {};
+  const ended: Record<string, boolean> = {};
+  const refreshing: Record<string, boolean> = {};
+  const keptAt: Record<string, number | undefined> = {};
+  for (const [id, list] of lists) {
+    const s = list.getState();
+    if (s.loaded) articles[id] = s.items as Row[] | Article[];
+    failed[id] = s.failed;
+    ended[id] = s.loaded && !s.moreData;
+    refreshing[id] = s.refreshing;
+    keptAt[id] = s.keptAt;
+  }
+  const w = writers.getState();
+  refreshing[WRITERS_SECTION] = w.refreshing;
+  const mainAuthors = w.loaded ? w.items : undefined;
+  // The page counter as the table holds it: the last page done, from 1.
+  const routes = state.routes.map((section) => {
+    const page = lists.get(section.id)?.getState().page;
+    return page === undefined || section.page === Math.max(1, page - 1) ? section : { ...section, page: Math.max(1, page - 1) };
+  });
+  const onScreen = lists.get(routes[state.index].id)?.getState();
+  const firstOut = onScreen !== undefined && onScreen.isLoading && !onScreen.loaded;
+  return {
+    routes,
+    articles,
+    failed,
+    ended,
+    refreshing,
+    keptAt,
+    mainAuthors,
+    // A fresh writers list shows whole, whatever the box held.
+    authors: mainAuthors === state.mainAuthors ? state.authors : (mainAuthors ?? []),
+    authorsFailed: w.failed,
+    moreData: onScreen?.moreData ?? true,
+    isLoading: firstOut,
+    busyLoadingMore: onScreen?.asking !== undefined && onScreen.asking > 1,
+    // A kept page brings the scenes up as a fresh one does.
+    ready1: (up || onScreen?.loaded === true) && !firstOut,
+  };
+}
+
+/** Home's state over its ten lists, which the operations below share. */
+interface Home {
+  store: Store<HomeState>;
+  /** Sets Home's own fields; the lists' are read again with them. */
+  set(patch: Partial<HomeState>): void;
+  lists: Map<string, SectionList>;
+  writers: WritersList;
+  ctx: ListContext;
+  /** The section on screen's list; none for the writers. */
+  onScreen(): SectionList | undefined;
+  /** The scenes leave their first loader. */
+  bringUp(): void;
+  /** Shows what the library kept under a key, if it holds anything. */
+  readKept<T>(key: string, show: (kept: KeptAnswer<T>) => void): void;
+}
+
+function createHome(deps: HomeDeps, editorial: () => void): Home {
   const store = createStore(initialHomeState());
-  const set = store.setState;
-  // Bumped by every search submission and every refresh of a section: a page asked for before
-  // must not land in the list that replaced it.
-  const runs = new Map<string, number>();
-  const runOf = (id: string) => runs.get(id) ?? 0;
-  // The length of a section's list when an end notice last asked for its next page.
-  const askedAt = new Map<string, number>();
-  let started = false;
-  let authorsOut = false;
-  // What has had its fresh answer since its kept one was asked for: a late kept one is not drawn.
-  const fresh = new Set<string>();
+  let up = false;
+  const ctx: ListContext = {
+    ...deps,
+    // Answers to requests sent ahead are taken instead of sending the same request again.
+    send: <T>(request: ServiceRequest) => deps.headStart?.take<T>(request) ?? deps.client.sendForList<T>(request),
+    takeFeedId: () => deps.headStart?.takeFeedId(),
+    editorial,
+    searchKeyword: () => store.getState().searchKeyword,
+    keep: (key, answer, frame) => void deps.library?.keepAnswer(key, answer.data, frame, answer.body),
+  };
+  const lists = new Map(sectionTable.filter((s) => s.id !== WRITERS_SECTION).map((s) => [s.id, createSectionList(s, ctx)]));
+  const writers = createWritersList(ctx);
+  const set = (patch: Partial<HomeState>) => store.setState((state) => ({ ...patch, ...derive({ ...state, ...patch }, lists, writers, up) }));
+  lists.forEach((list) => list.subscribe(() => set({})));
+  writers.subscribe(() => set({}));
+  return {
+    store,
+    set,
+    lists,
+    writers,
+    ctx,
+    onScreen: () => lists.get(store.getState().routes[store.getState().index].id),
+    bringUp() {
+      up = true;
+      set({});
+    },
+    readKept<T>(key: string, show: (kept: KeptAnswer<T>) => void) {
+      void deps.library?.readAnswer<T>(key).then((kept) => kept && show(kept));
+    },
+  };
+}
 
-  /** Draws a kept answer unless the fresh one has come. */
-  function showKept<T>(key: string, apply: (kept: KeptAnswer<T>) => void) {
-    fresh.delete(key);
-    void deps.library?.readAnswer<T>(key).then((kept) => {
-      if (kept && !fresh.has(key)) apply(kept);
-    });
+/** What the reader does to the sections: each asks the section's own list. */
+function sectionOperations(home: Home) {
+  const { store, lists, writers } = home;
+  const listOf = (id: string) => lists.get(id);
+
+  /** A section's first page, replacing its list; what was kept shows until it comes. */
+  function getArticles(id: string): Promise<void> {
+    const list = listOf(id);
+    if (!list) return Promise.resolve();
+    if (id !== SEARCH_SECTION) home.readKept<Article>(keptKey.section(id), (kept) => list.showKept(kept.data, kept.keptAt));
+    return list.getState().loaded ? list.reload() : list.loadNext();
   }
 
-  function keepFresh(key: string, outcome: { data: unknown[]; body?: string }, frame?: ArticleFrame) {
-    fresh.add(key);
-    void deps.library?.keepAnswer(key, outcome.data, frame, outcome.body);
-  }
+  /** A new search: the results so far and any page still out for them are dropped. */
+  const submitSearch = () => listOf(SEARCH_SECTION)?.restart() ?? Promise.resolve();
 
-  function showKeptPage(id: string) {
-    showKept<Article>(keptKey.section(id), (kept) => {
-      const rows = groupRows(filterBookmark(kept.data, deps.globals.bookmarkList));
-      const onScreen = store.getState().routes[store.getState().index].id === id;
-      set({ articles: setEntry(id, rows), keptAt: { ...store.getState().keptAt, [id]: kept.keptAt }, ...(onScreen ? { ready1: true } : {}) });
-    });
-  }
-
-  // Answers to requests sent ahead are taken instead of sending the same request again.
-  function send<T>(request: ServiceRequest): Promise<ListOutcome<T>> {
-    return deps.headStart?.take<T>(request) ?? deps.client.sendForList<T>(request);
-  }
-
-  function setEntry(id: string, list: Row[] | Article[] | undefined) {
-    const articles = { ...store.getState().articles };
-    if (list === undefined) delete articles[id];
-    else articles[id] = list;
-    return articles;
-  }
-
-  /** The request for a page of a section; the writers section has none. */
-  function sectionRequest(id: string, page: number, feedId: string | undefined): ServiceRequest | undefined {
-    const { requests } = deps;
-    const list = sectionTable.find((section) => section.id === id)?.list;
-    switch (list?.kind) {
-      case 'main':
-        return mainRequest(requests, feedId, page);
-      case 'search':
-        return requests.searchArticles(store.getState().searchKeyword, page);
-      case 'video':
-        return requests.listArticles({ use: 'video', page });
-      case 'section':
-        return requests.listArticles({ use: 'section', terms: list.terms, page });
-      default:
-        return undefined;
-    }
-  }
-
-  const flag = (map: Record<string, boolean>, id: string, on: boolean) => ({ ...map, [id]: on });
-
-  /** Loads one page of a section; true when its answer was taken in. */
-  async function getArticles(id: string, page: number, reset: boolean): Promise<boolean> {
-    set({ isLoading: true });
-    // A refresh keeps the list on screen until its answer; a first load shows what was kept.
-    const firstPage = page === 1 && reset && id !== SEARCH_SECTION;
-    if (firstPage && !store.getState().refreshing[id]) showKeptPage(id);
-    const run = runOf(id);
-    let feedId: string | undefined;
-    if (id === MAIN_SECTION) {
-      void getIntroArticle();
-      feedId = await (deps.headStart?.takeFeedId() ?? readFeedId(deps.storage));
-    }
-    const request = sectionRequest(id, page, feedId);
-    if (request === undefined) {
-      set({ isLoading: false, busyLoadingMore: false });
-      return false;
-    }
-    if (store.getState().articles[id] !== undefined) set({ ready1: true, isLoading: false });
-
-    const outcome = await send<Article>(request);
-    if (run !== runOf(id)) {
-      // A page of an earlier search or of the list before a refresh: its request is over, but
-      // the new list owns the section.
-      set({ busyLoadingMore: false });
-      return false;
-    }
-    if (outcome.status !== 'ok') {
-      set({ busyLoadingMore: false, ready1: true, isLoading: false, failed: flag(store.getState().failed, id, true) });
-      return false;
-    }
-    const current = store.getState().articles[id];
-    const target: (Row | Article)[] = reset || current === undefined ? [] : [...current];
-    deps.globals.articleInfo = frameOf(outcome.envelope);
-    if (firstPage) keepFresh(keptKey.section(id), outcome, deps.globals.articleInfo);
-    const data = filterBookmark(outcome.data, deps.globals.bookmarkList);
-    if (id === SEARCH_SECTION) target.push(...data);
-    else target.push(...groupRows(data));
-    const short = data.length < PAGE_SIZE;
-    const state = store.getState();
-    set({
-      busyLoadingMore: false,
-      articles: setEntry(id, target as Row[] | Article[]),
-      ...(firstPage ? { keptAt: { ...store.getState().keptAt, [id]: undefined } } : {}),
-      ready1: true,
-      isLoading: false,
-      failed: flag(state.failed, id, false),
-      ended: flag(state.ended, id, short),
-      ...(short ? { moreData: false } : {}),
-    });
-    return true;
-  }
-
-  const setPage = (id: string, page: number) => set({ routes: store.getState().routes.map((s) => (s.id === id ? { ...s, page } : s)) });
-
-  async function loadMoreArticles(section: Section): Promise<void> {
-    // The counter moves once the page is taken in: a page that failed is asked for again.
-    const page = ((store.getState().routes.find((s) => s.id === section.id) ?? section).page ?? 1) + 1;
-    if (await getArticles(section.id, page, false)) setPage(section.id, page);
-  }
-
-  function requestMore(): Promise<void> | undefined {
-    const { isLoading, busyLoadingMore, moreData, index, routes, ended, refreshing, keptAt } = store.getState();
-    if (isLoading || busyLoadingMore || !moreData) return undefined;
-    const section = routes[index];
-    if (section.id === WRITERS_SECTION || ended[section.id] || refreshing[section.id]) return undefined;
-    // A kept first page gives way to its fresh one, which a further page would follow.
-    if (keptAt[section.id] !== undefined) return undefined;
-    set({ busyLoadingMore: true });
-    return loadMoreArticles(section);
-  }
-
-  /**
-   * The end notice of a section's list: the further-page rule, once per length of the list until
-   * the reader scrolls away from its end; a list redrawing its own footer notifies too.
-   */
-  function endReached(id: string): Promise<void> | undefined {
-    const length = store.getState().articles[id]?.length ?? 0;
-    if (store.getState().routes[store.getState().index].id !== id || askedAt.get(id) === length) return undefined;
-    const asked = requestMore();
-    if (asked) askedAt.set(id, length);
-    return asked;
-  }
-
-  /** The reader scrolled away from the end of a section's list. */
-  function leftEnd(id: string) {
-    askedAt.delete(id);
-  }
-
-  /** A pull on a section: its first page again, as its first load asks, replacing the list. */
-  async function refresh(id: string): Promise<void> {
-    if (store.getState().refreshing[id]) return;
-    if (id === WRITERS_SECTION) {
-      set({ refreshing: flag(store.getState().refreshing, id, true) });
-      await getAuthors();
-      set({ refreshing: flag(store.getState().refreshing, id, false) });
-      return;
-    }
-    runs.set(id, runOf(id) + 1);
-    set({ refreshing: flag(store.getState().refreshing, id, true) });
-    const taken = await getArticles(id, 1, true);
-    if (taken) {
-      setPage(id, 1);
-      askedAt.delete(id);
-      set({ moreData: !store.getState().ended[id] });
-    }
-    set({ refreshing: flag(store.getState().refreshing, id, false) });
-  }
-
-  /** A failed first load asked for again, with the loader, as selecting the section does. */
-  function retry(id: string): Promise<void> | undefined {
-    if (id === WRITERS_SECTION) return getAuthors();
+  /** A failed first load asked for again, as selecting the section does. */
+  function retry(id: string): Promise<void> {
+    if (id === WRITERS_SECTION) return writers.reload();
     if (id === SEARCH_SECTION) return submitSearch();
-    set({ moreData: true, ready1: false });
-    return getArticles(id, 1, true).then(() => undefined);
+    return getArticles(id);
   }
 
-  /** The connection is back: the section on screen and the writers reload once if their last load failed. */
-  function reconnected(): Promise<void> | undefined {
-    const state = store.getState();
-    if (state.authorsFailed) void getAuthors();
-    const { id } = state.routes[state.index];
-    if (!state.failed[id] || state.isLoading) return undefined;
-    if ((state.articles[id]?.length ?? 0) === 0) return retry(id);
-    // A kept first page stays on screen while its fresh one is asked for.
-    if (state.keptAt[id] !== undefined) return getArticles(id, 1, true).then(() => undefined);
-    // A further page that failed: asked for again once, whatever the end notices say.
-    return requestMore();
-  }
+  return {
+    getArticles,
+    submitSearch,
+    retry,
+    /** A further page of a section. */
+    loadMoreArticles: (section: Section) => listOf(section.id)?.loadNext() ?? Promise.resolve(),
+    /** The further-page rule, for the section on screen. */
+    requestMore: () => home.onScreen()?.more(),
+    /** An end notice of a section's list; only the section on screen pages. */
+    endReached: (id: string) => (listOf(id) === home.onScreen() ? home.onScreen()?.endReached() : undefined),
+    leftEnd: (id: string) => listOf(id)?.leftEnd(),
+    /** A pull on a section: its first page again (the writers: their one request), replacing the list. */
+    refresh: (id: string) => (id === WRITERS_SECTION ? writers.refresh() : (listOf(id)?.refresh() ?? Promise.resolve())),
 
-  function selectSection(position: number): Promise<void> | undefined {
-    const { id } = store.getState().routes[position];
-    const entry = store.getState().articles[id];
-    const firstLoad = position !== WRITERS_POSITION && (entry === undefined || entry.length === 0);
-    if (firstLoad && id !== SEARCH_SECTION) {
-      set({ index: position, moreData: true, ready1: false });
-      return getArticles(id, 1, true).then(() => undefined);
-    }
-    set({ index: position, moreData: true, ready1: true });
-    return undefined;
-  }
+    /** The connection is back: the section on screen and the writers ask once more for what failed. */
+    reconnected(): Promise<void> | undefined {
+      if (writers.getState().failed) void writers.retry();
+      const list = home.onScreen();
+      const s = list?.getState();
+      if (!list || !s?.failed || s.isLoading) return undefined;
+      if (s.items.length === 0 || !s.loaded) return retry(store.getState().routes[store.getState().index].id);
+      // A kept first page stays on screen while its fresh one is asked for.
+      return s.keptAt !== undefined ? list.reload() : list.more();
+    },
 
-  function submitSearch(): Promise<void> {
-    runs.set(SEARCH_SECTION, runOf(SEARCH_SECTION) + 1);
-    askedAt.delete(SEARCH_SECTION);
-    const state = store.getState();
-    const routes = state.routes.map((section) => (section.id === SEARCH_SECTION ? { ...section, page: 1 } : section));
-    set({
-      articles: setEntry(SEARCH_SECTION, undefined),
-      ready1: false,
-      routes,
-      moreData: true,
-      failed: flag(state.failed, SEARCH_SECTION, false),
-      ended: flag(state.ended, SEARCH_SECTION, false),
-    });
-    return getArticles(SEARCH_SECTION, 1, true).then(() => undefined);
-  }
+    /** The tab change: a section with no rows loads its first page; one with rows shows them as they are. */
+    selectSection(position: number): Promise<void> | undefined {
+      const { id } = store.getState().routes[position];
+      home.set({ index: position });
+      home.bringUp();
+      const entry = store.getState().articles[id];
+      const firstLoad = position !== WRITERS_POSITION && (entry === undefined || entry.length === 0);
+      return firstLoad && id !== SEARCH_SECTION ? getArticles(id) : undefined;
+    },
+  };
+}
 
-  async function getIntroArticle(): Promise<void> {
-    const outcome = await send<Article>(editorialRequest(deps.requests));
-    if (outcome.status === 'ok' && outcome.data.length > 0) {
-      keepFresh(keptKey.editorial, outcome);
-      set({ introArticle: outcome.data[0] });
-    }
-  }
+/** The editorial article, asked for with every load of the main section. */
+function editorialOperations(home: Home, deps: HomeDeps) {
+  // The fresh one came since the kept one was asked for: a late kept one is not drawn.
+  let fresh = false;
+  return {
+    async getIntroArticle(): Promise<void> {
+      const outcome = await home.ctx.send<Article>(editorialRequest(deps.requests));
+      if (outcome.status === 'ok' && outcome.data.length > 0) {
+        fresh = true;
+        home.ctx.keep(keptKey.editorial, outcome);
+        home.set({ introArticle: outcome.data[0] });
+      }
+    },
+    showKept() {
+      home.readKept<Article>(keptKey.editorial, (kept) => {
+        if (!fresh && kept.data.length > 0) home.set({ introArticle: kept.data[0] });
+      });
+    },
+  };
+}
 
-  async function getAuthors(): Promise<void> {
-    // One writers request at a time: a retry, a refresh and a reconnection may meet.
-    if (authorsOut) return;
-    authorsOut = true;
-    const outcome = await send<Author>(deps.requests.listAuthors());
-    authorsOut = false;
-    if (outcome.status === 'ok') {
-      keepFresh(keptKey.writers, outcome);
-      set({ mainAuthors: outcome.data, authors: outcome.data, authorsFailed: false });
-    } else set({ authorsFailed: true });
-  }
+export function createHomeStore(deps: HomeDeps) {
+  const home = createHome(deps, () => void editorial.getIntroArticle());
+  const editorial = editorialOperations(home, deps);
+  const sections = sectionOperations(home);
+  const { store, set, writers } = home;
+  let started = false;
 
   function updateList() {
-    const keyword = store.getState().keyword;
-    const all = store.getState().mainAuthors;
-    if (keyword === '') set({ authors: all ?? [] });
-    else set({ authors: (all ?? []).filter((writer) => text(writer.name).includes(keyword)) });
+    const { keyword, mainAuthors } = store.getState();
+    const all = mainAuthors ?? [];
+    set({ authors: keyword === '' ? all : all.filter((writer) => text(writer.name).includes(keyword)) });
   }
 
   /** The mount step: the main section's first page, then the writers. Runs once per store. */
   function start(): Promise<void> | undefined {
     if (started) return undefined;
     started = true;
-    showKept<Article>(keptKey.editorial, (kept) => {
-      if (kept.data.length > 0) set({ introArticle: kept.data[0] });
-    });
-    showKept<Author>(keptKey.writers, (kept) => {
-      if (store.getState().mainAuthors === undefined) set({ mainAuthors: kept.data, authors: kept.data });
-    });
-    const first = getArticles(MAIN_SECTION, 1, true).then(() => undefined);
-    void getAuthors();
+    editorial.showKept();
+    home.readKept<Author>(keptKey.writers, (kept) => writers.showKept(kept.data, kept.keptAt));
+    const first = sections.getArticles(MAIN_SECTION).then(home.bringUp);
+    void writers.loadNext();
     return first;
   }
 
@@ -425,18 +325,10 @@ export function createHomeStore(deps: HomeDeps) {
     getState: store.getState,
     subscribe: store.subscribe,
     start,
-    getArticles,
-    loadMoreArticles,
-    requestMore,
-    endReached,
-    leftEnd,
-    refresh,
-    retry,
-    reconnected,
-    selectSection,
-    submitSearch,
-    getIntroArticle,
-    getAuthors,
+    ...sections,
+    getIntroArticle: editorial.getIntroArticle,
+    /** The writers' one request; never two at once. */
+    getAuthors: () => writers.reload(),
     updateList,
     setSearchKeyword: (searchKeyword: string) => set({ searchKeyword }),
     setKeyword: (keyword: string) => set({ keyword }),

@@ -1,5 +1,4 @@
-import { Platform } from 'react-native';
-
+import { detachesOffscreenRows } from '@/app/device';
 import { ListCell } from '@/components/ListCell';
 
 // Keep about two screens of rows mounted however far the reader pages on.
@@ -8,8 +7,7 @@ export const articleListTuning = {
   initialNumToRender: 3,
   maxToRenderPerBatch: 4,
   updateCellsBatchingPeriod: 60,
-  // Detaching off-screen rows pays on Android; on iOS it can leave blank rows.
-  removeClippedSubviews: Platform.OS === 'android',
+  removeClippedSubviews: detachesOffscreenRows,
   // Where the platform has a cheaper measure of a row than the list's own.
   CellRendererComponent: ListCell,
 } as const;

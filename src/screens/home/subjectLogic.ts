@@ -14,7 +14,7 @@ export const END_THRESHOLD = 2;
 
 /**
  * One topic's articles, pages of 20. Only an empty page ends the paging: a short one may still
- * be followed by more. A refused or failed page is asked for again at the next notice.
+ * be followed by more. A page lost to the network is asked for again at the next notice.
  */
 export function createSubject({ client, requests }: SubjectDeps) {
   let keywordId: RecordId | undefined;

@@ -11,10 +11,10 @@ import { colors } from '@/app/theme';
 import { decorative } from '@/components/decorative';
 
 const ICONS: Record<TabName, number> = {
-  Home1: require('../../../assets/images/homeIcon.png'),
-  Trending1: require('../../../assets/images/trendingIcon.png'),
-  Explore1: require('../../../assets/images/exploreIcon.png'),
-  Account1: require('../../../assets/images/account.png'),
+  Home1: require('../../assets/images/homeIcon.png'),
+  Trending1: require('../../assets/images/trendingIcon.png'),
+  Explore1: require('../../assets/images/exploreIcon.png'),
+  Account1: require('../../assets/images/account.png'),
 };
 
 // What a screen reader says for each icon.

@@ -1,0 +1,2 @@
+/** Phones: the field's right-to-left text style is enough. */
+export const rtlField = {};
