@@ -145,7 +145,7 @@ function skipLink(): HTMLAnchorElement {
 // control holds: a picture filling a card would cover an outline.
 const STYLE = `
 :focus-visible { outline: 3px solid ${colors.black} !important; outline-offset: -3px !important; }
-:focus-visible::after { content: ""; position: absolute; inset: 0; z-index: 1; border: 3px solid ${colors.black}; box-shadow: inset 0 0 0 2px ${colors.white}; pointer-events: none; }
+:focus-visible::after { content: ""; position: absolute; inset: 0; z-index: 1; border-radius: inherit; border: 3px solid ${colors.black}; box-shadow: inset 0 0 0 2px ${colors.white}; pointer-events: none; }
 #skip-to-tabbar { position: fixed; top: 0; right: 0; z-index: 10000; padding: 12px 16px; background: ${colors.houseBlue}; color: ${colors.white}; font: bold 16px Cairo, sans-serif; text-decoration: underline; transform: translateY(-110%); }
 #skip-to-tabbar:focus { transform: none; }
 `;

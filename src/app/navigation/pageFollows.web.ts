@@ -1,5 +1,5 @@
 import type { NavState } from './resolve';
-import { focusMove, pageTitle } from './screenChange';
+import { focusMove, pageTitle, routeKeys } from './screenChange';
 
 // Where focus was on each screen when another opened over it, by route key.
 const left = new Map<string, Element>();
@@ -37,6 +37,9 @@ function focusWhenDrawn(find: (framesLeft: number) => HTMLElement | undefined): 
 export function pageFollows(previous: NavState | undefined, next: NavState | undefined): void {
   document.title = pageTitle(next);
   const move = focusMove(previous, next);
+  // Screens closed for good are forgotten.
+  const open = routeKeys(next);
+  for (const key of left.keys()) if (!open.has(key)) left.delete(key);
   if (!move) return;
   const active = document.activeElement;
   if (active && active !== document.body) left.set(move.left, active);

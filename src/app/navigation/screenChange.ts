@@ -16,7 +16,8 @@ export function focusedPath(state: NavState | undefined): NavRoute[] {
   return path;
 }
 
-function routeKeys(state: NavState | undefined, into = new Set<string>()): Set<string> {
+/** The keys of every route in the state, at every level. */
+export function routeKeys(state: NavState | undefined, into = new Set<string>()): Set<string> {
   for (const route of state?.routes ?? []) {
     if (route.key) into.add(route.key);
     routeKeys(route.state, into);
