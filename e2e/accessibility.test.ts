@@ -82,8 +82,13 @@ const HOUSE_COLOURS = [
   { what: "the grey date under an article's writer", within: /^article\.date$/, fg: '#8f8f8f', bg: '#ffffff' },
 ];
 
-const excused = (v: Violation, n: AxeNode) =>
-  v.id === CONTRAST && HOUSE_COLOURS.find((c) => n.within !== undefined && c.within.test(n.within) && n.fg === c.fg && n.bg === c.bg);
+type Theme = 'light' | 'dark';
+/** The themes walked. The house colours are excused in the light theme alone. */
+const THEMES: Theme[] = ['light'];
+const themeOf = new WeakMap<Page, Theme>();
+
+const excused = (v: Violation, n: AxeNode, theme: Theme) =>
+  theme === 'light' && v.id === CONTRAST && HOUSE_COLOURS.find((c) => n.within !== undefined && c.within.test(n.within) && n.fg === c.fg && n.bg === c.bg);
 
 /** The one element with this test id on the screen showing (other tabs' stacks stay mounted). */
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
@@ -119,15 +124,17 @@ async function violations(page: Page): Promise<Violation[]> {
 }
 
 /** A readable account of the blocking violations, for a failing assertion. */
-function blocking(found: Violation[]) {
+function blocking(found: Violation[], theme: Theme) {
   return found
     .filter((v) => BLOCKING.has(v.impact ?? ''))
-    .map((v) => ({ ...v, nodes: v.nodes.filter((n) => !excused(v, n)) }))
+    .map((v) => ({ ...v, nodes: v.nodes.filter((n) => !excused(v, n, theme)) }))
     .filter((v) => v.nodes.length > 0)
     .map((v) => `${v.impact} ${v.id} (${v.help}) ×${v.nodes.length}: ${v.nodes.slice(0, 3).map((n) => n.html).join(' | ')}`);
 }
 
-async function check(page: Page, name: string) {
+async function check(page: Page, shotName: string) {
+  const theme = themeOf.get(page) ?? 'light';
+  const name = theme === 'light' ? shotName : `${shotName}-${theme}`;
   await h.shot(page, name);
   const found = await violations(page);
   const counts = found.map((v) => `${v.impact}:${v.id}×${v.nodes.length}`).join(', ');
@@ -135,7 +142,7 @@ async function check(page: Page, name: string) {
   const excuses = new Map<string, number>();
   for (const v of found) {
     for (const n of v.nodes) {
-      const colour = excused(v, n);
+      const colour = excused(v, n, theme);
       if (colour) {
         const line = `${colour.what}, ${n.fg} on ${n.bg} at ${n.ratio}:1`;
         excuses.set(line, (excuses.get(line) ?? 0) + 1);
@@ -143,23 +150,32 @@ async function check(page: Page, name: string) {
     }
   }
   for (const [line, count] of excuses) console.log(`  the house colours on ${name}: ${line} ×${count}`);
-  assert.deepEqual(blocking(found), [], `axe on ${name}`);
+  assert.deepEqual(blocking(found, theme), [], `axe on ${name}`);
   const faint = ((await page.evaluate(PLACEHOLDERS)) as { placeholder: string; ratio: number }[]).filter((p) => p.ratio < 4.5);
   assert.deepEqual(faint, [], `placeholders on ${name}`);
 }
 
 let h: Harness;
 
-describe('accessibility', () => {
-  before(async () => {
-    h = await startHarness();
-  });
-  after(async () => {
-    await h?.close();
-  });
+before(async () => {
+  h = await startHarness();
+});
+after(async () => {
+  await h?.close();
+});
+
+/** A fresh page in the theme walked, the system's own setting being what the app follows. */
+async function themedPage(theme: Theme): Promise<Page> {
+  const page = await themedPage(theme);
+  if (theme === 'dark') await page.emulateMedia({ colorScheme: 'dark' });
+  themeOf.set(page, theme);
+  return page;
+}
+
+for (const theme of THEMES) describe(`accessibility, ${theme}`, () => {
 
   it('finds nothing serious on Home, an article, the account menu and the favourites grid', async () => {
-    const page = await h.newPage();
+    const page = await themedPage(theme);
     await h.openApp(page, RETURNING);
     const hero = shown(page, 'screen.Home').getByTestId(/^card\.hero\.\d+$/);
     await hero.waitFor();
@@ -189,7 +205,7 @@ describe('accessibility', () => {
   });
 
   it("finds nothing serious on the other sections, the writers, the search, a writer's page and a related article", async () => {
-    const page = await h.newPage();
+    const page = await themedPage(theme);
     await h.openApp(page, RETURNING);
     await shown(page, 'screen.Home').getByTestId(/^card\.hero\.\d+$/).waitFor();
 
@@ -241,7 +257,7 @@ describe('accessibility', () => {
   });
 
   it('finds nothing serious offline: the notice, a section that failed, an article that could not be fetched', async () => {
-    const page = await h.newPage();
+    const page = await themedPage(theme);
     await h.openApp(page, RETURNING);
     await shown(page, 'screen.Home').getByTestId(/^card\.hero\.\d+$/).waitFor();
     await page.context().setOffline(true);
@@ -252,7 +268,7 @@ describe('accessibility', () => {
     await shown(page, 'home.section.6.failed').waitFor();
     await check(page, 'offline-section');
 
-    const other = await h.newPage();
+    const other = await themedPage(theme);
     await other.goto(`${h.url}media/blank.html`);
     await h.seedStorage(other, RETURNING);
     await other.context().setOffline(true);
@@ -264,7 +280,7 @@ describe('accessibility', () => {
   });
 
   it('finds nothing serious on the topic picker, the site pages and an empty favourites list', async () => {
-    const page = await h.newPage();
+    const page = await themedPage(theme);
     const [first] = h.paper.promoted as { keywordId: number; name: string }[];
     await h.openApp(page, { ...RETURNING, myTopics: JSON.stringify([first]) });
     await shown(page, 'screen.Home').waitFor();
@@ -293,7 +309,7 @@ describe('accessibility', () => {
   });
 
   it("finds nothing serious on the intro's three pages", async () => {
-    const page = await h.newPage();
+    const page = await themedPage(theme);
     await h.openApp(page);
     await shown(page, 'intro.page.welcome').waitFor();
     await picturesLoaded(page, 1, 'the welcome picture');
@@ -317,7 +333,7 @@ describe('accessibility', () => {
   });
 
   it('finds nothing serious on the notification choice and the favourite subjects', async () => {
-    const page = await h.newPage();
+    const page = await themedPage(theme);
     const [first, second] = h.paper.promoted as { keywordId: number; name: string }[];
     await h.openApp(page, { ...RETURNING, notifications: '29', myTopics: JSON.stringify([first, second]) });
     await shown(page, 'screen.Home').waitFor();
@@ -336,7 +352,7 @@ describe('accessibility', () => {
   });
 
   it('finds nothing serious on most-read, its cloud, both Explore tabs and the slide show', async () => {
-    const page = await h.newPage();
+    const page = await themedPage(theme);
     await h.openApp(page, RETURNING);
     await shown(page, 'screen.Home').waitFor();
 

@@ -136,6 +136,7 @@ describe('the keyboard', () => {
     // Another section was shown: its scene is hidden, and Tab never stops in it.
     const stops = await tabTo(page, withinIs('tabbar.Home1'), 'Home after a second section', 80);
     assert.ok(stops.every((s) => !s.within?.startsWith('home.section.59')), stops.map((s) => s.within).join(' → '));
+    console.log(`Home: ${stops.length} presses of Tab from the section tabs to the tab bar; 2 with the skip link from the top`);
     assert.ok(stops.some((s) => /^card\.hero\.\d+$/.test(s.within ?? '')), 'the hero card is a stop');
     const hero = stops.find((s) => /^card\.hero\.\d+$/.test(s.within ?? ''))!;
     assert.ok(hero.name.length > 0);
