@@ -278,9 +278,10 @@ document.getElementById('burst').addEventListener('click', function () { for (va
     const askedMore = async (than: number) => until(asked, (n) => n >= than + 20, 'requests of the page');
     const opened = async () => (await h.calls(page)).open.map((args) => args[0]);
 
-    // The card's tap opened the article; the page's focus went into the frame since.
+    const focused = () => page.evaluate('document.activeElement && document.activeElement.tagName');
+    // The card's tap opened the article; the page cannot take the focus by itself since.
     await askedMore(await asked());
-    assert.equal(await page.evaluate('document.activeElement && document.activeElement.tagName'), 'IFRAME');
+    assert.notEqual(await focused(), 'IFRAME');
     assert.deepEqual(await opened(), []);
     await shown(page, 'article.bookmark').click();
     await askedMore(await asked());
@@ -289,6 +290,8 @@ document.getElementById('burst').addEventListener('click', function () { for (va
     await frame.locator('#burst').click();
     await askedMore(await asked());
     assert.deepEqual(await opened(), []);
+    // The reader's tap put the focus in the frame, and the page keeps it there.
+    assert.equal(await focused(), 'IFRAME');
 
     await frame.locator('#out').click();
     await until(opened, (o) => o.length > 0, 'the tapped link opened');

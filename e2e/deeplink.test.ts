@@ -99,6 +99,27 @@ describe('deep link', () => {
     await h.shot(page, 'home-after-linked-article');
   });
 
+  it('a first-time reader who came by a link reads the article first, then gets the intro, which ends on Home', async () => {
+    const article = articleWithRelated();
+    const page = await h.newPage();
+    await page.goto(`${h.url}article/${article.id}`);
+    await shown(page, 'article.title').filter({ hasText: String(article.title) }).waitFor({ timeout: 15_000 });
+    // The intro's delay (1000 ms after the start) passes with the article still shown.
+    await until(() => page.evaluate(() => performance.now()), (t) => t > 2500, 'the splash delay to pass');
+    assert.equal(await shown(page, 'article.title').textContent(), String(article.title));
+    assert.equal(await page.getByTestId('screen.AppIntro').count(), 0);
+
+    await shown(page, 'article.back').click();
+    await page.getByText('أهلاً بك في Korvale!').waitFor();
+    await page.getByText('إبدأ', { exact: true }).click();
+    await page.getByTestId('intro.page.topics').getByText('التالي', { exact: true }).click();
+    await page.getByTestId('intro.page.notifications').waitFor();
+    await page.getByTestId('intro.next').click();
+    await shown(page, 'screen.Home').waitFor();
+    await h.waitForStored(page, 'appIntro', (value) => value === 'true');
+    await h.shot(page, 'home-after-link-and-intro');
+  });
+
   it('takes the article the link fetched as an article, whatever members it carries', async () => {
     const page = await h.newPage();
     await h.seedStorage(page, { appIntro: 'true' });

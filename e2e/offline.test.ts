@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 
 import { painted, startHarness, until, type Harness } from './harness';
 
@@ -121,6 +121,179 @@ describe('with no network', () => {
       return { name: body.name, lang: body.lang, dir: body.dir, theme: body.theme_color, start: body.start_url, icons };
     });
     assert.deepEqual(manifest, { name: 'كورفال', lang: 'ar', dir: 'rtl', theme: '#0067AB', start: '/', icons: ['image/png', 'image/png'] });
+    await context.close();
+  });
+
+  it("reads a topic's and a writer's articles again with no network, as they were opened", async () => {
+    const topic = h.paper.trending.find((t) => h.paper.articles.some((a) => a.keywordIds.includes(String(t.keywordId))))!;
+    const writer = h.paper.writers.find((w) => h.paper.articles.some((a) => String(a.record.authorId) === String(w.id)))!;
+    const pages = [
+      { address: `topic/${topic.keywordId}?name=${encodeURIComponent(String(topic.name))}`, grid: 'subject.grid', key: `topic.articles.${topic.keywordId}`, shot: 'offline-topic' },
+      { address: `writer/${writer.id}?name=${encodeURIComponent(String(writer.name))}`, grid: 'writer.grid', key: `writer.articles.${writer.id}`, shot: 'offline-writer' },
+    ];
+    const context = await h.newContext();
+    const page = await context.newPage();
+    await h.seedStorage(page, RETURNING);
+    const firstCards: string[] = [];
+    for (const { address, grid, key } of pages) {
+      await page.goto(`${h.url}${address}`);
+      const card = shown(page, grid).locator('[data-testid*="card."][role="button"]').first();
+      await card.waitFor({ timeout: 15_000 });
+      firstCards.push((await card.getAttribute('data-testid'))!);
+      await kept(page, 'answers', key);
+    }
+    await underWorker(page);
+    await context.setOffline(true);
+    for (const [i, { address, grid, shot }] of pages.entries()) {
+      await page.goto(`${h.url}${address}`);
+      await shown(page, grid).getByTestId(firstCards[i]).waitFor({ timeout: 15_000 });
+      await shown(page, 'offline.notice').waitFor();
+      await h.shot(page, shot);
+    }
+    await context.close();
+  });
+
+  it('pictures show the house placeholder while they load and after a failure, never the broken sign, and load again once the connection is back', async () => {
+    const context = await h.newContext();
+    const page = await context.newPage();
+    // The pictures are first held, then fail, as on a connection that drops.
+    let mode: 'hold' | 'fail' | 'pass' = 'hold';
+    const held: Route[] = [];
+    await page.route(/\/media\//, (route) => {
+      if (route.request().resourceType() !== 'image' || mode === 'pass') return route.continue();
+      if (mode === 'fail') return route.abort('internetdisconnected');
+      held.push(route);
+    });
+    await h.openApp(page, RETURNING);
+    const id = await heroId(page);
+    const hero = shown(page, `card.hero.${id}.image`);
+    const look = () =>
+      hero.evaluate((box) => {
+        const img = box.querySelector('img');
+        return { background: getComputedStyle(box).backgroundColor, img: img === null ? 'none' : img.complete && img.naturalWidth > 0 ? 'drawn' : 'loading' };
+      });
+    const PLACEHOLDER = 'rgb(220, 233, 243)';
+    await until(look, (l) => l.background === PLACEHOLDER && l.img === 'loading', 'the hero loading over its placeholder');
+    await h.shot(page, 'pictures-loading');
+
+    mode = 'fail';
+    for (const route of held.splice(0)) await route.abort('internetdisconnected');
+    await until(look, (l) => l.background === PLACEHOLDER && l.img === 'none', 'the hero failed, its placeholder left');
+    // No picture on the screen is a broken one: each is drawn, loading, or taken out.
+    const broken = await page.evaluate(() =>
+      Array.from(document.images).filter((img) => img.complete && img.naturalWidth === 0 && img.getBoundingClientRect().width > 0 && getComputedStyle(img).visibility !== 'hidden').length,
+    );
+    assert.equal(broken, 0, 'no broken picture shows');
+    await h.shot(page, 'pictures-failed');
+
+    mode = 'pass';
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await until(look, (l) => l.img === 'drawn', 'the hero loaded again once the connection came back', 20_000);
+    await h.shot(page, 'pictures-back');
+    await context.close();
+  });
+
+  it('neither the refresh button nor the offline strip covers text or pictures, at the top or scrolled', async () => {
+    const context = await h.newContext();
+    const page = await context.newPage();
+    await h.openApp(page, RETURNING);
+    await heroId(page);
+    const tab = (name: string) => page.getByRole('tab', { name, exact: true }).filter({ visible: true });
+    /** Text and pictures on screen that a visible control or strip lies over. */
+    // Text, not a function: the test runner's compiler would add helpers the page lacks.
+    const coveredBy = (overlay: string): Promise<{ shown: number; hits: string[] }> =>
+      page.evaluate(`(() => {
+        const visible = (el) => {
+          const r = el.getBoundingClientRect();
+          const s = getComputedStyle(el);
+          return r.width > 0 && r.height > 0 && s.visibility !== 'hidden' && s.display !== 'none' && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
+        };
+        const tops = Array.from(document.querySelectorAll('[data-testid="${overlay}"]')).filter(visible);
+        const hits = [];
+        // The strip lets taps through; the eye does not, so it is found where it is drawn.
+        const found = document.createElement('style');
+        found.textContent = '[data-testid="${overlay}"], [data-testid="${overlay}"] * { pointer-events: auto !important; }';
+        document.head.appendChild(found);
+        for (const top of tops) {
+          const o = top.getBoundingClientRect();
+          for (const el of Array.from(document.querySelectorAll('body *'))) {
+            if (top.contains(el) || el.contains(top) || !visible(el)) continue;
+            const own = Array.from(el.childNodes).some((n) => n.nodeType === 3 && n.textContent.trim() !== '');
+            if (!own && el.tagName !== 'IMG') continue;
+            // Covered: at the middle of the overlap the eye sees the overlay, and would see this
+            // element were the overlay not there.
+            const r = el.getBoundingClientRect();
+            const w = Math.min(o.right, r.right) - Math.max(o.left, r.left);
+            const h = Math.min(o.bottom, r.bottom) - Math.max(o.top, r.top);
+            if (w <= 1 || h <= 1) continue;
+            const x = Math.max(o.left, r.left) + w / 2;
+            const y = Math.max(o.top, r.top) + h / 2;
+            const seen = document.elementFromPoint(x, y);
+            if (!seen || !top.contains(seen)) continue;
+            const was = top.style.visibility;
+            top.style.visibility = 'hidden';
+            const under = document.elementFromPoint(x, y);
+            top.style.visibility = was;
+            if (under && el.contains(under)) hits.push(el.tagName + ' "' + (el.textContent || '').trim().slice(0, 20) + '"');
+          }
+        }
+        found.remove();
+        return { shown: tops.length, hits };
+      })()`);
+    const check = async (overlay: string, where: string) => {
+      const found = await coveredBy(overlay);
+      assert.deepEqual(found.hits, [], `${overlay} on ${where} covers nothing`);
+      return found.shown;
+    };
+    const wheel = async (testId: string) => {
+      const box = await shown(page, testId).boundingBox();
+      await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
+      const before = await shown(page, testId).evaluate((el) => el.scrollTop);
+      await page.mouse.wheel(0, 700);
+      await until(() => shown(page, testId).evaluate((el) => el.scrollTop), (top) => top > before, `${testId} scrolled`);
+    };
+
+    assert.ok((await check('home.section.41.refresh', 'Home at the top')) >= 1, `home.section.41.refresh shows`);
+    await wheel('home.section.41.list');
+    await check('home.section.41.refresh', 'Home scrolled');
+    await tab('كتابنا').click();
+    await shown(page, 'home.section.54.list').locator('[data-testid^="card.author."]').first().waitFor();
+    await until(async () => Math.round((await shown(page, 'home.section.54').boundingBox())?.x ?? -1), (x) => x === 0, 'the writers slid in');
+    assert.ok((await check('home.section.54.refresh', 'the writers')) >= 1, `home.section.54.refresh shows`);
+    await h.shot(page, 'refresh-writers');
+    // The other screens load online first, as a reader's would have.
+    await page.getByTestId('tabbar.Trending1').click();
+    await page.getByRole('tab', { name: 'مواضيع', exact: true }).filter({ visible: true }).click();
+    await shown(page, 'mostRead.topics.refresh').first().waitFor();
+    await page.getByTestId('tabbar.Explore1').click();
+    await shown(page, 'explore.pictures').waitFor();
+    await page.getByTestId('tabbar.Home1').click();
+    await tab('الرئيسية').click();
+    await until(async () => Math.round((await shown(page, 'home.section.41').boundingBox())?.x ?? -1), (x) => x === 0, 'the main section slid in');
+
+    await context.setOffline(true);
+    await shown(page, 'offline.notice').first().waitFor();
+    assert.ok((await check('offline.notice', 'Home offline')) >= 1, `offline.notice shows`);
+    await h.shot(page, 'offline-strip-home');
+    await wheel('home.section.41.list');
+    await check('offline.notice', 'Home scrolled offline');
+    await page.getByTestId('tabbar.Trending1').click();
+    await shown(page, 'mostRead.topics.refresh').first().waitFor();
+    assert.ok((await check('offline.notice', 'the cloud')) >= 1, `offline.notice shows`);
+    await h.shot(page, 'offline-strip-cloud');
+    await page.getByTestId('tabbar.Explore1').click();
+    await page.getByRole('tab', { name: 'الخبر بصورة', exact: true }).filter({ visible: true }).click();
+    await until(async () => Math.round((await shown(page, 'explore.pictures').boundingBox())?.x ?? -1), (x) => x === 0, 'the mosaic slid in');
+    await check('explore.pictures.refresh', 'the mosaic');
+    assert.ok((await check('offline.notice', 'the mosaic')) >= 1, `offline.notice shows`);
+    await h.shot(page, 'offline-strip-mosaic');
+    await page.getByRole('tab', { name: 'خفايا', exact: true }).filter({ visible: true }).click();
+    await shown(page, 'explore.subtleties').waitFor();
+    await until(async () => Math.round((await shown(page, 'explore.subtleties').boundingBox())?.x ?? -1), (x) => x === 0, '"خفايا" slid in');
+    assert.ok((await check('offline.notice', '"خفايا"')) >= 1, `offline.notice shows`);
+    await check('explore.subtleties.refresh', '"خفايا"');
+    await h.shot(page, 'offline-strip-subtleties');
     await context.close();
   });
 

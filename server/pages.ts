@@ -48,15 +48,20 @@ button,.button{display:inline-block;margin-top:16px;background:${HOUSE_BLUE};col
 
 /** A redirect is followed only to a page of this same site. */
 export function safeRedirect(target: string | null, host: string | undefined): string | undefined {
-  if (!target) return undefined;
-  if (target.startsWith('/') && !target.startsWith('//') && !target.includes('\\')) return target;
+  if (!target || host === undefined) return undefined;
+  // An address parser drops tabs and line breaks and reads a backslash as a slash, so "/\t/x"
+  // would become "//x", another host: anything of the kind is refused before parsing.
+  if (/[\u0000-\u0020\u007f\\]/.test(target)) return undefined;
+  const site = `http://${host}`;
+  let url: URL;
   try {
-    const url = new URL(target);
-    if ((url.protocol === 'http:' || url.protocol === 'https:') && host !== undefined && url.host === host) return url.href;
+    url = new URL(target, site);
   } catch {
-    // not an address
+    return undefined;
   }
-  return undefined;
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.host !== host) return undefined;
+  if (target.startsWith('/')) return target.startsWith('//') ? undefined : url.pathname + url.search + url.hash;
+  return url.href;
 }
 
 export function loginPage(mediaBase: string, redirect: string | undefined, failed = false): string {

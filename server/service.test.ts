@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { crc32, gunzipSync, inflateSync } from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 import { acceptsGzip, startServer, type RunningServer } from './server';
+import { safeRedirect } from './pages';
 import { keysFrom } from './settings';
 
 type Pairs = [string, string][];
@@ -440,11 +441,35 @@ describe('site pages and files', () => {
     const page = await call('classifieds', [], { headers: { Cookie: session } });
     assert.ok(page.body.text.includes('أهلاً ريم'));
     assert.equal((await post('//elsewhere.example/')).status, 200);
+    const host = new URL(server.url).host;
+    for (const hostile of ['/\t/elsewhere.example/x', '/\n/elsewhere.example/x', '/\r/elsewhere.example/x', '/\t\t/elsewhere.example', ' //elsewhere.example/', '/\u0000/elsewhere.example']) {
+      const answer = await post(hostile);
+      assert.ok(answer.status === 200 || answer.status === 303, `${JSON.stringify(hostile)} answers (${answer.status})`);
+      const location = answer.headers.get('location');
+      if (location !== null) assert.equal(new URL(location, server.url).host, host, `${JSON.stringify(hostile)} stays on the site`);
+    }
     const long = await fetch(`${server.url}account/login`, {
       method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: query([['username', `${'ر'.repeat(79)}😀`], ['password', 'x']]),
     });
     assert.equal(long.status, 200, 'a name cut at 80 characters keeps its emoji whole or drops it');
+  });
+
+  it('follows a sign-in redirect only to a path of the site itself', () => {
+    const cases: [string, string | undefined][] = [
+      ['/classifieds', '/classifieds'],
+      ['/account/subscribe?from=app#top', '/account/subscribe?from=app#top'],
+      ['http://site.test/classifieds', 'http://site.test/classifieds'],
+      ['//elsewhere.example/x', undefined],
+      ['/\\elsewhere.example/x', undefined],
+      ['/\t/elsewhere.example/x', undefined],
+      ['/\n/elsewhere.example/x', undefined],
+      ['/\r/elsewhere.example/x', undefined],
+      ['\t//elsewhere.example/x', undefined],
+      ['https://elsewhere.example/x', undefined],
+      ['javascript:alert(1)', undefined],
+    ];
+    for (const [target, expected] of cases) assert.equal(safeRedirect(target, 'site.test'), expected, JSON.stringify(target));
   });
 
   describe('the web export', () => {

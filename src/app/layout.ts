@@ -10,7 +10,7 @@ export const height = window.height;
 /** A size as a fraction of the window width. */
 export const w = (fraction: number) => fraction * width;
 
-// The design's DIN families are not ours to ship; Cairo, an open Arabic face, stands in.
+// The DIN families are not ours to ship; Cairo, an open Arabic face, stands in.
 export const helvetica_bd = 'Cairo_700Bold';
 export const helvetica_reg = 'Cairo_400Regular';
 

@@ -18,6 +18,8 @@ export const colors = {
   tileBackground: '#F5F5F5',
   bubble: '#E4F0FA',
   subtletyBox: '#F4F6F8',
+  // A remote picture's box while it loads or after it failed: the house blue, faint.
+  picturePlaceholder: '#DCE9F3',
   // Quiet notes (a list's end, an empty list) that still read at small sizes.
   quietText: '#666666',
 };

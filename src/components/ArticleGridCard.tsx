@@ -4,8 +4,9 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { helvetica_bd, w, width } from '@/app/layout';
 import { useAppNavigation } from '@/app/navigation/useAppNavigation';
 import { colors, rtlText } from '@/app/theme';
-import { keyOf, text } from '@/service/read';
+import { keyOf } from '@/service/read';
 import type { Article } from '@/service/records';
+import { shownText } from '@/service/shownText';
 
 import { CardImage } from './CardImage';
 import { MetaLine } from './MetaLine';
@@ -31,7 +32,7 @@ export const ArticleGridCard = memo(function ArticleGridCard({ article, position
     >
       <CardImage uri={article.mainImage} style={styles.image} testID={`card.grid.${id}.image`} />
       <MetaLine article={article} />
-      <Text style={styles.title}>{text(article.title)}</Text>
+      <Text style={styles.title}>{shownText(article.title)}</Text>
     </Pressable>
   );
 });

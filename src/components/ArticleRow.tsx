@@ -4,8 +4,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { helvetica_bd, w, width } from '@/app/layout';
 import { useAppNavigation } from '@/app/navigation/useAppNavigation';
 import { colors, rtlText } from '@/app/theme';
-import { keyOf, text } from '@/service/read';
+import { keyOf } from '@/service/read';
 import type { Article } from '@/service/records';
+import { shownText } from '@/service/shownText';
 
 import { CardImage } from './CardImage';
 import { MetaLine } from './MetaLine';
@@ -43,7 +44,7 @@ export const ArticleRow = memo(function ArticleRow({ item, relatedItem }: Props)
           >
             <CardImage uri={article.mainImage} style={{ width: '100%', height: pair ? 100 : 200 }} testID={`card.row.${id}.image`} />
             <MetaLine article={article} />
-            <Text style={styles.title}>{text(article.title)}</Text>
+            <Text style={styles.title}>{shownText(article.title)}</Text>
           </Pressable>
         );
       })}

@@ -7,6 +7,8 @@ import { useAppNavigation } from '@/app/navigation/useAppNavigation';
 import { colors, rtlText } from '@/app/theme';
 import { keyOf, text } from '@/service/read';
 import type { Author } from '@/service/records';
+import { shownPassage, shownText } from '@/service/shownText';
+import { CardImage } from './CardImage';
 import { decorative } from './decorative';
 
 const profile = require('../../assets/images/profile.png');
@@ -16,7 +18,7 @@ export const AuthorCard = memo(function AuthorCard({ writer }: { writer: Author 
   const navigation = useAppNavigation();
   const id = keyOf(writer, 0);
   const image = text(writer.image);
-  const biography = text(writer.biography);
+  const biography = shownPassage(writer.biography);
   return (
     <Pressable
       testID={`card.author.${id}`}
@@ -25,17 +27,14 @@ export const AuthorCard = memo(function AuthorCard({ writer }: { writer: Author 
       style={styles.strip}
     >
       <View style={styles.column}>
-        <Text style={styles.name}>{text(writer.name)}</Text>
+        <Text style={styles.name}>{shownText(writer.name)}</Text>
         {biography !== '' && <Text style={styles.biography}>{biography}</Text>}
       </View>
-      <Image
-        source={image === '' ? profile : { uri: image }}
-        style={styles.picture}
-        contentFit="cover"
-        cachePolicy="memory-disk"
-        {...decorative}
-        testID={image === '' ? `card.author.${id}.profile` : `card.author.${id}.image`}
-      />
+      {image === '' ? (
+        <Image source={profile} style={styles.picture} contentFit="cover" {...decorative} testID={`card.author.${id}.profile`} />
+      ) : (
+        <CardImage uri={image} style={styles.picture} testID={`card.author.${id}.image`} />
+      )}
     </Pressable>
   );
 });
@@ -55,5 +54,5 @@ const styles = StyleSheet.create({
   column: { width: w(0.5) },
   name: { ...rtlText, fontFamily: helvetica_bd, fontSize: w(0.045), color: colors.black },
   biography: { ...rtlText, fontFamily: helvetica_reg, fontSize: w(0.035), color: colors.black, marginTop: 4 },
-  picture: { width: size, height: size, borderRadius: size / 2, backgroundColor: colors.white },
+  picture: { width: size, height: size, borderRadius: size / 2, overflow: 'hidden', backgroundColor: colors.white },
 });

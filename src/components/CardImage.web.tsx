@@ -1,23 +1,55 @@
-import { createElement } from 'react';
+import { createElement, useEffect, useState } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
-import type { ImageStyle } from 'expo-image';
 
+import { colors } from '@/app/theme';
 import { text } from '@/service/read';
+import { network } from '@/state/network';
 
-const fill = { display: 'block', width: '100%', height: '100%', objectFit: 'cover' } as const;
+import type { CardImageProps } from './CardImage';
+
+const fill = { display: 'block', width: '100%', height: '100%' } as const;
 
 /**
- * A card's picture on the web: the browser's own picture filling the card's box, with an empty
- * text alternative unless it is given words (a card is named by its title). The browser caches
- * and decodes it by itself; the picture component's own machinery weighed on a list drawing new
- * rows as it scrolls.
+ * A picture on the web: the browser's own picture in a box of the house placeholder, with an
+ * empty text alternative unless it carries news of its own. The browser caches and decodes it
+ * by itself; the picture component's own machinery weighed on a list drawing new rows as it
+ * scrolls. One that failed is taken out (never the browser's broken-picture sign) and asked
+ * for again when the connection comes back.
  */
-export function CardImage({ uri, label = '', style, testID }: { uri: unknown; label?: string; style: StyleProp<ImageStyle>; testID?: string }) {
+export function CardImage({ uri, style, fit = 'cover', label, testID }: CardImageProps) {
   const address = text(uri);
+  const [attempt, setAttempt] = useState(0);
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  // Only a picture that failed listens for the connection: a list holds many that did not.
+  useEffect(() => {
+    if (state !== 'failed') return undefined;
+    return network.onReconnect(() => {
+      setState('loading');
+      setAttempt((n) => n + 1);
+    });
+  }, [state]);
   if (address === '') return null;
+  // A contained picture leaves part of its box bare once drawn: the placeholder goes then.
+  const placeholder = state !== 'loaded' || fit === 'cover';
   return (
-    <View style={style as StyleProp<ViewStyle>} testID={testID}>
-      {createElement('img', { src: address, alt: label, decoding: 'async', draggable: false, style: fill })}
+    <View
+      style={[style as StyleProp<ViewStyle>, placeholder && { backgroundColor: colors.picturePlaceholder }]}
+      testID={testID}
+      accessibilityRole={label === undefined ? undefined : 'image'}
+      accessibilityLabel={label}
+    >
+      {state !== 'failed' &&
+        createElement('img', {
+          key: attempt,
+          src: address,
+          alt: '',
+          decoding: 'async',
+          draggable: false,
+          style: { ...fill, objectFit: fit },
+          // Only a contained picture needs to know; a covering one hides the placeholder itself.
+          onLoad: fit === 'contain' ? () => setState('loaded') : undefined,
+          onError: () => setState('failed'),
+        })}
     </View>
   );
 }

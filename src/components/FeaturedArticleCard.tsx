@@ -5,8 +5,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { helvetica_bd, w, width } from '@/app/layout';
 import { useAppNavigation } from '@/app/navigation/useAppNavigation';
 import { colors, rtlText } from '@/app/theme';
-import { keyOf, text } from '@/service/read';
+import { keyOf } from '@/service/read';
 import type { Article } from '@/service/records';
+import { shownText } from '@/service/shownText';
 
 import { CardImage } from './CardImage';
 import { cardName } from './spoken';
@@ -18,10 +19,10 @@ export const FeaturedArticleCard = memo(function FeaturedArticleCard({ item }: {
   const id = keyOf(item, 0);
   return (
     <Pressable testID={`card.hero.${id}`} accessibilityRole="button" accessibilityLabel={cardName(item)} onPress={() => navigation.navigate('Article', { article: item })} style={styles.card}>
-      <CardImage uri={item.mainImage} label={text(item.title)} style={StyleSheet.absoluteFill} testID={`card.hero.${id}.image`} />
+      <CardImage uri={item.mainImage} label={shownText(item.title)} style={StyleSheet.absoluteFill} testID={`card.hero.${id}.image`} />
       <LinearGradient colors={['transparent', colors.black]} style={StyleSheet.absoluteFill} />
       <View style={styles.titleBox}>
-        <Text style={styles.title}>{text(item.title)}</Text>
+        <Text style={styles.title}>{shownText(item.title)}</Text>
       </View>
     </Pressable>
   );

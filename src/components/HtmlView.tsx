@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { openUrl } from '@/app/openUrl';
 
 import { frameScript, placeFirst, readFrameNote, startShowing, stillDocument, type FrameMode, type Showing } from './htmlView/frameBridge';
+import { guardFocus } from './htmlView/focusGuard';
 import { frameSandbox } from './htmlView/links';
 import type { HtmlViewProps } from './htmlView/types';
 
@@ -12,7 +13,8 @@ const appOrigin = typeof window !== 'undefined' ? window.location.origin : undef
 /**
  * The web form: a sandboxed frame. Our own document is heard only through the private channel
  * its first script opens (a height, a tapped link); one that tries to leave is shown again
- * without scripts, and blank if even then it moves. A site page is browsed inside the frame.
+ * without scripts, and blank if even then it moves; its scripts cannot take the keyboard's focus.
+ * A site page is browsed inside the frame.
  * A frame reports no load errors to its host, so `onError` is never called here.
  */
 export function HtmlView({ html, uri, height, style, onMessage, title, testID }: HtmlViewProps) {
@@ -44,6 +46,8 @@ export function HtmlView({ html, uri, height, style, onMessage, title, testID }:
   useEffect(() => {
     const element = frame.current;
     let port: MessagePort | undefined;
+    // Our document's scripts may not take the keyboard's focus; a site page is the reader's own.
+    const focus = own && element ? guardFocus(element) : undefined;
     function receive(event: MessageEvent) {
       if (!element || event.source !== element.contentWindow) return;
       if (!own) {
@@ -59,12 +63,14 @@ export function HtmlView({ html, uri, height, style, onMessage, title, testID }:
         // The click was the browser's own; the page's activation from that tap confirms it.
         else if (read?.kind === 'open' && navigator.userActivation?.isActive !== false) void openUrl(read.url);
         else if (read?.kind === 'leave') moveOn(showing, element, showing.left());
+        else if (read?.kind === 'touch') focus?.readerTouched();
       };
     }
     window.addEventListener('message', receive);
     return () => {
       window.removeEventListener('message', receive);
       port?.close();
+      focus?.stop();
     };
   }, [own, showing, moveOn]);
 

@@ -3,16 +3,16 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { helvetica_bd, w } from '@/app/layout';
 import { colors, rtlText } from '@/app/theme';
-import { text } from '@/service/read';
 import type { Article } from '@/service/records';
+import { shownText } from '@/service/shownText';
 
 /**
  * Category at the right edge, then " - " and the author to its left. Laid out physically
  * (author, dash, category from left to right) so the order holds on every platform.
  */
 export const MetaLine = memo(function MetaLine({ article }: { article: Article }) {
-  const category = text(article.category);
-  const author = text(article.author);
+  const category = shownText(article.category);
+  const author = shownText(article.author);
   return (
     <View style={styles.line} testID="meta">
       {author !== '' && (

@@ -14,12 +14,12 @@ export function keptTime(keptAt: number, now = Date.now()): string {
   return sameDay ? time : `${kept.getDate()}/${kept.getMonth() + 1} ${time}`;
 }
 
-/** Its height: a control at the top of a list moves below it while it shows. */
 export const OFFLINE_STRIP_HEIGHT = w(0.08);
 
 /**
- * A thin strip over the top of the content while there is no connection; with `keptAt`, what is
- * shown was kept on the device, and the strip says when.
+ * A thin strip at the top of the content while there is no connection, taking its own room so
+ * it covers nothing (place it first); with `keptAt`, what is shown was kept on the device, and
+ * the strip says when.
  */
 export function OfflineNotice({ keptAt, testID = 'offline.notice' }: { keptAt?: number; testID?: string }) {
   const online = useOnline();
@@ -35,11 +35,6 @@ export function OfflineNotice({ keptAt, testID = 'offline.notice' }: { keptAt?: 
 
 const styles = StyleSheet.create({
   strip: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    zIndex: 10,
     height: OFFLINE_STRIP_HEIGHT,
     justifyContent: 'center',
     paddingHorizontal: w(0.04),

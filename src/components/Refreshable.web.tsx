@@ -3,9 +3,6 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View, type GestureRespo
 
 import { helvetica_bd, w } from '@/app/layout';
 import { colors } from '@/app/theme';
-import { useOnline } from '@/state/network';
-
-import { OFFLINE_STRIP_HEIGHT } from './OfflineNotice';
 
 import type { RefreshableProps } from './Refreshable';
 import { LOADING } from './spoken';
@@ -25,17 +22,20 @@ function scrollerOf(target: EventTarget | null, frame: HTMLElement | null): HTML
 
 const touchY = (event: GestureResponderEvent) => (event.nativeEvent as unknown as TouchEvent).touches[0]?.clientY;
 
+/** The row at the head of the list that holds the refresh button. */
+export const REFRESH_ROW_HEIGHT = Math.round(w(0.12));
+
 /**
  * The web: the stock pull control draws nothing there, so this form has its own. A finger that
  * pulls the list down from its top past a short distance refreshes it, and a small refresh button
- * stands over the top corner for a mouse; either turns while the refresh is under way.
+ * for a mouse stands in a row of its own at the head of the list, scrolling with it, so it never
+ * covers what the list shows; either turns while the refresh is under way.
  */
 export function Refreshable({ refreshing, onRefresh, testID, children }: RefreshableProps) {
   const frame = useRef<View>(null);
   const start = useRef<number | undefined>(undefined);
   const pulled = useRef(0);
   const [pull, setPull] = useState(0);
-  const online = useOnline();
 
   const show = (distance: number) => {
     pulled.current = distance;
@@ -58,22 +58,27 @@ export function Refreshable({ refreshing, onRefresh, testID, children }: Refresh
 
   return (
     <View ref={frame} style={styles.frame} onTouchStart={begin} onTouchMove={move} onTouchEnd={() => finish(true)} onTouchCancel={() => finish(false)}>
-      {children({})}
+      {children({
+        ListHeaderComponent: (
+          <View style={styles.row}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="تحديث"
+              disabled={refreshing}
+              onPress={() => void onRefresh()}
+              style={styles.button}
+              testID={testID}
+            >
+              {refreshing ? <ActivityIndicator accessibilityLabel={LOADING} size="small" color={colors.houseBlue} /> : <Text style={styles.mark}>↻</Text>}
+            </Pressable>
+          </View>
+        ),
+      })}
       {pull > 0 && (
         <View style={[styles.pull, { top: pull / 2, opacity: Math.min(1, pull / TRIGGER) }]} pointerEvents="none" testID={testID && `${testID}.pull`}>
           <Text style={[styles.mark, { transform: [{ rotate: `${(pull / TRIGGER) * 270}deg` }] }]}>↻</Text>
         </View>
       )}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="تحديث"
-        disabled={refreshing}
-        onPress={() => void onRefresh()}
-        style={[styles.button, !online && styles.belowNotice]}
-        testID={testID}
-      >
-        {refreshing ? <ActivityIndicator accessibilityLabel={LOADING} size="small" color={colors.houseBlue} /> : <Text style={styles.mark}>↻</Text>}
-      </Pressable>
     </View>
   );
 }
@@ -93,8 +98,8 @@ const round = {
 
 const styles = StyleSheet.create({
   frame: { flex: 1 },
-  button: { ...round, position: 'absolute', top: w(0.025), left: w(0.025) },
-  belowNotice: { top: OFFLINE_STRIP_HEIGHT + w(0.025) },
+  row: { height: REFRESH_ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: w(0.025) },
+  button: { ...round, width: w(0.09), height: w(0.09), borderRadius: w(0.045) },
   pull: { ...round, position: 'absolute', alignSelf: 'center' },
   mark: { fontFamily: helvetica_bd, fontSize: w(0.06), lineHeight: w(0.07), color: colors.houseBlue },
 });

@@ -6,9 +6,10 @@ import { useEscape } from '@/app/keyboard';
 import { useAppNavigation } from '@/app/navigation/useAppNavigation';
 import { appServices } from '@/app/services';
 import { colors, rtlText } from '@/app/theme';
-import { keyOf, text } from '@/service/read';
+import { keyOf } from '@/service/read';
 import type { Topic } from '@/service/records';
 import { useStore } from '@/state/useStore';
+import { shownText } from '@/service/shownText';
 
 import { ContinueButton } from './ContinueButton';
 import { IconButton } from './IconButton';
@@ -68,7 +69,7 @@ export function TopicPickerView({ picker, type }: { picker: TopicPickerLogic; ty
               testID={`picker.topic.${keyFor(item, index)}`}
             >
               <Text style={[styles.pillText, item.isSelected && styles.pillTextMarked]} numberOfLines={1}>
-                {text(item.name)}
+                {shownText(item.name)}
               </Text>
             </Pressable>
           </View>

@@ -173,3 +173,37 @@ describe('AuthorCard', () => {
     expect(navigate.mock.calls[0][1].author).toBe(writer);
   });
 });
+
+describe('what the cards draw of a record', () => {
+  const quoted = article(7, { title: 'قال &quot;نعم&quot; &#8211; ثم مضى', category: 'رأي&nbsp;حر', author: 'سمير &amp; ريم' });
+  const flat = (value: string) => value.split('\u200b').join('');
+
+  it.each([
+    ['ArticleRow', () => <ArticleRow item={[quoted]} />],
+    ['ArticleGridCard', () => <ArticleGridCard article={quoted} position={0} />],
+    ['FeaturedArticleCard', () => <FeaturedArticleCard item={quoted} />],
+  ])('%s decodes the title, category and author, and leaves the record as it came', async (_, card) => {
+    await show(card());
+    expect(screen.getByText('قال "نعم" – ثم مضى')).toBeTruthy();
+    if (_ !== 'FeaturedArticleCard') {
+      expect(screen.getByText('رأي\u00a0حر')).toBeTruthy();
+      expect(screen.getByText('سمير & ريم')).toBeTruthy();
+    }
+    expect(quoted.title).toBe('قال &quot;نعم&quot; &#8211; ثم مضى');
+  });
+
+  it.each([
+    ['ArticleRow', (a: Article) => <ArticleRow item={[a]} />],
+    ['FeaturedArticleCard', (a: Article) => <FeaturedArticleCard item={a} />],
+    ['AuthorCard', (a: Article) => <AuthorCard writer={{ id: 1, name: a.title as string, image: '', biography: a.title as string }} />],
+  ])('%s draws a word of 100,000 letters cut and breakable', async (_, card) => {
+    await show(card(article(8, { title: 'ك'.repeat(100_000) })));
+    const drawn = screen.getAllByText(/^ك/).map((node) => String(node.props.children));
+    expect(drawn.length).toBeGreaterThan(0);
+    for (const value of drawn) {
+      expect(Array.from(flat(value)).length).toBeLessThanOrEqual(3000);
+      expect(value).toMatch(/\u200b/);
+      expect(value.endsWith('…')).toBe(true);
+    }
+  });
+});

@@ -1,4 +1,4 @@
-import { createClient, type Transport } from './client';
+import { ARTICLE_TIME_LIMIT_MS, createClient, REQUEST_TIME_LIMIT_MS, type Transport } from './client';
 import type { ServiceRequest } from './requests';
 
 const request: ServiceRequest = { name: 'ListArticles', method: 'GET', url: 'https://x.test/cmsapi/articles.php?key=SECRET-KEY' };
@@ -61,5 +61,43 @@ describe('reading the envelope', () => {
     });
     expect(await client.send(request)).toEqual({ status: 'failed' });
     expect(errors).toHaveBeenCalledWith('ListArticles failed: TypeError');
+  });
+});
+
+describe('time limits', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** A service that takes the request and never answers, telling whether it was told to stop. */
+  function held() {
+    const signals: (AbortSignal | undefined)[] = [];
+    const transport: Transport = (_, signal) => {
+      signals.push(signal);
+      return new Promise(() => {});
+    };
+    return { transport, signals };
+  }
+
+  it.each([
+    ['a list', request, REQUEST_TIME_LIMIT_MS],
+    ['an article', { ...request, name: 'ViewArticle' as const }, ARTICLE_TIME_LIMIT_MS],
+    ['a feed replacement', { ...request, name: 'ReplaceFeed' as const, method: 'POST' as const }, REQUEST_TIME_LIMIT_MS],
+  ])('%s never answered fails after its limit, the connection dropped', async (_, sent, limit) => {
+    const { transport, signals } = held();
+    const outcome = jest.fn();
+    void createClient(transport).sendForList(sent).then(outcome);
+    await jest.advanceTimersByTimeAsync(limit - 1);
+    expect(outcome).not.toHaveBeenCalled();
+    expect(signals[0]?.aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(outcome).toHaveBeenCalledWith({ status: 'failed' });
+    expect(signals[0]?.aborted).toBe(true);
+    expect(errors).toHaveBeenCalledWith(`${sent.name} failed: no answer in ${limit / 1000} s`);
+  });
+
+  it('an answer in time is read as usual and leaves no timer behind', async () => {
+    const client = createClient(async () => ({ status: 200, body: '{"data":[{"id":1}]}' }));
+    await expect(client.sendForList(request)).resolves.toMatchObject({ status: 'ok', data: [{ id: 1 }] });
+    expect(jest.getTimerCount()).toBe(0);
   });
 });

@@ -5,13 +5,34 @@ export interface TransportAnswer {
   status: number;
   body: string;
 }
-export type Transport = (request: ServiceRequest) => Promise<TransportAnswer>;
+/** Sends a request; `signal` aborts it (its connection closed) once its time is up. */
+export type Transport = (request: ServiceRequest, signal?: AbortSignal) => Promise<TransportAnswer>;
+
+/**
+ * How long a request may take, answer read whole, before it counts as lost to the network: a
+ * service that takes the connection and never answers would otherwise leave a spinner for good.
+ * An article's answer carries its body, so it gets longer than a list or any other request.
+ */
+export const REQUEST_TIME_LIMIT_MS = 15_000;
+export const ARTICLE_TIME_LIMIT_MS = 30_000;
+
+export function timeLimitOf(request: ServiceRequest): number {
+  return request.name === 'ViewArticle' ? ARTICLE_TIME_LIMIT_MS : REQUEST_TIME_LIMIT_MS;
+}
+
+class TimedOut extends Error {
+  constructor(readonly limitMs: number) {
+    super('timed out');
+    this.name = 'TimedOut';
+  }
+}
 
 /**
  * What became of a request:
  * - `ok`: an envelope without `error`;
  * - `refused`: an envelope whose `error` is set, to be ignored whole;
- * - `failed`: no answer at all, or a body that is not a JSON object.
+ * - `failed`: no answer at all (or none within the request's time limit), or a body that is not
+ *   a JSON object.
  */
 export type Outcome = { status: 'ok'; envelope: ResponseEnvelope; body?: string } | { status: 'refused'; envelope: ResponseEnvelope } | { status: 'failed' };
 
@@ -23,8 +44,8 @@ export type ListOutcome<T> =
   | { status: 'malformed'; envelope: ResponseEnvelope }
   | { status: 'failed' };
 
-export const fetchTransport: Transport = async (request) => {
-  const response = await fetch(request.url, { method: request.method, headers: request.headers, body: request.body });
+export const fetchTransport: Transport = async (request, signal) => {
+  const response = await fetch(request.url, { method: request.method, headers: request.headers, body: request.body, signal });
   return { status: response.status, body: await response.text() };
 };
 
@@ -34,12 +55,27 @@ function logFailure(request: ServiceRequest, reason: string) {
 }
 
 export function createClient(transport: Transport = fetchTransport) {
+  /** The transport's answer, or a `TimedOut` rejection once the request's time is up. */
+  function timed(request: ServiceRequest): Promise<TransportAnswer> {
+    const limit = timeLimitOf(request);
+    const controller = typeof AbortController === 'function' ? new AbortController() : undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        controller?.abort();
+        reject(new TimedOut(limit));
+      }, limit);
+    });
+    return Promise.race([transport(request, controller?.signal), late]).finally(() => clearTimeout(timer));
+  }
+
   async function send(request: ServiceRequest): Promise<Outcome> {
     let answer: TransportAnswer;
     try {
-      answer = await transport(request);
+      answer = await timed(request);
     } catch (error) {
-      logFailure(request, error instanceof Error ? error.name : 'no answer');
+      if (error instanceof TimedOut) logFailure(request, `no answer in ${error.limitMs / 1000} s`);
+      else logFailure(request, error instanceof Error ? error.name : 'no answer');
       return { status: 'failed' };
     }
     // The status is not looked at: the service answers errors with an envelope too.

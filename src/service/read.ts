@@ -39,6 +39,11 @@ export function keywordIds(article: Article): RecordId[] {
   return ids;
 }
 
+/** An article worth a screen of its own: one with a title or a body to show. */
+export function hasContent(article: Article): boolean {
+  return text(article.title).trim() !== '' || text(article.contents).trim() !== '';
+}
+
 export function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

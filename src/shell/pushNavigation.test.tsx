@@ -90,3 +90,36 @@ describe('a tap while the app runs', () => {
     expect(platform.posted).toHaveLength(1);
   });
 });
+
+describe('a move that waits for the article to be left', () => {
+  beforeEach(async () => {
+    renderWithProviders(<AppContainer />);
+    await act(async () => {});
+  });
+
+  it('keeps the linked article and a related one it opens, and moves once the reader goes back to the list', async () => {
+    await go(() => openNotifiedArticle({ isNotification: true, data: { ArticleId: '7' } }));
+    expect(where()).toBe('Menu/Home1/Home>Article');
+    await go(() => NavigationService.navigateAfterArticle('AppIntro'));
+    await act(async () => {});
+    expect(where()).toBe('Menu/Home1/Home>Article');
+    await go(() => NavigationService.stackPush('Article', { article: { id: 8 } }));
+    await go(() => navigationRef.goBack());
+    await act(async () => {});
+    expect(screen.getByText('Article 7')).toBeTruthy();
+    await go(() => navigationRef.goBack());
+    await act(async () => {});
+    expect(where()).toBe('AppIntroStack/AppIntro');
+    // Once only: the intro's own end on Home is not sent back.
+    await go(() => NavigationService.navigate('Home'));
+    await act(async () => {});
+    expect(where()).toBe('Menu/Home1/Home');
+  });
+
+  it('moves at once when no article shows', async () => {
+    await go(() => NavigationService.navigate('Menu'));
+    await go(() => NavigationService.navigateAfterArticle('AppIntro'));
+    await act(async () => {});
+    expect(where()).toBe('AppIntroStack/AppIntro');
+  });
+});

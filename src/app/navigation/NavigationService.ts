@@ -3,15 +3,30 @@ import { CommonActions, type NavigationContainerRef } from '@react-navigation/na
 import type { BranchName, RouteName } from '../routes';
 
 import { placePath, stateForPlace, type Place } from './addresses';
-import { raisePreloaded, resolveNavigate, resolvePopToTop, resolveStackPush, type NavState } from './resolve';
+import { leafRouteName, raisePreloaded, resolveNavigate, resolvePopToTop, resolveStackPush, type NavState } from './resolve';
 
-type Container = Pick<NavigationContainerRef<ReactNavigation.RootParamList>, 'isReady' | 'getRootState' | 'dispatch'>;
+type ContainerRef = NavigationContainerRef<ReactNavigation.RootParamList>;
+type Container = Pick<ContainerRef, 'isReady' | 'getRootState' | 'dispatch'> & Partial<Pick<ContainerRef, 'addListener'>>;
 
 let container: Container | undefined;
 // Calls made before the container is ready (a notification tapped during start-up) wait here.
 let held: (() => void)[] = [];
 // Where the page's address asked to be, kept until the app has passed its start (the splash).
 let startPlace: Place | undefined;
+
+// A move that waits for the reader to leave the article showing, and the watch on the container.
+let afterArticle: RouteName | undefined;
+let unwatch: (() => void) | undefined;
+
+function moveIfArticleLeft() {
+  if (afterArticle === undefined || !container?.isReady()) return;
+  const leaf = leafRouteName(container.getRootState() as unknown as NavState);
+  if (leaf === 'Article' || leaf === 'Splash') return;
+  const name = afterArticle;
+  afterArticle = undefined;
+  // Not from inside the container's own state notice.
+  void Promise.resolve().then(() => NavigationService.navigate(name));
+}
 
 const branchOf = (state: NavState) => state.routes[state.index ?? 0]?.name;
 
@@ -44,8 +59,18 @@ function apply(next: (state: NavState) => NavState | undefined, what: RouteName)
 
 export const NavigationService = {
   setTopLevelNavigator(ref: Container) {
+    unwatch?.();
     container = ref;
+    unwatch = ref.addListener?.('state', moveIfArticleLeft);
     NavigationService.flush();
+  },
+  /**
+   * Navigates to `name` once the reader has left the article showing (back to a list, another
+   * tab), at once when no article shows: a reader who came by a link reads it first.
+   */
+  navigateAfterArticle(name: RouteName) {
+    afterArticle = name;
+    whenReady(moveIfArticleLeft);
   },
   /** Delivers the calls held while the container was not ready; the root calls it on ready. */
   flush() {

@@ -23,6 +23,7 @@ describe('readFrameNote', () => {
     ['a script address', ['open', 'javascript:alert(1)'], undefined],
     ['a file address', ['open', 'file:///etc/passwd'], undefined],
     ['the document leaving', ['leave'], { kind: 'leave' }],
+    ["the reader's touch in the frame", ['touch'], { kind: 'touch' }],
     ['a text', '{"korvaleOpen":"https://other.test/"}', undefined],
     ['a page message that is not text', ['page', { height: 1 }], undefined],
   ])('%s', (_, data, expected) => {

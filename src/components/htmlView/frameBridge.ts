@@ -14,7 +14,9 @@ export type FrameNote =
   /** The reader tapped a link that leaves the app: open it. One tap gives at most one. */
   | { kind: 'open'; url: string }
   /** The document is being replaced (a navigation, a reload, a rewrite of itself). */
-  | { kind: 'leave' };
+  | { kind: 'leave' }
+  /** The reader touched or clicked inside the frame (the browser's own event, not a script's). */
+  | { kind: 'touch' };
 
 const HELLO = 'korvaleFrame:';
 
@@ -30,7 +32,9 @@ export function newWord(random: (bytes: Uint8Array) => Uint8Array = (b) => crypt
 /**
  * Our script, first in the document. It keeps its own references to what it calls later, so the
  * document's scripts cannot bend them; a click counts only when the browser made it (a reader's
- * tap or key), and then only on a link, once.
+ * tap or key), and then only on a link, once. The document's scripts may move the focus only
+ * within a frame that has it, or just after the reader's own tap or key in it: never take it
+ * from the app.
  */
 export function frameScript(word: string): string {
   return `<script>(function(){
@@ -45,6 +49,13 @@ Object.defineProperty(window,'ReactNativeWebView',{value:Object.freeze({postMess
 addEventListener('beforeunload',leave);addEventListener('pagehide',leave);
 var root=apply(rootOf,document,[]);
 new MutationObserver(function(){if(apply(rootOf,document,[])!==root)leave();}).observe(document,{childList:true});
+var hasFocus=Document.prototype.hasFocus,clock=performance,nowOf=clock.now,readerAt=-1e9;
+function readerNow(){return apply(nowOf,clock,[]);}
+addEventListener('pointerdown',function(e){if(e.isTrusted){readerAt=readerNow();send(['touch']);}},true);
+addEventListener('keydown',function(e){if(e.isTrusted)readerAt=readerNow();},true);
+[HTMLElement,SVGElement].forEach(function(C){var focus=C.prototype.focus;
+Object.defineProperty(C.prototype,'focus',{configurable:false,writable:false,value:function(){
+if(apply(hasFocus,document,[])||readerNow()-readerAt<1000)return apply(focus,this,arguments);}});});
 addEventListener('click',function(e){tapped=null;var t=e.target;
 if(e.isTrusted&&t&&t.nodeType===1){var a=apply(closest,t,['a[href],area[href]']);if(a)tapped={e:e,href:String(a.href)};}},true);
 addEventListener('click',function(e){var t=tapped;tapped=null;if(!t||t.e!==e||e.defaultPrevented)return;
@@ -75,7 +86,7 @@ export function readFrameNote(data: unknown): FrameNote | undefined {
   const [kind, value] = data as unknown[];
   if (kind === 'page' && typeof value === 'string') return { kind, text: value };
   if (kind === 'open' && typeof value === 'string' && leavesApp(value)) return { kind, url: value };
-  if (kind === 'leave') return { kind };
+  if (kind === 'leave' || kind === 'touch') return { kind };
   return undefined;
 }
 

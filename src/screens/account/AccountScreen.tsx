@@ -8,6 +8,7 @@ import { appServices } from '@/app/services';
 import { colors, rtlText } from '@/app/theme';
 import { decorative } from '@/components/decorative';
 import { TitleBar } from '@/components/TitleBar';
+import { CardImage } from '@/components/CardImage';
 import { keyOf, text } from '@/service/read';
 import type { Article } from '@/service/records';
 import type { Bookmarks } from '@/state/bookmarks';
@@ -50,7 +51,7 @@ function BookmarkStrip({ list, onPress }: { list: Article[]; onPress: () => void
         contentContainerStyle={styles.stripContent}
         renderItem={({ item, index }) => (
           <View style={styles.thumb} testID={`account.strip.${keyOf(item, index)}`}>
-            <Image source={{ uri: text(item.mainImage) }} style={styles.thumbPicture} contentFit="cover" cachePolicy="memory-disk" {...decorative} />
+            <CardImage uri={item.mainImage} style={styles.thumbPicture} />
           </View>
         )}
       />

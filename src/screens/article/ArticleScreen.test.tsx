@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import { Profiler, type ComponentType } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { NavigationService } from '@/app/navigation/NavigationService';
@@ -64,7 +64,12 @@ const article = (extra: Partial<Article> = {}): Article => ({
 
 const body = () => screen.getByTestId('article.body');
 const bodyHeight = () => StyleSheet.flatten(body().props.style).height;
-const message = (data: string) => act(() => body().props.onMessage({ nativeEvent: { data } }));
+const nextFrame = () => act(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
+/** A message of the page, and the frame after it, where its height is applied. */
+const message = async (data: string) => {
+  act(() => body().props.onMessage({ nativeEvent: { data } }));
+  await nextFrame();
+};
 const shareButton = (name: string) => screen.getByTestId(`article.share.${name}`);
 const settle = () => act(async () => {});
 
@@ -107,6 +112,15 @@ describe('the article column', () => {
     await settle();
     expect(screen.getByTestId('article.bookmark')).toBeTruthy();
     expect(service.sent().filter((sent) => sent.startsWith('view'))).toEqual([]);
+  });
+
+  it('draws the title, writer, date and category decoded, as the cards do', async () => {
+    const { Screen } = setup();
+    const shown = article({ title: 'قال &quot;نعم&quot;', author: 'سمير &amp; ريم', date: '1&nbsp;أيار', category: 'رأي&#x20;حر' });
+    renderScreen('Article', Screen, { article: shown });
+    await screen.findByTestId('screen.Article');
+    for (const drawn of ['قال "نعم"', 'سمير & ريم', '1\u00a0أيار', 'رأي حر']) expect(screen.getByText(drawn)).toBeTruthy();
+    expect(shown.title).toBe('قال &quot;نعم&quot;');
   });
 
   it("opens the writer's articles with the writer's name and id", async () => {
@@ -155,6 +169,32 @@ describe('the body', () => {
     await message('{"error":null,"height":950}');
     expect(bodyHeight()).toBe(960);
     expect(console.log).toHaveBeenCalledWith('The expression evaluation failed, with message: TypeError');
+  });
+
+  it('applies a flood of height messages once a frame, the last one winning', async () => {
+    const { Screen } = setup();
+    const renders = jest.fn();
+    const Counted = (props: ScreenProps<'Article'>) => (
+      <Profiler id="article" onRender={renders}>
+        <Screen {...props} />
+      </Profiler>
+    );
+    renderScreen('Article', Counted, { article: article() });
+    await screen.findByTestId('article.body');
+    await nextFrame();
+    const before = renders.mock.calls.length;
+    (console.log as jest.Mock).mockClear();
+    act(() => {
+      for (let i = 1; i <= 500; i += 1) body().props.onMessage({ nativeEvent: { data: `{"error":null,"height":${1000 + i}}` } });
+    });
+    expect(bodyHeight()).toBe(400);
+    await nextFrame();
+    expect(bodyHeight()).toBe(1510);
+    expect(console.log).toHaveBeenCalledTimes(1);
+    expect(console.log).toHaveBeenCalledWith('The expression evaluated as: 1500');
+    await message('{"error":"late","height":3}');
+    expect(bodyHeight()).toBe(1510);
+    expect(renders.mock.calls.length - before).toBeLessThanOrEqual(2);
   });
 
   it('alerts when the page fails to load', async () => {
@@ -388,6 +428,24 @@ describe('read again with no network', () => {
     await service.answer('list Keyword:3|Keyword:9', { data: [article({ id: 60, title: 'أحدث' })] });
     expect(screen.queryByText('مقال قريب')).toBeNull();
     expect(screen.getByText('أحدث')).toBeTruthy();
+  });
+
+  it.each([
+    ['every member null', { id: null, title: null, contents: null, mainImage: null, author: null, date: null, category: null }],
+    ['members of the wrong type', { id: {}, title: { ar: 'x' }, contents: ['<p>x</p>'], mainImage: 5, author: [], date: true }],
+    ['no member it reads', { item: null }],
+    ['blank texts', { id: 99, title: '  ', contents: '' }],
+  ])('shows the failure with its retry for an article record with %s', async (_, record) => {
+    const { Screen, service } = setup(memoryLibrary().library);
+    renderScreen('Article', Screen, { notification: notified('99') });
+    await settle();
+    await service.answer('view 99', { data: [record] });
+    await settle();
+    expect(screen.getByTestId('article.failed')).toBeTruthy();
+    expect(screen.queryByTestId('article.loading')).toBeNull();
+    fireEvent.press(screen.getByTestId('article.failed.retry'));
+    await settle();
+    expect(service.sent()).toEqual(['view 99', 'view 99']);
   });
 
   it('says a notified article never kept could not be loaded, and asks for it again on a retry', async () => {

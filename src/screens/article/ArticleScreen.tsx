@@ -20,11 +20,13 @@ import { HtmlView } from '@/components/HtmlView';
 import { IconButton } from '@/components/IconButton';
 import { LoadFailed } from '@/components/LoadFailed';
 import { OfflineNotice } from '@/components/OfflineNotice';
+import { CardImage } from '@/components/CardImage';
 import { LOADING } from '@/components/spoken';
 import { keyOf, text } from '@/service/read';
 import { fetchPicture, withKeptPictures, type KeptPictures } from '@/state/library/pictures';
 import { useReconnect } from '@/state/network';
 import type { Article, ArticleFrame } from '@/service/records';
+import { shownText } from '@/service/shownText';
 
 import {
   buildArticleDocument,
@@ -117,11 +119,24 @@ export function ArticleView({ deps, route, navigation }: ScreenProps<'Article'> 
     };
   }, [given, notification, navigation, deps, attempt]);
 
+  // A page may post hundreds of heights a frame: each is read, the last one is applied (and
+  // logged) once the frame comes, so the screen is drawn at most once a frame for them.
+  const frameAsked = useRef<number | undefined>(undefined);
+  const lastLog = useRef<string | undefined>(undefined);
   const onMessage = useCallback((message: string) => {
     const next = onWebViewMessage(message, height.current);
-    if (next.log) console.log(next.log);
     height.current = next.height;
-    setWebViewHeight(next.height);
+    lastLog.current = next.log ?? lastLog.current;
+    if (frameAsked.current !== undefined) return;
+    frameAsked.current = requestAnimationFrame(() => {
+      frameAsked.current = undefined;
+      if (lastLog.current) console.log(lastLog.current);
+      lastLog.current = undefined;
+      setWebViewHeight(height.current);
+    });
+  }, []);
+  useEffect(() => () => {
+    if (frameAsked.current !== undefined) cancelAnimationFrame(frameAsked.current);
   }, []);
 
   const articleInfo = deps.globals.articleInfo ?? keptFrame;
@@ -130,10 +145,10 @@ export function ArticleView({ deps, route, navigation }: ScreenProps<'Article'> 
 
   const mainImage = text(article.mainImage);
   const authorImage = text(article.authorImage);
-  const author = text(article.author);
-  const date = text(article.date);
-  const category = text(article.category);
-  const title = text(article.title);
+  const author = shownText(article.author);
+  const date = shownText(article.date);
+  const category = shownText(article.category);
+  const title = shownText(article.title);
   const rows = related?.of === article ? related.rows : [];
 
   return (
@@ -154,19 +169,11 @@ export function ArticleView({ deps, route, navigation }: ScreenProps<'Article'> 
       </View>
 
       <View style={styles.reading}>
+        <OfflineNotice />
         <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.column} testID="article.column">
         {mainImage !== '' && category !== VIDEO_CATEGORY && (
-          <Image
-            source={{ uri: mainImage }}
-            style={styles.picture}
-            contentFit="cover"
-            cachePolicy="memory-disk"
-            testID="article.picture"
-            // The article's picture carries its news: it is named by the headline.
-            accessible={title !== ''}
-            accessibilityLabel={title}
-            alt={title}
-          />
+          // The article's picture carries its news: it is named by the headline.
+          <CardImage uri={mainImage} style={styles.picture} label={title !== '' ? title : undefined} testID="article.picture" />
         )}
         <View style={styles.titleBand}>
           <Text style={styles.title} testID="article.title" accessibilityRole={title !== '' ? 'header' : undefined}>
@@ -191,7 +198,7 @@ export function ArticleView({ deps, route, navigation }: ScreenProps<'Article'> 
             )}
           </View>
           {authorImage !== '' && (
-            <Image source={{ uri: authorImage }} style={styles.authorImage} contentFit="contain" cachePolicy="memory-disk" testID="article.authorImage" {...decorative} />
+            <CardImage uri={authorImage} style={styles.authorImage} fit="contain" testID="article.authorImage" />
           )}
         </View>
         {category !== '' && (
@@ -215,7 +222,6 @@ export function ArticleView({ deps, route, navigation }: ScreenProps<'Article'> 
           </View>
         )}
         </ScrollView>
-        <OfflineNotice />
       </View>
 
       <ShareBar article={waiting ? undefined : article} deps={deps.share} />

@@ -142,7 +142,7 @@ describe('fetchNotifiedArticle', () => {
   });
 
   it('asks for an ArticleId holding half an emoji with U+FFFD in its place', async () => {
-    const s = service({ data: [{ id: 1 }] });
+    const s = service({ data: [{ id: 1, title: 'خبر' }] });
     await expect(fetchNotifiedArticle(notification({ ArticleId: '31\ud83d' }), s.deps)).resolves.toMatchObject({ article: { id: 1 } });
     expect(s.sent[0].url).toMatch(/&articleId=31%EF%BF%BD$/);
   });
@@ -150,6 +150,7 @@ describe('fetchNotifiedArticle', () => {
   it.each([
     ['an error', { error: 'gone', data: [{ id: 1 }] }],
     ['no article in data', { data: [], htmlPrepend: '<new>' }],
+    ['an article with neither title nor body', { data: [{ id: 1, title: null, contents: {} }], htmlPrepend: '<new>' }],
     ['no answer', 'fail' as const],
   ])('gives nothing on %s', async (_, body) => {
     const s = service(body);
@@ -211,7 +212,7 @@ describe('share outcomes', () => {
     ['Facebook', (d: ShareDeps) => shareUrl(article.url, d), [], ['Something went wrong']],
     ['Twitter', (d: ShareDeps) => shareTwitter(article.url, d), ['Twitter Opened'], ['Something went wrong']],
     ['mail', (d: ShareDeps) => shareMail(article, d), [], []],
-  ])('%s alerts on success and on failure as designed', async (_, press, onSuccess, onFailure) => {
+  ])('%s alerts on success and on failure', async (_, press, onSuccess, onFailure) => {
     const success = deps(true);
     await press(success.d);
     const failure = deps(false);

@@ -2,7 +2,7 @@ import type { ShareContent, ShareOutcome } from '@/app/share';
 import type { Client } from '@/service/client';
 import { frameOf } from '@/service/envelope';
 import { encodeComponent } from '@/service/percentEncode';
-import { isObject, keywordIds, recordId, sameId, text } from '@/service/read';
+import { hasContent, isObject, keywordIds, recordId, sameId, text } from '@/service/read';
 import type { Article, ArticleFrame, PushNotification } from '@/service/records';
 import type { Requests } from '@/service/requests';
 import type { Globals } from '@/state/AppGlobals';
@@ -163,8 +163,8 @@ export async function keptNotifiedArticle(notification: PushNotification, deps: 
 
 /**
  * The article a tapped notification names, with the frame of its answer (which then becomes the
- * app's `articleInfo`). A failure, an answer without an article or a notification without an id
- * gives nothing.
+ * app's `articleInfo`). A failure, an answer without a usable article or a notification without
+ * an id gives nothing.
  */
 export async function fetchNotifiedArticle(
   notification: PushNotification,
@@ -177,6 +177,11 @@ export async function fetchNotifiedArticle(
   }
   const outcome = await deps.client.sendForList<Article>(deps.requests.viewArticle(id));
   if (outcome.status !== 'ok' || outcome.data.length === 0) return undefined;
+  // A record with neither title nor body would be a blank screen: it counts as no article.
+  if (!hasContent(outcome.data[0])) {
+    console.error('ViewArticle failed: the answer holds no usable article');
+    return undefined;
+  }
   return { article: outcome.data[0], frame: frameOf(outcome.envelope) };
 }
 

@@ -9,14 +9,14 @@ import { decorative } from '@/components/decorative';
 import { ListFooter } from '@/components/ListFooter';
 import { LoadFailed } from '@/components/LoadFailed';
 import { OfflineNotice } from '@/components/OfflineNotice';
-import { Refreshable } from '@/components/Refreshable';
+import { REFRESH_ROW_HEIGHT, Refreshable } from '@/components/Refreshable';
 import { useEndOfList } from '@/components/useEndOfList';
 import { TitleBar } from '@/components/TitleBar';
 import { articleListTuning } from '@/screens/home/listTuning';
-import { decodeEntities } from '@/service/entities';
 import type { Article } from '@/service/records';
 import { useReconnect } from '@/state/network';
 import { useStore } from '@/state/useStore';
+import { shownPassage, shownText } from '@/service/shownText';
 
 import { DiscoveryTabs } from './DiscoveryTabs';
 import { createExplore, EXPLORE_TABS, stripHtml, type Explore } from './exploreLogic';
@@ -44,11 +44,11 @@ export function ExploreView({ store }: { store: Explore }) {
   }, [store]);
 
   const renderScene = useCallback(
-    // The notice stands over each scene, below the tab bar.
+    // The notice heads each scene, below the tab bar.
     (key: string) => (
       <View style={styles.body}>
-        {key === EXPLORE_TABS[0].key ? <PicturesScene store={store} /> : <SubtletiesScene store={store} />}
         <OfflineNotice keptAt={key === EXPLORE_TABS[1].key ? keptAt : picturesKeptAt} />
+        {key === EXPLORE_TABS[0].key ? <PicturesScene store={store} /> : <SubtletiesScene store={store} />}
       </View>
     ),
     [store, keptAt, picturesKeptAt],
@@ -58,6 +58,7 @@ export function ExploreView({ store }: { store: Explore }) {
     <View style={styles.screen} testID="screen.Explore">
       <TitleBar title=" إكتشف" color={colors.black} testID="explore.header" />
       <View style={styles.body}>
+        {!(ready1 && ready2) && <OfflineNotice keptAt={keptAt} />}
         {ready1 && ready2 ? (
           <DiscoveryTabs tabs={EXPLORE_TABS} index={index} onIndexChange={store.selectTab} renderScene={renderScene} testID="explore.tabs" label="أقسام إكتشف" />
         ) : picturesFailed || subtletiesFailed ? (
@@ -65,14 +66,14 @@ export function ExploreView({ store }: { store: Explore }) {
         ) : (
           <ActivityIndicator accessibilityLabel={LOADING} size={w(0.1)} color={colors.black} style={styles.spinner} testID="explore.spinner" />
         )}
-        {!(ready1 && ready2) && <OfflineNotice keptAt={keptAt} />}
       </View>
     </View>
   );
 }
 
 const pictureLayout = (groups: ArrayLike<Article[]> | null | undefined, index: number) => {
-  let offset = 0;
+  // The mosaics follow the refresh control's row at the head of the list.
+  let offset = REFRESH_ROW_HEIGHT;
   for (let i = 0; i < index; i++) offset += mosaicLength(groups![i].length);
   return { length: mosaicLength(groups![index].length), offset, index };
 };
@@ -126,7 +127,7 @@ export function SubtletiesScene({ store }: { store: Explore }) {
           keyExtractor={(_, i) => String(i)}
           renderSectionHeader={({ section }) => (
             <Text style={styles.date} accessibilityRole="header" aria-level={2}>
-              {section.title}
+              {shownText(section.title)}
             </Text>
           )}
           renderItem={({ item }) => <Subtlety text={item} />}
@@ -148,7 +149,7 @@ const Subtlety = memo(function Subtlety({ text }: { text: string }) {
   return (
     <View style={styles.item} testID="explore.subtlety">
       <Image source={exploreInside} style={styles.icon} contentFit="contain" {...decorative} />
-      <Text style={styles.itemText}>{decodeEntities(stripHtml(text))}</Text>
+      <Text style={styles.itemText}>{shownPassage(stripHtml(text))}</Text>
     </View>
   );
 });

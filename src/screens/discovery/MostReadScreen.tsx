@@ -1,21 +1,21 @@
-import { Image } from 'expo-image';
-import { memo, useCallback, useEffect, useState, type ComponentProps } from 'react';
+import { memo, useCallback, useEffect, useState, type ComponentProps, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { height, helvetica_bd, w, width } from '@/app/layout';
 import { useAppNavigation } from '@/app/navigation/useAppNavigation';
 import { appServices } from '@/app/services';
 import { colors, rtlText } from '@/app/theme';
-import { decorative } from '@/components/decorative';
 import { LoadFailed } from '@/components/LoadFailed';
 import { OfflineNotice } from '@/components/OfflineNotice';
 import { Refreshable } from '@/components/Refreshable';
 import { cardName, LOADING } from '@/components/spoken';
 import { TitleBar } from '@/components/TitleBar';
+import { CardImage } from '@/components/CardImage';
 import { keyOf, text } from '@/service/read';
 import type { Article, TrendingTopic } from '@/service/records';
 import { useReconnect } from '@/state/network';
 import { useStore } from '@/state/useStore';
+import { shownText } from '@/service/shownText';
 
 import { DiscoveryTabs } from './DiscoveryTabs';
 import { CLOUD_BUBBLES, CLOUD_DEPTH, createMostRead, MOST_READ_TABS, showsCloud, type MostRead } from './mostReadLogic';
@@ -31,11 +31,11 @@ export function MostReadView({ store }: { store: MostRead }) {
   }, [store]);
 
   const renderScene = useCallback(
-    // The notice stands over each scene, below the tab bar.
+    // The notice heads each scene, below the tab bar.
     (key: string) => (
       <View style={styles.body}>
-        {key === MOST_READ_TABS[0].key ? <TopicsScene store={store} /> : <ArticlesScene store={store} />}
         <OfflineNotice keptAt={key === MOST_READ_TABS[1].key ? keptAt : undefined} />
+        {key === MOST_READ_TABS[0].key ? <TopicsScene store={store} /> : <ArticlesScene store={store} />}
       </View>
     ),
     [store, keptAt],
@@ -85,7 +85,7 @@ export function ArticlesScene({ store }: { store: MostRead }) {
 }
 
 const DateGroup = memo(function DateGroup({ articles }: { articles: Article[] }) {
-  const date = text(articles[0]?.date);
+  const date = shownText(articles[0]?.date);
   return (
     <View testID="mostRead.group">
       {date !== '' && (
@@ -112,10 +112,10 @@ function Tile({ article, position }: { article: Article; position: number }) {
       style={styles.tile}
     >
       {picture !== '' && (
-        <Image source={{ uri: picture }} style={styles.tileImage} contentFit="cover" cachePolicy="memory-disk" {...decorative} />
+        <CardImage uri={picture} style={styles.tileImage} />
       )}
       <Text style={styles.tileTitle} numberOfLines={3}>
-        {text(article.title)}
+        {shownText(article.title)}
       </Text>
     </Pressable>
   );
@@ -133,9 +133,10 @@ export function TopicsScene({ store }: { store: MostRead }) {
     <Refreshable refreshing={refreshing} onRefresh={store.refreshTopics} testID="mostRead.topics.refresh">
       {(refresh) =>
         showsCloud(topics) ? (
-          <TopicCloud topics={topics} refreshControl={refresh.refreshControl} />
+          <TopicCloud topics={topics} refreshControl={refresh.refreshControl} header={refresh.ListHeaderComponent} />
         ) : (
           <ScrollView testID="mostRead.noCloud" refreshControl={refresh.refreshControl} contentContainerStyle={styles.noCloud}>
+            {refresh.ListHeaderComponent}
             <Text style={styles.noCloudText}>لا توجد مواضيع رائجة كافية الآن.</Text>
           </ScrollView>
         )
@@ -148,27 +149,34 @@ export function TopicsScene({ store }: { store: MostRead }) {
  * Eleven bubbles placed by the table. The area is at least one window high and always deep
  * enough to scroll the lowest bubble into view.
  */
-export function TopicCloud({ topics, refreshControl }: { topics: TrendingTopic[] } & Pick<ComponentProps<typeof ScrollView>, 'refreshControl'>) {
+export function TopicCloud({
+  topics,
+  refreshControl,
+  header,
+}: { topics: TrendingTopic[]; header?: ReactElement } & Pick<ComponentProps<typeof ScrollView>, 'refreshControl'>) {
   const navigation = useAppNavigation();
   return (
-    <ScrollView testID="mostRead.cloud" contentContainerStyle={styles.cloud} refreshControl={refreshControl}>
-      {CLOUD_BUBBLES.map(({ topic, diameter, top, right }, bubble) => {
-        const record = topics[topic];
-        const size = w(diameter);
-        return (
-          <Pressable
-            key={bubble}
-            testID={`mostRead.bubble.${bubble + 1}`}
-            accessibilityRole="button"
-            onPress={() => navigation.navigate('Subject', { topic: record })}
-            style={[styles.bubble, { width: size, height: size, borderRadius: size / 2, top: w(top), right: w(right) }]}
-          >
-            <Text style={[styles.bubbleName, { fontSize: 0.18 * size, lineHeight: 0.18 * size * 1.45 }]} numberOfLines={2}>
-              {text(record.name)}
-            </Text>
-          </Pressable>
-        );
-      })}
+    <ScrollView testID="mostRead.cloud" refreshControl={refreshControl}>
+      {header}
+      <View style={styles.cloud}>
+        {CLOUD_BUBBLES.map(({ topic, diameter, top, right }, bubble) => {
+          const record = topics[topic];
+          const size = w(diameter);
+          return (
+            <Pressable
+              key={bubble}
+              testID={`mostRead.bubble.${bubble + 1}`}
+              accessibilityRole="button"
+              onPress={() => navigation.navigate('Subject', { topic: record })}
+              style={[styles.bubble, { width: size, height: size, borderRadius: size / 2, top: w(top), right: w(right) }]}
+            >
+              <Text style={[styles.bubbleName, { fontSize: 0.18 * size, lineHeight: 0.18 * size * 1.45 }]} numberOfLines={2}>
+                {shownText(record.name)}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
     </ScrollView>
   );
 }

@@ -1,13 +1,13 @@
-import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { w } from '@/app/layout';
 import { useAppNavigation } from '@/app/navigation/useAppNavigation';
 import { colors } from '@/app/theme';
-import { decorative } from '@/components/decorative';
+import { CardImage } from '@/components/CardImage';
 import { keyOf, text } from '@/service/read';
 import type { Article } from '@/service/records';
+import { shownText } from '@/service/shownText';
 
 const GAP = 0.03;
 const TOP = 0.5;
@@ -34,11 +34,11 @@ export const PictureGroupCard = memo(function PictureGroupCard({ items }: { item
       <Pressable
         testID={`pictures.${keyOf(article, position)}`}
         accessibilityRole="button"
-        accessibilityLabel={text(article.title)}
+        accessibilityLabel={shownText(article.title)}
         onPress={() => navigation.navigate('SlideShow', { items, index: position })}
         style={[styles.box, style]}
       >
-        <Image source={{ uri }} style={styles.fill} contentFit="cover" cachePolicy="memory-disk" {...decorative} />
+        <CardImage uri={uri} style={styles.fill} />
       </Pressable>
     );
   };

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
@@ -12,10 +11,11 @@ import { colors, rtlText } from '@/app/theme';
 import { useEscape } from '@/app/keyboard';
 import { IconButton } from '@/components/IconButton';
 import { slideName } from '@/components/spoken';
-import { decodeEntities } from '@/service/entities';
 import { keyOf, text } from '@/service/read';
 import type { Article } from '@/service/records';
 import { useStore } from '@/state/useStore';
+import { shownPassage, shownText } from '@/service/shownText';
+import { CardImage } from '@/components/CardImage';
 
 import { stripHtml } from './exploreLogic';
 import { createSlideShow, type SlideShow } from './slideShowLogic';
@@ -118,19 +118,11 @@ interface SlideProps {
 
 const Slide = memo(function Slide({ article, position, count, shown, pageHeight }: SlideProps) {
   const picture = text(article.mainImage);
-  const title = decodeEntities(text(article.title));
+  const title = shownText(article.title);
   return (
     <View style={[styles.page, { height: pageHeight }]} testID={`slideShow.page.${position}`} aria-hidden={!shown}>
       {picture !== '' && (
-        <Image
-          source={{ uri: picture }}
-          style={StyleSheet.absoluteFill}
-          contentFit="contain"
-          cachePolicy="memory-disk"
-          accessible
-          accessibilityLabel={slideName(position, count, title)}
-          testID={`slideShow.picture.${position}`}
-        />
+        <CardImage uri={picture} style={StyleSheet.absoluteFill} fit="contain" label={slideName(position, count, title)} testID={`slideShow.picture.${position}`} />
       )}
       <View style={styles.caption}>
         <LinearGradient colors={['transparent', colors.black]} style={StyleSheet.absoluteFill} />
@@ -138,9 +130,9 @@ const Slide = memo(function Slide({ article, position, count, shown, pageHeight 
           <Text style={styles.title} accessibilityRole="header">
             {title}
           </Text>
-          <Text style={styles.date}>{text(article.date)}</Text>
+          <Text style={styles.date}>{shownText(article.date)}</Text>
           <Text style={styles.contents} numberOfLines={2}>
-            {decodeEntities(stripHtml(text(article.contents)))}
+            {shownPassage(stripHtml(text(article.contents)))}
           </Text>
         </View>
       </View>

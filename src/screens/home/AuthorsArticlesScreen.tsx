@@ -12,11 +12,12 @@ import { OfflineNotice } from '@/components/OfflineNotice';
 import { Refreshable } from '@/components/Refreshable';
 import { useEndOfList } from '@/components/useEndOfList';
 import { TitleBar } from '@/components/TitleBar';
-import { keyOf, text } from '@/service/read';
+import { keyOf } from '@/service/read';
 import { appServices } from '@/app/services';
 
 import { useReconnect } from '@/state/network';
 import { useStore } from '@/state/useStore';
+import { shownText } from '@/service/shownText';
 
 import { createAuthorsArticles, END_THRESHOLD, type AuthorsArticles } from './authorsArticlesLogic';
 
@@ -35,8 +36,9 @@ export function AuthorsArticlesView({ store, route }: ScreenProps<'AuthorsArticl
 
   return (
     <View style={styles.screen} testID="screen.AuthorsArticles">
-      <TitleBar title={text(name)} color={colors.writerHeader} onBack={navigation.goBack} testID="writer.header" />
+      <TitleBar title={shownText(name)} color={colors.writerHeader} onBack={navigation.goBack} testID="writer.header" />
       <View style={styles.body}>
+        <OfflineNotice keptAt={state.keptAt} />
         {firstFailed ? (
           <LoadFailed onRetry={store.retry} testID="writer.failed" />
         ) : (
@@ -59,7 +61,6 @@ export function AuthorsArticlesView({ store, route }: ScreenProps<'AuthorsArticl
             )}
           </Refreshable>
         )}
-        <OfflineNotice keptAt={state.keptAt} />
       </View>
     </View>
   );

@@ -1,20 +1,20 @@
-import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { helvetica_bd, helvetica_reg, w, width } from '@/app/layout';
 import { useAppNavigation } from '@/app/navigation/useAppNavigation';
 import { colors, rtlText } from '@/app/theme';
-import { decorative } from '@/components/decorative';
+import { CardImage } from '@/components/CardImage';
 import { text } from '@/service/read';
 import type { Article } from '@/service/records';
+import { shownText } from '@/service/shownText';
 
 /** The main section's editorial strip; before its article arrives it shows only the label. */
 export const EditorialBlock = memo(function EditorialBlock({ introArticle }: { introArticle: Article }) {
   const navigation = useAppNavigation();
   const picture = text(introArticle.authorimage);
-  const author = text(introArticle.author);
-  const title = text(introArticle.title);
+  const author = shownText(introArticle.author);
+  const title = shownText(introArticle.title);
   return (
     <Pressable testID="home.editorial" accessibilityRole="button" style={styles.strip} onPress={() => navigation.navigate('Article', { article: introArticle })}>
       <View style={styles.column}>
@@ -31,7 +31,7 @@ export const EditorialBlock = memo(function EditorialBlock({ introArticle }: { i
         )}
       </View>
       <View style={styles.circle}>
-        {picture !== '' && <Image source={{ uri: picture }} style={styles.picture} contentFit="cover" cachePolicy="memory-disk" testID="home.editorial.image" {...decorative} />}
+        {picture !== '' && <CardImage uri={picture} style={styles.picture} testID="home.editorial.image" />}
       </View>
     </Pressable>
   );

@@ -27,8 +27,8 @@ export function Scene({ focused, ready, testID, keptAt, children }: { focused: b
     <Freeze active={focused}>
       {ready ? (
         <View style={styles.scene} testID={testID}>
-          {children}
           <OfflineNotice keptAt={keptAt} />
+          {children}
         </View>
       ) : (
         <SceneLoader />

@@ -4,8 +4,6 @@ import { StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 import { helvetica_reg, w } from '@/app/layout';
 import { colors, rtlText } from '@/app/theme';
 import { rtlField } from '@/components/fieldDirection';
-import { OFFLINE_STRIP_HEIGHT } from '@/components/OfflineNotice';
-import { useOnline } from '@/state/network';
 
 import type { HomeStore } from './homeLogic';
 import { useStore } from '@/state/useStore';
@@ -25,9 +23,8 @@ export function SearchBox({ store, field, placeholder, onSubmit, testID }: Props
   // The whole box shows the focus; a browser would otherwise ring the inner field alone in black.
   const [focused, setFocused] = useState(false);
   // The no-connection strip lies over the scene's top while offline: the box stays in sight below it.
-  const online = useOnline();
   return (
-    <View style={[styles.box, !online && styles.belowNotice, focused && styles.focused]} testID={`${testID}.box`}>
+    <View style={[styles.box, focused && styles.focused]} testID={`${testID}.box`}>
       <TextInput
         testID={testID}
         style={styles.field}
@@ -57,7 +54,6 @@ const styles = StyleSheet.create({
     borderColor: colors.searchBox,
     backgroundColor: colors.searchBox,
   },
-  belowNotice: { marginTop: OFFLINE_STRIP_HEIGHT + w(0.03) },
   focused: { borderColor: colors.houseBlue },
   field: {
     ...rtlText,

@@ -16,10 +16,11 @@ import { LoadFailed } from '@/components/LoadFailed';
 import { OfflineNotice } from '@/components/OfflineNotice';
 import { Refreshable } from '@/components/Refreshable';
 import { useEndOfList } from '@/components/useEndOfList';
-import { keyOf, text } from '@/service/read';
+import { keyOf } from '@/service/read';
 import type { Article, TrendingTopic } from '@/service/records';
 import { useReconnect } from '@/state/network';
 import { useStore } from '@/state/useStore';
+import { shownText } from '@/service/shownText';
 
 import { createSubject, END_THRESHOLD, type Subject } from './subjectLogic';
 
@@ -49,12 +50,13 @@ export function SubjectView({ store, topic }: { store: Subject; topic: TrendingT
       <View style={[styles.header, { paddingTop: insets.top }]} testID="subject.header">
         <View style={styles.bar}>
           <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
-            {text(topic.name)}
+            {shownText(topic.name)}
           </Text>
           <IconButton testID="subject.back" label="رجوع" onPress={navigation.goBack} hitSlop={w(0.04)} style={styles.back} source={backWhite} imageStyle={styles.backImage} />
         </View>
       </View>
       <View style={styles.body}>
+        <OfflineNotice keptAt={keptAt} />
         {ready ? (
           <Refreshable refreshing={refreshing} onRefresh={store.refresh} testID="subject.refresh">
             {(refresh) => (
@@ -80,7 +82,6 @@ export function SubjectView({ store, topic }: { store: Subject; topic: TrendingT
         ) : (
           <ActivityIndicator accessibilityLabel={LOADING} size={w(0.1)} color={colors.black} style={styles.spinner} testID="subject.spinner" />
         )}
-        <OfflineNotice keptAt={keptAt} />
       </View>
     </View>
   );
@@ -90,7 +91,7 @@ export function SubjectView({ store, topic }: { store: Subject; topic: TrendingT
 export const SubjectCard = memo(function SubjectCard({ article, position }: { article: Article; position: number }) {
   const navigation = useAppNavigation();
   const id = keyOf(article, position);
-  const author = text(article.author);
+  const author = shownText(article.author);
   return (
     <Pressable
       testID={`subject.card.${id}`}
@@ -107,7 +108,7 @@ export const SubjectCard = memo(function SubjectCard({ article, position }: { ar
       ) : (
         <View style={styles.gap} />
       )}
-      <Text style={styles.cardTitle}>{text(article.title)}</Text>
+      <Text style={styles.cardTitle}>{shownText(article.title)}</Text>
     </Pressable>
   );
 });

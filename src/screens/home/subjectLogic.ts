@@ -2,11 +2,16 @@ import type { Client } from '@/service/client';
 import { recordId } from '@/service/read';
 import type { Article, RecordId } from '@/service/records';
 import type { Requests } from '@/service/requests';
+import { keptKey, type Library } from '@/state/library/library';
 import { createPagedList } from '@/state/pagedList';
+
+import { keptFirstPage } from './keptFirstPage';
 
 export interface SubjectDeps {
   client: Pick<Client, 'sendForList'>;
   requests: Pick<Requests, 'listArticles'>;
+  /** Keeps the first page, shown again with no network. */
+  library?: Pick<Library, 'readAnswer' | 'keepAnswer'>;
 }
 
 /** The list's own default distance, in visible lengths: the grid asks for more this near its end. */
@@ -16,10 +21,12 @@ export const END_THRESHOLD = 2;
  * One topic's articles, pages of 20. Only an empty page ends the paging: a short one may still
  * be followed by more. A page lost to the network is asked for again at the next notice.
  */
-export function createSubject({ client, requests }: SubjectDeps) {
+export function createSubject({ client, requests, library }: SubjectDeps) {
   let keywordId: RecordId | undefined;
+  const kept = keptFirstPage<Article>(library, () => (keywordId === undefined ? undefined : keptKey.topic(String(keywordId))));
   const list = createPagedList<Article>({
     fetchPage: (page) => client.sendForList<Article>(requests.listArticles({ use: 'topic', keywordId: keywordId!, page })),
+    onTaken: kept.onTaken,
   });
 
   return {
@@ -33,6 +40,7 @@ export function createSubject({ client, requests }: SubjectDeps) {
         list.end();
         return Promise.resolve();
       }
+      void kept.show(list);
       return list.loadNext();
     },
     /** The end-of-list rule, with the topic kept from the first call. */

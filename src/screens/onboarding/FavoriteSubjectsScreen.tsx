@@ -8,9 +8,10 @@ import { appServices } from '@/app/services';
 import { colors, rtlText } from '@/app/theme';
 import { decorative } from '@/components/decorative';
 import { TitleBar } from '@/components/TitleBar';
-import { keyOf, text } from '@/service/read';
+import { keyOf } from '@/service/read';
 import type { Topic } from '@/service/records';
 import { useStore } from '@/state/useStore';
+import { shownText } from '@/service/shownText';
 
 import { createFavoriteSubjects, type FavoriteSubjectsLogic } from './favoriteSubjectsLogic';
 
@@ -52,12 +53,12 @@ export function FavoriteSubjectsView({ subjects }: { subjects: FavoriteSubjectsL
                 style={styles.cell}
                 onPress={() => void subjects.removeItem(item)}
                 accessibilityRole="button"
-                accessibilityLabel={`إزالة ${text(item.name)}`}
+                accessibilityLabel={`إزالة ${shownText(item.name)}`}
                 testID={`subjects.topic.${keyFor(item, index)}`}
               >
                 <View style={styles.pill}>
                   <Text style={styles.name} numberOfLines={1}>
-                    {text(item.name)}
+                    {shownText(item.name)}
                   </Text>
                   <Image source={minus} style={styles.minus} contentFit="contain" {...decorative} />
                 </View>

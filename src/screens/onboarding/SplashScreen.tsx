@@ -25,7 +25,9 @@ export default function SplashScreen() {
       void loadStartAssets().then(() => {
         if (showing) NavigationService.navigate(route);
       });
-    startSplash({ ...appServices, navigate, prepareHome, prepareIntro: prefetchLaterScreens, showing: () => showing });
+    // A link opened at a cold start has put its article over Home: the intro follows it.
+    const introAfterArticle = () => void loadStartAssets().then(() => NavigationService.navigateAfterArticle('AppIntro'));
+    startSplash({ ...appServices, navigate, prepareHome, prepareIntro: prefetchLaterScreens, showing: () => showing, introAfterArticle });
     return () => {
       showing = false;
     };

@@ -25,9 +25,11 @@ function setup(values: Record<string, string>, topics: Answer = async () => ({ s
   const navigate = jest.fn();
   const prepareHome = jest.fn();
   const prepareIntro = jest.fn();
+  const introAfterArticle = jest.fn();
   const client = { send: jest.fn(), sendForList: jest.fn(topics) } as unknown as Client;
-  startSplash({ client, requests, storage, globals, bookmarks: createBookmarks(globals, storage), navigate, prepareHome, prepareIntro, showing });
-  return { globals, navigate, prepareHome, prepareIntro, answerReads, client };
+  const bookmarks = createBookmarks(globals, storage);
+  startSplash({ client, requests, storage, globals, bookmarks, navigate, prepareHome, prepareIntro, showing, introAfterArticle });
+  return { globals, navigate, prepareHome, prepareIntro, introAfterArticle, answerReads, client };
 }
 
 const flush = () => jest.advanceTimersByTimeAsync(0);
@@ -71,12 +73,15 @@ describe('splash', () => {
     expect(prepareHome).toHaveBeenCalledTimes(early ? 0 : 1);
   });
 
-  it('still takes a first-time reader to the intro', async () => {
-    const { navigate, answerReads } = setup({}, undefined, () => false);
+  it('still takes a first-time reader a link took to its article to the intro, once the article is left', async () => {
+    const { navigate, introAfterArticle, answerReads } = setup({}, undefined, () => false);
     await flush();
     answerReads();
-    await jest.advanceTimersByTimeAsync(1000);
-    expect(navigate).toHaveBeenCalledWith('AppIntro');
+    await jest.advanceTimersByTimeAsync(999);
+    expect(introAfterArticle).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(introAfterArticle).toHaveBeenCalledTimes(1);
+    expect(navigate).not.toHaveBeenCalled();
   });
 
   it('empties the bookmarks at once, then takes the stored ones in order', async () => {

@@ -40,6 +40,8 @@ export interface SplashDeps {
    * taken the reader to the tab bar already, with Home under the article.
    */
   showing?: () => boolean;
+  /** Takes a first-time reader whom a link took past the splash to the intro once the article is left. */
+  introAfterArticle?: () => void;
 }
 
 export async function getTopics({ client, requests, globals }: SplashDeps) {
@@ -52,12 +54,15 @@ export async function getBookmarked({ bookmarks }: SplashDeps) {
 }
 
 /** The reader who finished the intro goes to the tab bar, a first-time reader to the intro. */
-export async function checkIntro({ storage, navigate, prepareHome, prepareIntro, setTimer = setTimeout, showing = () => true }: SplashDeps) {
+export async function checkIntro(deps: SplashDeps) {
+  const { storage, navigate, prepareHome, prepareIntro, introAfterArticle, setTimer = setTimeout, showing = () => true } = deps;
   const seen = (await storage.read('appIntro')) !== undefined;
   // The tab bar stands already: a second Home would ask for everything again.
   if (seen && !showing()) return;
   setTimer(() => {
-    if (!seen || showing()) navigate(seen ? 'Menu' : 'AppIntro');
+    if (showing()) navigate(seen ? 'Menu' : 'AppIntro');
+    // A first-time reader a link took to its article reads it first: replacing it would lose it.
+    else if (!seen) (introAfterArticle ?? (() => navigate('AppIntro')))();
   }, seen ? RETURNING_DELAY : FIRST_RUN_DELAY);
   // A first-time reader reaches Home only after the intro, which may create the personal feed.
   if (seen) prepareHome?.();

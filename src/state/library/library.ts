@@ -60,6 +60,8 @@ export const keptKey = {
   pictures: 'explore.pictures',
   subtleties: 'explore.subtleties',
   related: (articleId: string) => `article.related.${articleId}`,
+  topic: (keywordId: string) => `topic.articles.${keywordId}`,
+  writer: (authorId: string) => `writer.articles.${authorId}`,
 };
 
 /** The key the latest frame fragments are kept under, for an article kept without its own. */
