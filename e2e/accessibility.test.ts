@@ -166,7 +166,7 @@ after(async () => {
 
 /** A fresh page in the theme walked, the system's own setting being what the app follows. */
 async function themedPage(theme: Theme): Promise<Page> {
-  const page = await themedPage(theme);
+  const page = await h.newPage();
   if (theme === 'dark') await page.emulateMedia({ colorScheme: 'dark' });
   themeOf.set(page, theme);
   return page;

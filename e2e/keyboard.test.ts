@@ -222,7 +222,7 @@ describe('the keyboard', () => {
     await tabTo(page, (f) => f.role === 'tab', 'the tab list again', 10, 'Shift+Tab');
     await page.keyboard.press('ArrowLeft');
     await focusOn(page, (f) => f.role === 'tab' && f.selected === 'true' && f.name.includes('مواضيع'), 'the cloud tab');
-    await shown(page, 'mostRead.cloud').waitFor();
+    await slidIn(page, 'mostRead.cloud');
     await shot(page, 'mostread-cloud-tab');
     const bubble = (await tabTo(page, (f) => f.within?.startsWith('mostRead.bubble.') === true, 'a bubble', 10)).pop()!;
     await page.keyboard.press('Enter');
@@ -258,7 +258,7 @@ describe('the keyboard', () => {
     const shownSlides = async () =>
       (await page.evaluate(`Array.from(document.querySelectorAll('[data-testid^="slideShow.page."]')).filter((e) => !e.closest('[inert]')).map((e) => e.getAttribute('data-testid'))`)) as string[];
     assert.deepEqual(await shownSlides(), [heading.within]);
-    const label = async (slide: string) => page.getByTestId(slide.replace('page', 'picture')).locator('img').getAttribute('alt');
+    const label = async (slide: string) => page.getByTestId(slide.replace('page', 'picture')).getAttribute('aria-label');
     const first = Number(heading.within!.split('.')[2]);
     const count = await page.locator('[data-testid^="slideShow.page."]').count();
     assert.match((await label(heading.within!)) ?? '', new RegExp(`^${first + 1} من ${count}، `));
