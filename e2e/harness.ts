@@ -307,7 +307,9 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       return prepare(await browser.newContext({ viewport: VIEWPORT, locale: 'ar', ...touch }), options);
     };
 
-    const seedStorage = (page: Page, values: Record<string, string>) => seedAppStorage(page, url, values);
+    // The edition download that runs by itself on opening would add its requests to every
+    // test's: seeded off unless a test names it.
+    const seedStorage = (page: Page, values: Record<string, string>) => seedAppStorage(page, url, { editionAuto: 'off', ...values });
 
     const requests = (filter: RequestFilter = {}) =>
       server.requests().map(withHelpers).filter((r) => matches(r, filter));

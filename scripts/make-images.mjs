@@ -105,6 +105,13 @@ const icons = {
   </g>
   <path d="${star(10.5, 8.6, 3.6, 1.5)}" fill="${c}"/>`,
 
+  // A folded paper with an arrow down into a tray: the edition kept on the device.
+  download: (c) => `<g ${line(c, 1.8)}>
+    <path d="M12 3.5v11"/>
+    <path d="M7.5 10.5 12 15l4.5-4.5"/>
+    <path d="M4 15.5v3a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2v-3"/>
+  </g>`,
+
   // A lens over a page of text: what lies behind the news.
   exploreInside: (c) => `<g ${line(c, 1.8)}>
     <path d="M5 3.5h9l4 4v4.5"/>
@@ -347,7 +354,7 @@ icon('search', 60, WHITE);
 icon('heart', 72, WHITE);
 icon('heartFilled', 72, WHITE);
 icon('share', 90, WHITE);
-for (const name of ['bell', 'darts', 'add', 'subscribe']) icon(name, 60, BLUE);
+for (const name of ['bell', 'darts', 'add', 'subscribe', 'download']) icon(name, 60, BLUE);
 jobs.push({ file: 'addBlue.png', w: 60, h: 60, svg: svg(24, 24, icons.add(BLUE), { width: 60, height: 60 }) });
 jobs.push({
   file: 'minus.png', w: 60, h: 60,

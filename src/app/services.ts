@@ -5,6 +5,7 @@ import { bookmarks } from '@/state/bookmarks';
 import { createChannelRegistration } from '@/state/channelRegistration';
 import { library } from '@/state/library/appLibrary';
 import { createPersonalFeed } from '@/state/personalFeed';
+import { keptSearch } from '@/state/search/appKeptSearch';
 import { storage } from '@/state/storage';
 
 import { osVersion } from './device';
@@ -26,6 +27,8 @@ export const appServices = {
   globals: AppGlobals,
   bookmarks,
   library,
+  /** The search of the library's articles, following it from the start. */
+  keptSearch,
   push,
   feed: createPersonalFeed({ client, requests, storage }),
   channels: createChannelRegistration({ client, requests, storage, push, osVersion }),

@@ -15,6 +15,7 @@ import { openNotifiedArticle } from '@/app/push/openArticle';
 import { push } from '@/app/push/push';
 import { appServices } from '@/app/services';
 import { settingsCheck } from '@/app/settings';
+import { editionOnOpen } from '@/screens/account/editionService';
 
 import { warmLaterScreens } from './laterScreens';
 import { AppNavigator } from './navigator';
@@ -39,6 +40,8 @@ function warmAfterSplash(state: NavState | undefined) {
   if (warmed || !state || leafRouteName(state) === 'Splash') return;
   warmed = true;
   warmLaterScreens();
+  // Home's own requests first; the edition, cut short or due, after them.
+  editionOnOpen();
 }
 
 export function AppContainer() {

@@ -15,6 +15,10 @@ export interface StoredValues {
   appIntro: string;
   /** The app's own, beside the five above: a notification choice still to be registered, as JSON, or "". */
   pendingChannel: string;
+  /** The app's own: the edition download under way or last ended, as JSON (`EditionProgress`). */
+  edition: string;
+  /** The app's own: "off" when the reader turned the automatic edition download off. */
+  editionAuto: string;
 }
 export type StorageKey = keyof StoredValues;
 

@@ -9,6 +9,7 @@ import type { Globals } from '@/state/AppGlobals';
 import { createBookmarks } from '@/state/bookmarks';
 import { createChannelRegistration } from '@/state/channelRegistration';
 import { createPersonalFeed } from '@/state/personalFeed';
+import { createKeptSearch } from '@/state/search/keptSearch';
 
 import { fakePushModule } from './fakePush';
 import { memoryLibrary } from './memoryLibrary';
@@ -92,13 +93,23 @@ export function fakeService(options: { feedId?: string | 'fail'; token?: PushTok
   const client = createClient(transport);
   const requests = createRequests({ serverLink: SERVER, serviceKey: 'K', authorsKey: 'A' });
   const push = fakePushModule(options.token);
+  const library = options.library ?? memoryLibrary().library;
+  const indexRows = new Map<string, string>();
   const deps: AppServices = {
     client,
     requests,
     storage,
     globals,
     bookmarks: createBookmarks(globals, storage),
-    library: options.library ?? memoryLibrary().library,
+    library,
+    keptSearch: createKeptSearch({
+      library,
+      open: async () => ({
+        all: async () => [...indexRows].map(([key, value]) => ({ key, value })),
+        put: async (row) => void indexRows.set(row.key, row.value),
+        remove: async (keys) => keys.forEach((key) => indexRows.delete(key)),
+      }),
+    }),
     push,
     feed: createPersonalFeed({ client, requests, storage }),
     channels: createChannelRegistration({ client, requests, storage, push, osVersion: '14' }),

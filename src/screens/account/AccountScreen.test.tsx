@@ -49,7 +49,7 @@ describe('AccountScreen', () => {
   it('has no strip without bookmarks: the notifications row follows the first row', async () => {
     await mount();
     expect(await screen.findByText('حسابي')).toBeTruthy();
-    expect(menuOrder()).toEqual(['account.row.bookmarks', 'account.row.notifications', 'account.row.subjects', 'account.row.share', 'account.row.subscribe']);
+    expect(menuOrder()).toEqual(['account.row.bookmarks', 'account.row.notifications', 'account.row.subjects', 'account.row.share', 'account.row.subscribe', 'account.row.edition']);
   });
 
   it('puts the strip under the first row, holding the bookmarks in their order', async () => {

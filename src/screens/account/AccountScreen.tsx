@@ -12,7 +12,11 @@ import { CardImage } from '@/components/CardImage';
 import { keyOf, text } from '@/service/read';
 import type { Article } from '@/service/records';
 import type { Bookmarks } from '@/state/bookmarks';
+import type { Edition } from '@/state/edition/edition';
 import { useBookmarks } from '@/state/useBookmarks';
+
+import { EditionPanel } from './EditionPanel';
+import { edition as appEdition, editionAuto as appEditionAuto } from './editionService';
 
 const ICONS = {
   heart1: require('../../../assets/images/heart1.png'),
@@ -20,6 +24,7 @@ const ICONS = {
   darts: require('../../../assets/images/darts.png'),
   add: require('../../../assets/images/add.png'),
   subscribe: require('../../../assets/images/subscribe.png'),
+  download: require('../../../assets/images/download.png'),
 };
 const arrowLeft = require('../../../assets/images/arrowLeft.png');
 
@@ -60,7 +65,14 @@ function BookmarkStrip({ list, onPress }: { list: Article[]; onPress: () => void
 }
 
 /** The reader's own corner: bookmarks, notification choice, chosen subjects, two site pages. */
-export function AccountView({ bookmarks }: { bookmarks: Bookmarks }) {
+interface EditionParts {
+  edition: Pick<Edition, 'getState' | 'subscribe' | 'cancel' | 'start'>;
+  auto: { read(): Promise<boolean>; write(on: boolean): Promise<void> };
+}
+
+const appEditionParts: EditionParts = { edition: appEdition, auto: appEditionAuto };
+
+export function AccountView({ bookmarks, edition = appEditionParts }: { bookmarks: Bookmarks; edition?: EditionParts }) {
   const navigation = useAppNavigation();
   // A bookmark without a picture has no place in the strip (an empty box would stand for it).
   const kept = useBookmarks(undefined, bookmarks);
@@ -82,6 +94,8 @@ export function AccountView({ bookmarks }: { bookmarks: Bookmarks }) {
           onPress={() => navigation.navigate('AccountWebview', { page: 'subscribe' })}
           testID="account.row.subscribe"
         />
+        <MenuRow icon={ICONS.download} label="تنزيل العدد" onPress={() => void edition.edition.start()} testID="account.row.edition" />
+        <EditionPanel edition={edition.edition} auto={edition.auto} />
       </ScrollView>
     </View>
   );

@@ -17,7 +17,7 @@ import { SearchScene } from './SearchScene';
 import { SectionTabs } from './SectionTabs';
 import { WritersScene } from './WritersScene';
 import { routes, SEARCH_SECTION, WRITERS_SECTION } from './sections';
-import { useReconnect } from '@/state/network';
+import { network, useReconnect } from '@/state/network';
 import { useStore } from '@/state/useStore';
 
 // The tab view's routes, keyed by section id, in the table's order from left to right.
@@ -79,7 +79,7 @@ export function HomeView({ store }: { store: HomeStore }) {
 
 /** The Home screen of the Home tab, on the app's service, storage and globals. */
 export default function HomeScreen() {
-  const [store] = useState(() => createHomeStore({ ...appServices, headStart: takeHomeHeadStart() }));
+  const [store] = useState(() => createHomeStore({ ...appServices, headStart: takeHomeHeadStart(), isOnline: () => network.isOnline() }));
   return <HomeView store={store} />;
 }
 

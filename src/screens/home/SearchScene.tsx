@@ -10,6 +10,7 @@ import { searchResults, type HomeStore } from './homeLogic';
 import { SEARCH_SECTION } from './sections';
 import { articleListTuning } from './listTuning';
 import { NoResults, Scene, SearchPrompt, SectionFooter, usePageAtEnd } from './SceneLoader';
+import { KeptSearchChoice } from './KeptSearchChoice';
 import { SearchBox } from './SearchBox';
 import { useStore } from '@/state/useStore';
 import { useKeptOffset } from './useKeptOffset';
@@ -35,6 +36,7 @@ export const SearchScene = memo(function SearchScene({ store, focused }: Props) 
   return (
     <Scene focused={focused} ready={ready} testID="home.section.search">
       <SearchBox store={store} field="searchKeyword" placeholder="إبحث" onSubmit={store.submitSearch} testID="home.search.input" />
+      <KeptSearchChoice store={store} />
       {results === undefined && failed ? (
         <LoadFailed onRetry={store.submitSearch} testID="home.section.search.failed" />
       ) : (

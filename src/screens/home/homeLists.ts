@@ -8,6 +8,7 @@ import { keptKey } from '@/state/library/library';
 import { createPagedList, type PagedList, type TakenAnswer } from '@/state/pagedList';
 import type { Storage } from '@/state/storage';
 
+import { isKeptAnswer } from './searchPages';
 import { SEARCH_SECTION, type Section } from './sections';
 
 /** One row of an article section: one or two articles. */
@@ -66,6 +67,8 @@ export interface ListContext {
   editorial(): void;
   /** The text of the search box now. */
   searchKeyword(): string;
+  /** A page of the search, where it comes from decided by the screen; without it, the service's. */
+  searchPage?(page: number): Promise<ListOutcome<Article>>;
   /** Keeps a fresh first page on the device. */
   keep(key: string, answer: TakenAnswer<unknown>, frame?: ArticleFrame): void;
 }
@@ -82,7 +85,7 @@ function pageFetcher(section: Section, ctx: ListContext): (page: number) => Prom
         return ctx.send(mainRequest(requests, feedId, page));
       };
     case 'search':
-      return (page) => ctx.send(requests.searchArticles(ctx.searchKeyword(), page));
+      return (page) => ctx.searchPage?.(page) ?? ctx.send(requests.searchArticles(ctx.searchKeyword(), page));
     case 'video':
       return (page) => ctx.send(requests.listArticles({ use: 'video', page }));
     case 'section':
@@ -107,6 +110,8 @@ export function createSectionList(section: Section, ctx: ListContext): SectionLi
       return search ? marked : groupRows(marked);
     },
     onTaken(answer, page) {
+      // A page of the kept articles brings no fragments: those of the last answer stay.
+      if (isKeptAnswer(answer.envelope)) return;
       ctx.globals.articleInfo = frameOf(answer.envelope);
       if (page === 1 && !search) ctx.keep(keptKey.section(section.id), answer, ctx.globals.articleInfo);
     },

@@ -4,10 +4,12 @@ import type { Article, Author } from '@/service/records';
 import type { Requests, ServiceRequest } from '@/service/requests';
 import type { Globals } from '@/state/AppGlobals';
 import { keptKey, type KeptAnswer, type Library } from '@/state/library/library';
+import type { KeptSearch } from '@/state/search/keptSearch';
 import type { Storage } from '@/state/storage';
 import { createStore, type Store } from '@/state/store';
 
 import { createSectionList, createWritersList, editorialRequest, mainRequest, readFeedId, type ListContext, type Row, type SectionList, type WritersList } from './homeLists';
+import { createSearchPages, type SearchSource } from './searchPages';
 import { MAIN_SECTION, routes as sectionTable, SEARCH_SECTION, START_POSITION, WRITERS_POSITION, WRITERS_SECTION, type Section } from './sections';
 
 export { groupRows, type Row } from './homeLists';
@@ -42,6 +44,10 @@ export interface HomeState {
   authorsFailed: boolean;
   /** Sections showing a list kept on the device: when it was kept (epoch ms). */
   keptAt: Record<string, number | undefined>;
+  /** The reader chose to search the kept articles ("في المحفوظ"). */
+  searchKept: boolean;
+  /** Where the search results on screen came from. */
+  searchFrom: SearchSource;
 }
 
 export interface HomeDeps {
@@ -53,6 +59,9 @@ export interface HomeDeps {
   library?: Pick<Library, 'readAnswer' | 'keepAnswer'>;
   /** Home's first requests, already sent before the screen mounted. */
   headStart?: HomeHeadStart;
+  /** The search of the kept articles, used offline or when chosen. */
+  keptSearch?: Pick<KeptSearch, 'rank' | 'records'>;
+  isOnline?: () => boolean;
 }
 
 /**
@@ -111,6 +120,8 @@ export function initialHomeState(): HomeState {
     refreshing: {},
     authorsFailed: false,
     keptAt: {},
+    searchKept: false,
+    searchFrom: 'service',
   };
 }
 
@@ -193,6 +204,15 @@ function createHome(deps: HomeDeps, editorial: () => void): Home {
     editorial,
     searchKeyword: () => store.getState().searchKeyword,
     keep: (key, answer, frame) => void deps.library?.keepAnswer(key, answer.data, frame, answer.body),
+    searchPage: createSearchPages({
+      send: <T>(request: ServiceRequest) => deps.client.sendForList<T>(request),
+      requests: deps.requests,
+      kept: deps.keptSearch,
+      isOnline: deps.isOnline ?? (() => true),
+      keyword: () => store.getState().searchKeyword,
+      keptChosen: () => store.getState().searchKept,
+      shown: (searchFrom) => store.setState({ searchFrom }),
+    }),
   };
   const lists = new Map(sectionTable.filter((s) => s.id !== WRITERS_SECTION).map((s) => [s.id, createSectionList(s, ctx)]));
   const writers = createWritersList(ctx);
@@ -332,6 +352,11 @@ export function createHomeStore(deps: HomeDeps) {
     updateList,
     setSearchKeyword: (searchKeyword: string) => set({ searchKeyword }),
     setKeyword: (keyword: string) => set({ keyword }),
+    /** "في المحفوظ": the search goes to the kept articles, or back to the service; a search on screen is asked again. */
+    chooseSearchKept(searchKept: boolean): Promise<void> | undefined {
+      set({ searchKept });
+      return store.getState().articles[SEARCH_SECTION] !== undefined ? sections.submitSearch() : undefined;
+    },
   };
 }
 

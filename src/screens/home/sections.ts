@@ -1,5 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
+import type { Requests, ServiceRequest } from '@/service/requests';
+
 /** What a section asks the service for. */
 export type SectionList =
   | { kind: 'main' }
@@ -45,3 +47,22 @@ export const routes: readonly Section[] = [
   { title: 'الرئيسية', id: '41', bg: '#0067AB', key: 8, page: 1, list: { kind: 'main' } },
   { title: 'search', id: 'search', bg: '#0067AB', key: 9, icon: search, page: 1, list: { kind: 'search' } },
 ];
+
+/** The request for one page of an article section (not search), as the section sends it. */
+export function articlePageRequest(
+  list: SectionList,
+  requests: Pick<Requests, 'listArticles'>,
+  page: number,
+  feedId: string | undefined,
+): ServiceRequest | undefined {
+  switch (list.kind) {
+    case 'main':
+      return requests.listArticles({ use: 'main', feedId, page });
+    case 'video':
+      return requests.listArticles({ use: 'video', page });
+    case 'section':
+      return requests.listArticles({ use: 'section', terms: list.terms, page });
+    default:
+      return undefined;
+  }
+}

@@ -41,6 +41,12 @@ export interface KeptArticle {
   keptAt: number;
 }
 
+/** What changed among the kept articles: one kept (with its record), others dropped. */
+export interface ArticleChange {
+  kept?: { id: string; article: Article; keptAt: number };
+  dropped: string[];
+}
+
 export interface LibraryOptions {
   /** Opened on first use; a store that cannot open leaves the library empty. */
   open: () => Promise<LibraryBackend>;
@@ -105,6 +111,8 @@ export function createLibrary({ open, caps = DEFAULT_CAPS, now = Date.now, pinne
   // Writes go one after another, in the order asked, each against the index as the last left it.
   let queue: Promise<unknown> = Promise.resolve();
   let latest: ArticleFrame | undefined;
+  const articleListeners = new Set<(change: ArticleChange) => void>();
+  const articlesChanged = (change: ArticleChange) => articleListeners.forEach((listener) => listener(change));
 
   function ready() {
     opening ??= (async () => {
@@ -142,7 +150,7 @@ export function createLibrary({ open, caps = DEFAULT_CAPS, now = Date.now, pinne
   }
 
   /** Writes `head` with `data`, or with `envelope`, a JSON text placed in it as it is. */
-  function write(shelf: Shelf, key: string, head: object, data?: unknown[], envelope?: string): Promise<boolean> {
+  function write(shelf: Shelf, key: string, head: object, data?: unknown[], envelope?: string, kept?: { article: Article; usedAt?: number }): Promise<boolean> {
     const run = queue.then(async () => {
       let value: string;
       try {
@@ -155,7 +163,10 @@ export function createLibrary({ open, caps = DEFAULT_CAPS, now = Date.now, pinne
       const open = await ready();
       if (!open) return false;
       const index = open.index[shelf];
-      const entry = { key, size: sizeOf(value), usedAt: now() };
+      // An entry kept ahead of reading (a downloaded edition) ranks as used when given, never
+      // below what reading it already made it.
+      const usedAt = kept?.usedAt === undefined ? now() : Math.max(kept.usedAt, index.get(key)?.usedAt ?? 0);
+      const entry = { key, size: sizeOf(value), usedAt };
       const drop = evictions(shelf, index, entry);
       if (!drop) return false;
       try {
@@ -166,6 +177,7 @@ export function createLibrary({ open, caps = DEFAULT_CAPS, now = Date.now, pinne
       }
       drop.forEach((gone) => index.delete(gone));
       index.set(key, entry);
+      if (shelf === 'articles') articlesChanged({ ...(kept ? { kept: { id: key, article: kept.article, keptAt: now() } } : {}), dropped: drop });
       return true;
     });
     queue = run;
@@ -173,7 +185,7 @@ export function createLibrary({ open, caps = DEFAULT_CAPS, now = Date.now, pinne
   }
 
   /** The kept value, parsed and checked; a damaged one is removed and reads as absent. */
-  async function read<T>(shelf: Shelf, key: string, check: (value: Record<string, unknown>) => T | undefined): Promise<T | undefined> {
+  async function read<T>(shelf: Shelf, key: string, check: (value: Record<string, unknown>) => T | undefined, touch = true): Promise<T | undefined> {
     const open = await ready();
     if (!open || !open.index[shelf].has(key)) return undefined;
     let raw: string | undefined;
@@ -194,10 +206,11 @@ export function createLibrary({ open, caps = DEFAULT_CAPS, now = Date.now, pinne
     if (value === undefined) {
       index.delete(key);
       queue = queue.then(() => open.backend.remove(shelf, [key]).catch(() => undefined));
+      if (shelf === 'articles') articlesChanged({ dropped: [key] });
       return undefined;
     }
     const meta = index.get(key);
-    if (meta) {
+    if (meta && touch) {
       meta.usedAt = now();
       queue = queue.then(() => open.backend.touch(shelf, key, meta.usedAt).catch(() => undefined));
     }
@@ -235,13 +248,25 @@ export function createLibrary({ open, caps = DEFAULT_CAPS, now = Date.now, pinne
       });
     },
     /** Keeps an opened article with the fragments it was shown with; one without an id is not kept. */
-    keepArticle(article: Article, frame?: ArticleFrame, pictures?: KeptPictures): Promise<boolean> {
+    keepArticle(article: Article, frame?: ArticleFrame, pictures?: KeptPictures, options?: { usedAt?: number }): Promise<boolean> {
       const id = recordId(article.id);
       if (id === undefined) return Promise.resolve(false);
       const some = pictures && Object.keys(pictures).length > 0;
-      return write('articles', String(id), { keptAt: now(), article, ...(frame ? { frame } : {}), ...(some ? { pictures } : {}) });
+      const head = { keptAt: now(), article, ...(frame ? { frame } : {}), ...(some ? { pictures } : {}) };
+      return write('articles', String(id), head, undefined, undefined, { article, usedAt: options?.usedAt });
     },
-    readArticle(id: unknown): Promise<KeptArticle | undefined> {
+    /** Told of every article kept or dropped; returns the way to stop. */
+    onArticles(listener: (change: ArticleChange) => void): () => void {
+      articleListeners.add(listener);
+      return () => void articleListeners.delete(listener);
+    },
+    /** The ids of the kept articles, with the bytes each takes. */
+    async articleSizes(): Promise<Map<string, number>> {
+      const open = await ready();
+      return new Map([...(open?.index.articles.values() ?? [])].map((m) => [m.key, m.size]));
+    },
+    /** Reading without touching leaves the article's place among the least recently used as it was. */
+    readArticle(id: unknown, { touch = true }: { touch?: boolean } = {}): Promise<KeptArticle | undefined> {
       const key = recordId(id);
       if (key === undefined) return Promise.resolve(undefined);
       return read('articles', String(key), (value) => {
@@ -249,7 +274,7 @@ export function createLibrary({ open, caps = DEFAULT_CAPS, now = Date.now, pinne
         if (!isObject(value.article) || keptAt === undefined) return undefined;
         const pictures = isObject(value.pictures) ? (Object.fromEntries(Object.entries(value.pictures).filter(([, data]) => typeof data === 'string')) as KeptPictures) : undefined;
         return { article: value.article as Article, frame: readFrame(value.frame), ...(pictures ? { pictures } : {}), keptAt };
-      });
+      }, touch);
     },
     /** The fragments of the latest answer that carried them. */
     async latestFrame(): Promise<ArticleFrame | undefined> {
