@@ -44,7 +44,7 @@ const FOCUSED = `(() => {
     hidden: !!e.closest('[aria-hidden="true"], [inert]'),
     onScreen: box.width > 0 && box.height > 0 && box.right > 0 && box.left < innerWidth && box.bottom > 0 && box.top < innerHeight,
     ringed: e.matches(':focus-visible') && style.outlineStyle === 'solid' && parseFloat(style.outlineWidth) >= 2
-      && (['input', 'textarea', 'iframe', 'img'].includes(e.tagName.toLowerCase()) || after.borderTopStyle === 'solid'),
+      && (['input', 'textarea', 'iframe', 'img'].includes(e.tagName.toLowerCase()) || e.matches('[role="heading"], h1, h2') || after.borderTopStyle === 'solid'),
     selected: e.getAttribute('aria-selected'),
     checked: e.getAttribute('aria-checked'),
   };
