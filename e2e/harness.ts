@@ -68,8 +68,8 @@ export interface Harness {
   newContext(options?: ContextOptions): Promise<BrowserContext>;
   /** A page in a fresh context: empty storage. */
   newPage(options?: ContextOptions): Promise<Page>;
-  /** A browser profile on disk, for restarts. */
-  profile(): Profile;
+  /** A browser profile on disk, for restarts; in `dir` when given (a small disk of a test's own). */
+  profile(dir?: string): Profile;
   /** Writes storage keys (text values) before the app starts; leaves the page on a blank page of the origin. */
   seedStorage(page: Page, values: Record<string, string>): Promise<void>;
   readStorage(page: Page): Promise<Record<string, string>>;
@@ -350,8 +350,8 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       async newPage(options) {
         return (await newContext(options)).newPage();
       },
-      profile() {
-        const dir = mkdtempSync(join(temp, 'profile-'));
+      profile(given) {
+        const dir = given ?? mkdtempSync(join(temp, 'profile-'));
         let context: BrowserContext | undefined;
         const profile: Profile = {
           async open() {

@@ -160,4 +160,45 @@ describe('BookmarkButton', () => {
     await act(async () => bookmarks.bookmarkList(article(8)));
     expect(isFilled()).toBe(true);
   });
+
+  it('a tap on an empty heart adds, though another tab filled it since it was drawn', async () => {
+    const { fake, bookmarks, list, storedIds } = await withStored([]);
+    const record = article(6);
+    render(<BookmarkButton item={record} bookmarks={bookmarks} />);
+    expect(isFilled()).toBe(false);
+    // The other tab's bookmark is stored and has reached this tab's list, the heart not yet redrawn.
+    fake.setStored('bookmarked', JSON.stringify([article(6)]));
+    list().push(article(6));
+    fireEvent.press(hearts()[0]);
+    expect(isFilled()).toBe(true);
+    expect(list().map((a) => a.id)).toEqual([6]);
+    expect(await storedIds()).toEqual([6]);
+  });
+});
+
+describe('SaveNotice', () => {
+  const { SaveNotice, NOTICE_MS } = require('./SaveNotice') as typeof import('./SaveNotice');
+  const { createSaveNotice, SAVE_FAILED, SAVE_FAILED_FULL } = require('@/state/saveNotice') as typeof import('@/state/saveNotice');
+  const { SafeAreaProvider } = require('react-native-safe-area-context');
+  const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+  it.each([
+    ['for want of room', Object.assign(new Error('full'), { name: 'QuotaExceededError' }), SAVE_FAILED_FULL],
+    ['for SQLite’s full disk', new Error('database or disk is full'), SAVE_FAILED_FULL],
+    ['for another reason', new Error('closed'), SAVE_FAILED],
+  ])('says a write failed %s, then goes', (_case, error, message) => {
+    jest.useFakeTimers();
+    const notice = createSaveNotice();
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <SaveNotice notice={notice} />
+      </SafeAreaProvider>,
+    );
+    expect(screen.queryByTestId('save.notice')).toBeNull();
+    act(() => notice.report('bookmarked', error));
+    expect(screen.getByTestId('save.notice')).toHaveTextContent(message);
+    act(() => jest.advanceTimersByTime(NOTICE_MS));
+    expect(screen.queryByTestId('save.notice')).toBeNull();
+    jest.useRealTimers();
+  });
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { w } from '@/app/layout';
 import type { Article } from '@/service/records';
-import { bookmarks as appBookmarks, canBookmark, isInBookmarks, type Bookmarks } from '@/state/bookmarks';
+import { bookmarks as appBookmarks, canBookmark, type Bookmarks } from '@/state/bookmarks';
 import { useBookmarks } from '@/state/useBookmarks';
 
 import { decorative } from './decorative';
@@ -19,8 +19,9 @@ export function BookmarkButton({ item, bookmarks = appBookmarks }: { item: Artic
   const filled = bookmarks.refresh(item);
   const usable = filled || canBookmark(item);
 
+  // A tap means what the heart showed: another tab may have changed the list since it was drawn.
   const toggle = () => {
-    if (isInBookmarks(item, bookmarks.list())) bookmarks.unbookmak(item);
+    if (filled) bookmarks.unbookmak(item);
     else bookmarks.bookmarkList(item);
   };
 

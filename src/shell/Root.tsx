@@ -15,6 +15,7 @@ import { openNotifiedArticle } from '@/app/push/openArticle';
 import { push } from '@/app/push/push';
 import { appServices } from '@/app/services';
 import { settingsCheck } from '@/app/settings';
+import { SaveNotice } from '@/components/SaveNotice';
 import { editionOnOpen } from '@/screens/account/editionService';
 
 import { warmLaterScreens } from './laterScreens';
@@ -75,6 +76,7 @@ export default function Root() {
   return (
     <SafeAreaProvider>
       <AppContainer />
+      <SaveNotice />
     </SafeAreaProvider>
   );
 }

@@ -64,7 +64,7 @@ describe('bookmarks saved before the stored list has been read', () => {
   it.each([
     ['the stored list comes back in front of a new bookmark', 1, [{ id: 3 }], [1, 2, 3], [1, 2, 3]],
     ['an article kept in both is kept once', 1, [{ id: '2' }, { id: 3 }], [1, 2], [1, 2, 3]],
-    ['a second failure writes nothing until a read succeeds', 2, [{ id: 3 }, { id: 4 }], [1, 2], [1, 2, 3, 4]],
+    ['a tap whose write fails for a second failed read is undone, and the next joins the stored list', 2, [{ id: 3 }, { id: 4 }], [1, 2], [1, 2, 4]],
   ])('%s', async (_, failures, added: Article[], afterFirst, atEnd) => {
     const { backend, reads, storedIds } = flakyBackend([{ id: 1 }, { id: 2 }], failures);
     const globals: Globals = { bookmarkList: [] };
@@ -105,9 +105,10 @@ describe('bookmarks saved before the stored list has been read', () => {
 
 describe('bookmark taps on a phone, where each write of the list is long', () => {
   /** The phone form's store, with its frames drawn when the test says and writes that fail while `failing`. */
-  function phoneBackend(stored: Article[]) {
-    // Long enough for a write to hold the thread: about a tenth of a thousand bookmarked articles.
-    stored.unshift({ id: 'long', contents: 'نص '.repeat(100_000) });
+  function phoneBackend(stored: Article[], { long = true } = {}) {
+    // Long enough for a write to hold the thread for more than a frame: 1.6 M characters.
+    if (long) stored.unshift({ id: 'long', contents: 'نص '.repeat(540_000) });
+    let leave: (() => void) | undefined;
     const values = new Map([['bookmarked', JSON.stringify(stored)]]);
     const writes: string[] = [];
     let frames: (() => void)[] = [];
@@ -121,6 +122,10 @@ describe('bookmark taps on a phone, where each write of the list is long', () =>
       },
       afterFrame: () => new Promise<void>((drawn) => frames.push(drawn)),
       gatherMs: 5,
+      onLeave: (flush) => {
+        leave = flush;
+        return () => (leave = undefined);
+      },
     };
     /** Draws the frames asked for until no write is waiting for one. */
     async function drawFrames() {
@@ -131,8 +136,8 @@ describe('bookmark taps on a phone, where each write of the list is long', () =>
         waiting.forEach((drawn) => drawn());
       }
     }
-    const ids = () => (JSON.parse(values.get('bookmarked')!) as Article[]).slice(1).map((a) => a.id);
-    return { backend, writes, state, drawFrames, ids };
+    const ids = () => (JSON.parse(values.get('bookmarked')!) as Article[]).slice(long ? 1 : 0).map((a) => a.id);
+    return { backend, writes, state, drawFrames, ids, leave: () => leave?.() };
   }
 
   beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => {}));
@@ -156,22 +161,48 @@ describe('bookmark taps on a phone, where each write of the list is long', () =>
     expect(phone.ids()).toEqual([1, 3, 4]);
   });
 
-  it('a burst whose write fails goes again, in the order tapped, with the next tap', async () => {
+  it('a burst whose write fails is undone, and the next tap is stored over what was stored', async () => {
     const phone = phoneBackend([{ id: 1 }]);
     const globals: Globals = { bookmarkList: [] };
     const store = createBookmarks(globals, createStorage(phone.backend));
     await store.load();
     phone.state.failing = true;
-    const two: Article = { id: 2 };
-    store.bookmarkList(two);
-    store.unbookmak(two);
+    store.bookmarkList({ id: 2 });
+    store.bookmarkList({ id: 5 });
     await phone.drawFrames();
     expect(phone.ids()).toEqual([1]);
+    expect(globals.bookmarkList.map((a) => a.id)).toEqual(['long', 1]);
 
     phone.state.failing = false;
     store.bookmarkList({ id: 3 });
     await phone.drawFrames();
     expect(phone.ids()).toEqual([1, 3]);
     expect(globals.bookmarkList.map((a) => a.id)).toEqual(['long', 1, 3]);
+  });
+
+  it('a list under the size that holds a frame is written after the tap’s task, without waiting for a frame', async () => {
+    // 600,000 characters: some 2 ms of the thread, where a frame has 16.
+    const phone = phoneBackend([{ id: 1, contents: 'نص '.repeat(200_000) }], { long: false });
+    const globals: Globals = { bookmarkList: [] };
+    const store = createBookmarks(globals, createStorage(phone.backend));
+    await store.load();
+    store.bookmarkList({ id: 2 });
+    await waitFor(() => expect(phone.ids()).toEqual([1, 2]));
+    expect(phone.writes).toHaveLength(1);
+  });
+
+  it('the app leaving the screen sends a waiting write at once, with every change made', async () => {
+    const phone = phoneBackend([{ id: 1 }]);
+    const globals: Globals = { bookmarkList: [] };
+    const store = createBookmarks(globals, createStorage(phone.backend));
+    await store.load();
+    store.bookmarkList({ id: 2 });
+    store.bookmarkList({ id: 3 });
+    await new Promise((next) => setTimeout(next, 1));
+    expect(phone.writes).toEqual([]);
+    // No frame is drawn: the app went to the background.
+    phone.leave();
+    await waitFor(() => expect(phone.ids()).toEqual([1, 2, 3]));
+    expect(phone.writes).toHaveLength(1);
   });
 });

@@ -36,35 +36,35 @@ export function canBookmark(article: Article): boolean {
 /**
  * The bookmark operations. The list is changed in place: the favourite-articles screen holds
  * the list itself. Each change is applied to the list as stored and the list then follows what
- * is stored (on the web another tab may have changed it); screens follow through `subscribe`.
+ * is stored (on the web another tab may have changed it); screens follow through `subscribe`. A
+ * change that could not be stored is undone, so that what the hearts show is what a restart shows.
  */
 export function createBookmarks(globals: Globals = AppGlobals, storage: Storage = appStorage) {
   const changes = createStore({ version: 0 });
   const changed = () => changes.setState((state) => ({ version: state.version + 1 }));
-  // Changes on their way to storage, and changes whose write failed: they go again with the next,
-  // in the order they were made (writes that fail together come back in any order).
+  // Changes on their way to storage, and the list as last stored (or read) for a failed one to fall back to.
   let outstanding = 0;
-  let unsent: { seq: number; change: ListChange }[] = [];
-  let made = 0;
+  let stored: Article[] = [];
 
-  /** Takes the stored list, unless a change of ours is still to land in it. */
-  function follow(stored: Article[]) {
-    if (outstanding > 0 || unsent.length > 0) return;
-    const list = globals.bookmarkList;
-    if (stored.length === list.length && stored.every((article, i) => article === list[i])) return;
-    list.length = 0;
-    for (const article of stored) list.push(article);
+  /** Shows the stored list, unless a change of ours is still to land in it. */
+  function follow(list: Article[]) {
+    stored = list;
+    if (outstanding > 0) return;
+    const shown = globals.bookmarkList;
+    if (list.length === shown.length && list.every((article, i) => article === shown[i])) return;
+    shown.length = 0;
+    for (const article of list) shown.push(article);
     changed();
   }
 
   async function send(change: ListChange) {
-    const batch = [...unsent, { seq: ++made, change }];
-    unsent = [];
     outstanding++;
-    const stored = await storage.changeList('bookmarked', batch.map((entry) => entry.change));
+    const after = await storage.changeList('bookmarked', [change]);
     outstanding--;
-    if (stored === undefined) unsent = [...batch, ...unsent].sort((a, b) => a.seq - b.seq);
-    else follow(stored);
+    // A change that could not be stored is undone (storage has told the reader): the hearts show
+    // what is stored, which the failure left as it was.
+    follow(after ?? stored);
+    if (after !== undefined && after.length > 0) void storage.keepForGood();
   }
 
   storage.onListChanged('bookmarked', follow);
@@ -76,11 +76,14 @@ export function createBookmarks(globals: Globals = AppGlobals, storage: Storage 
       changed();
       const result = await storage.readList('bookmarked');
       if (result.status === 'present') follow(result.value);
+      if (result.status === 'present' && result.value.length > 0) void storage.keepForGood();
     },
     /** Adds the very record shown, unless it is kept already; the change is written at once. */
     bookmarkList(article: Article) {
       const list = globals.bookmarkList;
-      if (!canBookmark(article) || isInBookmarks(article, list)) return;
+      if (!canBookmark(article)) return;
+      // Kept already (another tab added it as this heart was tapped): the hearts are redrawn as they are.
+      if (isInBookmarks(article, list)) return changed();
       article.isBookmarked = true;
       list.push(article);
       changed();

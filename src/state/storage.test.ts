@@ -23,7 +23,7 @@ describe('storage', () => {
   });
 
   it.each([
-    ['not JSON', '[{"id":1'],
+    ['not JSON, nor the start of a list', '{"id":1'],
     ['JSON that is not a list', '{"id":1}'],
   ])('reads a stored list that is %s as absent', async (_, raw) => {
     const storage = createStorage(memoryBackend(new Map([['myTopics', raw]])));
@@ -31,6 +31,8 @@ describe('storage', () => {
   });
 
   it.each([
+    ['a list cut off in its first record', 'bookmarked', '[{"id":1', []],
+    ['a list cut off after its second record', 'bookmarked', '[{"id":1},{"id":2,"t":"]"},{"id', [{ id: 1 }, { id: 2, t: ']' }]],
     ['one null entry', 'bookmarked', '[null]', []],
     ['entries that are not records among records', 'bookmarked', '[null,{"id":1},7,"x",[{"id":2}],{"id":3}]', [{ id: 1 }, { id: 3 }]],
     ['a topic list with an odd entry', 'myTopics', '[{"keywordId":4,"name":"اقتصاد"},null]', [{ keywordId: 4, name: 'اقتصاد' }]],

@@ -81,12 +81,16 @@ export function fakeService(options: { feedId?: string | 'fail'; token?: PushTok
   const stored = new Map<string, string>(Object.entries(options.stored ?? {}));
   if (options.feedId !== undefined && options.feedId !== 'fail') stored.set('feedId', options.feedId);
   let failRead = options.feedId === 'fail';
+  let failWrites = false;
   const storage = createStorage({
     getItem: async (key) => {
       if (failRead) throw new Error('disk');
       return stored.get(key) ?? null;
     },
-    setItem: async (key, value) => void stored.set(key, value),
+    setItem: async (key, value) => {
+      if (failWrites) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      stored.set(key, value);
+    },
   });
 
   const globals: Globals = { bookmarkList: [] };
@@ -138,6 +142,8 @@ export function fakeService(options: { feedId?: string | 'fail'; token?: PushTok
       responder = (request) => answer(readingOf(request));
     },
     waiting: () => pending.map((p) => readingOf(p.request)),
+    /** From now on every write is refused, as on a full device. */
+    failWrites: (failing = true) => void (failWrites = failing),
     push,
     /** What storage holds now, as text. */
     stored: (key: string) => stored.get(key),

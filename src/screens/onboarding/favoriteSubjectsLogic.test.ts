@@ -38,6 +38,17 @@ describe('removing a chosen topic', () => {
     expect(s.service.log()).toEqual([replace]);
   });
 
+  it('a removal that cannot be stored shows the topic again, as it is stored, and leaves the feed alone', async () => {
+    const s = subjects({ stored: [A, B], feedId: 'f1' });
+    await s.logic.mount();
+    s.service.failWrites();
+    await s.logic.removeItem(A);
+    await s.service.settle();
+    expect(s.shown()).toEqual([1, 2]);
+    expect(s.stored()).toEqual([1, 2]);
+    expect(s.service.log()).toEqual([]);
+  });
+
   it('clears the picker’s mark on the promoted record, so the topic is offered unmarked again', async () => {
     const s = subjects({ stored: [A, B], feedId: 'f1' });
     s.service.globals.topics = [{ keywordId: 1, name: 'اقتصاد', isSelected: true }, { keywordId: 2, name: 'رياضة', isSelected: true }];

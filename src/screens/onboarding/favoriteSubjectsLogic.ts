@@ -56,7 +56,8 @@ export function createFavoriteSubjects({ storage, globals, feed }: FavoriteSubje
       removing++;
       const stored = await storage.changeList('myTopics', [{ removeId: String(id), first: true }]);
       removing--;
-      if (stored === undefined) return;
+      // Not stored (the reader is told): the pills show again what is.
+      if (stored === undefined) return removing === 0 ? readList() : undefined;
       const remaining = topicList(stored);
       // A later tap's removal still on its way would be shown undone for a moment.
       if (removing === 0) store.setState({ selectedTopics: remaining });

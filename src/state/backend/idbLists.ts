@@ -6,6 +6,7 @@
 // long text only when another tab has written it since. After each change the tab tells the
 // others over a BroadcastChannel, and they read the list again.
 import { listCore, type CoreChange, type Entry, type ListCore, type Parsed } from './listCore';
+import { openKvDatabase } from './openKv';
 import { createRecordKeys } from './recordKeys';
 import type { ListBackend, ListChange, ListRead } from './types';
 
@@ -15,7 +16,7 @@ interface Names {
 }
 
 type Request = { seq: number; op: 'read' | 'sync' | 'change'; key: string; changes?: CoreChange[] };
-type Reply = { seq: number; ok: true; keys: number[]; fresh: [number, unknown][]; absent: boolean; changed: boolean } | { seq: number; ok: false; error: string };
+type Reply = { seq: number; ok: true; keys: number[]; fresh: [number, unknown][]; absent: boolean; changed: boolean } | { seq: number; ok: false; name: string; error: string };
 
 interface Scope {
   onmessage: ((event: { data: Request }) => void) | null;
@@ -23,24 +24,28 @@ interface Scope {
 }
 
 /** The keeper of the texts: in a worker, or in the page where there is none. Uses nothing from outside. */
-function idbHost(scope: Scope, core: ListCore, names: Names) {
+function idbHost(scope: Scope, core: ListCore, names: Names, openDb: typeof openKvDatabase) {
   let opening: Promise<IDBDatabase> | undefined;
   const open = () => {
     if (!opening) {
-      opening = new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open(names.db);
-        request.onupgradeneeded = () => request.result.createObjectStore(names.store);
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      opening.catch(() => (opening = undefined));
+      opening = openDb(names.db, names.store);
+      opening.then(
+        (db) => {
+          // Closed under it (another tab made the store again): the next change opens it anew.
+          db.addEventListener('close', () => (opening = undefined));
+          db.addEventListener('versionchange', () => (opening = undefined));
+        },
+        () => (opening = undefined),
+      );
     }
     return opening;
   };
-  type Mirror = { stamp: unknown; text: string | null; entries: Entry[]; absent: boolean };
+  type Mirror = { stamp: unknown; text: string | null; entries: Entry[]; absent: boolean; damaged: boolean };
   const mirrors = new Map<string, Mirror>();
   let next = 1;
   const newKey = () => next++;
+  // A value kept as something other than text (a list stored as an object) is read as its JSON.
+  const textOf = (value: unknown): string | null => (typeof value === 'string' ? value : value === undefined ? null : JSON.stringify(value) ?? null);
 
   const run = (message: Request) =>
     open().then(
@@ -52,26 +57,53 @@ function idbHost(scope: Scope, core: ListCore, names: Names) {
           const stampKey = message.key + '.stamp';
           let reply: Reply | undefined;
           let after: Mirror | undefined;
+          // A put refused at once (no room, a value it cannot take) ends the transaction with that error.
+          let refused: unknown;
+          const put = (value: unknown, key: string) => {
+            try {
+              store.put(value, key);
+              return true;
+            } catch (error) {
+              refused = error;
+              tx.abort();
+              return false;
+            }
+          };
           const proceed = (stamp: unknown, raw: string | null | undefined) => {
             // `raw` is undefined when the stamp says the list is as this keeper last saw it.
             const changed = raw !== undefined && (message.op === 'read' || !mirror || raw !== mirror.text);
             const parsed: Parsed =
               changed || !mirror
                 ? core.parse(raw === undefined ? null : raw, message.op === 'read' || !mirror ? [] : mirror.entries, newKey, core.idField(message.key))
-                : { entries: mirror.entries, fresh: [], absent: mirror.absent };
-            let entries = parsed.entries;
-            let text = raw === undefined && mirror ? mirror.text : (raw as string | null);
-            let absent = parsed.absent;
-            if (message.op === 'change') {
-              entries = core.apply(entries, message.changes || []);
-              text = core.join(entries);
-              absent = false;
-              stamp = Date.now().toString(36) + '.' + Math.random().toString(36).slice(2);
-              store.put(text, message.key);
-              store.put(stamp, stampKey);
+                : { entries: mirror.entries, fresh: [], absent: mirror.absent, damaged: mirror.damaged };
+            const text = raw === undefined && mirror ? mirror.text : (raw as string | null);
+            const finish = () => {
+              let entries = parsed.entries;
+              let kept = text;
+              let absent = parsed.absent;
+              let damaged = parsed.damaged;
+              if (message.op === 'change') {
+                entries = core.apply(entries, message.changes || []);
+                kept = core.join(entries);
+                absent = false;
+                damaged = false;
+                stamp = Date.now().toString(36) + '.' + Math.random().toString(36).slice(2);
+                if (!put(kept, message.key) || !put(stamp, stampKey)) return;
+              }
+              after = { stamp, text: kept, entries, absent, damaged };
+              reply = { seq: message.seq, ok: true, keys: entries.map((entry) => entry.key), fresh: parsed.fresh, absent, changed };
+            };
+            if (message.op !== 'change' || !parsed.damaged || text === null) {
+              finish();
+              return;
             }
-            after = { stamp, text, entries, absent };
-            reply = { seq: message.seq, ok: true, keys: entries.map((entry) => entry.key), fresh: parsed.fresh, absent, changed };
+            // Never written over blindly: the unreadable text goes aside first, in this transaction,
+            // beside an earlier one rather than over it.
+            const aside = core.asideKey(message.key);
+            const held = store.get(aside);
+            held.onsuccess = () => {
+              if (put(text, held.result === undefined || held.result === text ? aside : aside + '.' + Date.now())) finish();
+            };
           };
           const stamped = store.get(stampKey);
           stamped.onsuccess = () => {
@@ -81,14 +113,14 @@ function idbHost(scope: Scope, core: ListCore, names: Names) {
               return;
             }
             const got = store.get(message.key);
-            got.onsuccess = () => proceed(stamp, typeof got.result === 'string' ? got.result : null);
+            got.onsuccess = () => proceed(stamp, textOf(got.result));
           };
           tx.oncomplete = () => {
             if (after) mirrors.set(message.key, after);
             if (reply) resolve(reply);
             else reject(new Error('no answer from the store'));
           };
-          tx.onabort = () => reject(tx.error || new Error('transaction aborted'));
+          tx.onabort = () => reject(refused || tx.error || new Error('transaction aborted'));
         }),
     );
 
@@ -99,7 +131,7 @@ function idbHost(scope: Scope, core: ListCore, names: Names) {
       .then(() => run(message))
       .then(
         (reply) => scope.postMessage(reply),
-        (error) => scope.postMessage({ seq: message.seq, ok: false, error: String((error && error.message) || error) }),
+        (error) => scope.postMessage({ seq: message.seq, ok: false, name: String((error && error.name) || 'Error'), error: String((error && error.message) || error) }),
       );
   };
 }
@@ -119,7 +151,7 @@ export interface IdbListsOptions {
 function startWorker(names: Names): Worker | undefined {
   if (typeof Worker === 'undefined' || typeof Blob === 'undefined' || typeof URL.createObjectURL !== 'function') return undefined;
   try {
-    const source = `(${idbHost.toString()})(self, (${listCore.toString()})(), ${JSON.stringify(names)});`;
+    const source = `(${idbHost.toString()})(self, (${listCore.toString()})(), ${JSON.stringify(names)}, ${openKvDatabase.toString()});`;
     return new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
   } catch {
     return undefined;
@@ -139,7 +171,7 @@ export function createIdbLists(names: Names, options: IdbListsOptions = {}): Lis
   let post: (request: Request) => void;
   const inPage = () => {
     const scope: Scope = { onmessage: null, postMessage: (reply) => onReply(reply) };
-    idbHost(scope, listCore(), names);
+    idbHost(scope, listCore(), names, openKvDatabase);
     post = (request) => scope.onmessage?.({ data: request });
   };
   const worker = options.worker === false ? undefined : startWorker(names);
@@ -159,7 +191,16 @@ export function createIdbLists(names: Names, options: IdbListsOptions = {}): Lis
   const send = (op: Request['op'], key: string, changes?: CoreChange[]) =>
     new Promise<Extract<Reply, { ok: true }>>((resolve, reject) => {
       const request: Request = { seq: ++seq, op, key, changes };
-      waiting.set(request.seq, { request, done: (reply) => (reply.ok ? resolve(reply) : reject(new Error(reply.error))) });
+      waiting.set(request.seq, {
+        request,
+        done: (reply) => {
+          if (reply.ok) return resolve(reply);
+          // The error's name says why (a full device is "QuotaExceededError"), as thrown in the keeper.
+          const error = new Error(reply.error);
+          error.name = reply.name;
+          reject(error);
+        },
+      });
       post(request);
     });
 

@@ -1,6 +1,7 @@
 // Phone form: expo-sqlite's key-value store, which has neither of AsyncStorage's Android
 // limits (6 MB in all, about 2 MB a value); the bookmark list can grow past both.
 import Storage from 'expo-sqlite/kv-store';
+import { AppState } from 'react-native';
 
 import type { KeyValueBackend } from './types';
 
@@ -11,4 +12,12 @@ export const backend: KeyValueBackend = {
   afterFrame: () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))),
   // A press's feedback and a screen's transition last about this long; taps within it share a write.
   gatherMs: 250,
+  // Sent to the background or made inactive (a call, the app switcher), the app may be stopped
+  // without another frame: what waits goes now.
+  onLeave(flush) {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'background' || state === 'inactive') flush();
+    });
+    return () => subscription.remove();
+  },
 };

@@ -19,6 +19,11 @@ export interface Parsed {
   /** Entries not among those kept before, with their values. */
   fresh: [number, unknown][];
   absent: boolean;
+  /**
+   * A text was stored but is not a whole JSON list (cut off, or another kind of value): what could
+   * be read is in `entries`, and the text must be set aside before anything is written over it.
+   */
+  damaged: boolean;
 }
 
 export function listCore() {
@@ -36,17 +41,69 @@ export function listCore() {
   }
 
   /**
+   * The values of a stored list. A text cut off mid-list gives its complete elements; a text that
+   * is no list at all gives none. `damaged` says the text was not a whole JSON list.
+   */
+  function values(raw: string | null): { values: unknown[] | undefined; damaged: boolean } {
+    if (raw === null) return { values: undefined, damaged: false };
+    let whole: unknown;
+    try {
+      whole = JSON.parse(raw);
+    } catch {
+      return { values: completeElements(raw), damaged: true };
+    }
+    return Array.isArray(whole) ? { values: whole, damaged: false } : { values: undefined, damaged: true };
+  }
+
+  /** The elements of a list's text that end before the text does, each parsed on its own. */
+  function completeElements(raw: string): unknown[] | undefined {
+    let at = 0;
+    while (at < raw.length && ' \t\r\n'.indexOf(raw[at]) >= 0) at++;
+    if (raw[at] !== '[') return undefined;
+    const found: unknown[] = [];
+    let depth = 0;
+    let inText = false;
+    let start = at + 1;
+    for (let i = at + 1; i < raw.length; i++) {
+      const c = raw[i];
+      if (inText) {
+        if (c === '\\') i++;
+        else if (c === '"') inText = false;
+      } else if (c === '"') inText = true;
+      else if (c === '{' || c === '[') depth++;
+      else if (c === '}' || c === ']') {
+        if (depth === 0) {
+          take(raw.slice(start, i), found);
+          return found;
+        }
+        depth--;
+      } else if (c === ',' && depth === 0) {
+        take(raw.slice(start, i), found);
+        start = i + 1;
+      }
+    }
+    // The text ends inside the list: its last element counts only if it closed itself.
+    if (depth === 0 && !inText) take(raw.slice(start), found);
+    return found;
+  }
+
+  function take(text: string, into: unknown[]) {
+    if (text.trim() === '') return;
+    try {
+      into.push(JSON.parse(text));
+    } catch {
+      // A broken element is left out; the whole text is set aside before any write.
+    }
+  }
+
+  /**
    * The entries of a stored text. Entries whose text equals one kept before keep its key (their
    * record is known already); the others get new keys and come back in `fresh` with their values.
    */
   function parse(raw: string | null, kept: Entry[], newKey: () => number, field: string): Parsed {
-    let values: unknown;
-    try {
-      values = raw === null ? undefined : JSON.parse(raw);
-    } catch {
-      values = undefined;
-    }
-    if (!Array.isArray(values)) return { entries: [], fresh: [], absent: true };
+    const read = values(raw);
+    const list = read.values;
+    if (list === undefined) return { entries: [], fresh: [], absent: true, damaged: read.damaged };
     const byText = new Map<string, number[]>();
     for (let i = 0; i < kept.length; i++) {
       const same = byText.get(kept[i].text);
@@ -55,17 +112,17 @@ export function listCore() {
     }
     const entries: Entry[] = [];
     const fresh: [number, unknown][] = [];
-    for (let i = 0; i < values.length; i++) {
-      const text = JSON.stringify(values[i]);
+    for (let i = 0; i < list.length; i++) {
+      const text = JSON.stringify(list[i]);
       const same = byText.get(text);
       let key = same && same.length > 0 ? (same.shift() as number) : undefined;
       if (key === undefined) {
         key = newKey();
-        fresh.push([key, values[i]]);
+        fresh.push([key, list[i]]);
       }
-      entries.push({ key, text, id: entryId(values[i], field) });
+      entries.push({ key, text, id: entryId(list[i], field) });
     }
-    return { entries, fresh, absent: false };
+    return { entries, fresh, absent: false, damaged: read.damaged };
   }
 
   /**
@@ -101,7 +158,12 @@ export function listCore() {
     return '[' + entries.map((entry) => entry.text).join(',') + ']';
   }
 
-  return { idField, entryId, parse, apply, join };
+    /** Where an unreadable text is kept: beside its key, under a name no other value uses. */
+  function asideKey(key: string): string {
+    return key + '.unreadable';
+  }
+
+  return { idField, entryId, values, parse, apply, join, asideKey };
 }
 
 export type ListCore = ReturnType<typeof listCore>;

@@ -12,6 +12,13 @@ export interface KeyValueBackend {
   afterFrame?(): Promise<void>;
   /** How long the changes to a list are gathered before it is written, where each write is long. */
   gatherMs?: number;
+  /**
+   * Calls `flush` whenever the app may be stopped soon (sent to the background, made inactive):
+   * writes still waiting go at once. Returns the way to stop listening.
+   */
+  onLeave?(flush: () => void): () => void;
+  /** Asks the platform to keep the stored values even when the device runs short of space. */
+  persist?(): Promise<void>;
 }
 
 /**

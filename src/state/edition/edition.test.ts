@@ -23,16 +23,23 @@ const ANSWERS: Record<string, object> = {
 };
 
 /** A library over maps whose writes can be made to fail, as a full device's do. */
-function mapLibrary(caps?: LibraryCaps, clock = { now: 10 * 24 * HOUR }) {
+function mapLibrary(caps?: Partial<LibraryCaps>, clock = { now: 10 * 24 * HOUR }) {
   const shelves: Record<Shelf, Map<string, EntryMeta & { value: string }>> = { answers: new Map(), articles: new Map() };
   const state = { full: false };
   const backend: LibraryBackend = {
     index: async (shelf) => [...shelves[shelf].values()],
     get: async (shelf, key) => shelves[shelf].get(key)?.value,
-    async put(shelf, entry, drop) {
+    async put(shelf, entry, choose) {
       if (state.full) throw new Error('QuotaExceededError');
+      const drop = choose([...shelves[shelf].values()].map(({ key, size, usedAt }) => ({ key, size, usedAt })));
+      if (!drop) return false;
       drop.forEach((key) => shelves[shelf].delete(key));
-      shelves[shelf].set(entry.key, entry);
+      if (entry) shelves[shelf].set(entry.key, { ...entry });
+      return entry !== undefined || drop.length > 0;
+    },
+    async measure(shelf, meta) {
+      const entry = shelves[shelf].get(meta.key);
+      if (entry) Object.assign(entry, meta);
     },
     async touch(shelf, key, usedAt) {
       const entry = shelves[shelf].get(key);
@@ -44,7 +51,7 @@ function mapLibrary(caps?: LibraryCaps, clock = { now: 10 * 24 * HOUR }) {
   return { library, shelves, state, clock };
 }
 
-function setup(options: { caps?: LibraryCaps } = {}) {
+function setup(options: { caps?: Partial<LibraryCaps> } = {}) {
   const service = fakeService();
   const { deps } = service;
   const kept = mapLibrary(options.caps);

@@ -74,7 +74,7 @@ describe.each(forms)('the search of kept articles, %s form', (_form, makeForm) =
   let form: Form;
   let name: string;
   let clock: number;
-  const open = (caps?: LibraryCaps, pins: string[] = []) => {
+  const open = (caps?: Partial<LibraryCaps>, pins: string[] = []) => {
     const library = createLibrary({ open: () => form.library(name), caps, now: () => (clock += 1000), pinned: () => pins });
     return { library, search: createKeptSearch({ open: () => form.index(name), library }) };
   };
