@@ -1,7 +1,6 @@
 // Phones have no page keyboard to set up: their screen readers and hardware back are the platform's.
 
-/** The tab bar's id, where the web's skip link leads. */
-export const TAB_BAR_ID = 'tabbar';
+export { TAB_BAR_ID } from './tabBarId';
 
 export function setUpKeyboard(): void {}
 

@@ -1,7 +1,10 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 
+import { TAB_BAR_ID } from './tabBarId';
 import { colors } from './theme';
+
+export { TAB_BAR_ID };
 
 // The page's keyboard: what a reader without a finger or a mouse needs from every screen,
 // kept in one place on the page rather than in each control.
@@ -10,7 +13,6 @@ const GROUPS = '[role="tablist"], [role="radiogroup"]';
 const MEMBER: Record<string, string> = { tablist: 'tab', radiogroup: 'radio' };
 // Controls whose role promises Space as well as Enter, which the buttons have by themselves.
 const SPACE_ROLES = new Set(['tab', 'switch', 'checkbox', 'radio']);
-export const TAB_BAR_ID = 'tabbar';
 
 const isChosen = (element: Element) => element.getAttribute('aria-selected') === 'true' || element.getAttribute('aria-checked') === 'true';
 
