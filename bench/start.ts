@@ -5,13 +5,20 @@
 //   node --import tsx bench/start.ts [--runs N] [--cpu 1,4] [--no-android]
 //
 // - first contentful paint, as Chromium reports it;
-// - bytes on the wire to the first screen: everything that arrived before a reader sees it (for
-//   the reader's app a returning reader's first Home card after the splash, for the blank app its
-//   first tab), the page itself included; and to the first paint;
-// - the web JS: what the first screen loads, and every file of the export (gzip);
+// - bytes on the wire to the first screen, counted at the service (the worker's own fetches
+//   included): everything sent before a reader sees it (for the reader's app a returning reader's
+//   first Home card after the splash, for the blank app its first tab), the page itself included;
+//   and to the first paint;
+// - the first minute's bytes of a first visit landing on Home and of one landing on the intro;
+// - the web JS: what the first screen loads (as sent, and gzip), and every file of the export (gzip);
 // - the Android Hermes bundle.
 //
 // Each start is a fresh browser context, so nothing is cached and no service worker is there yet.
+// The reader's pictures come from a second address, as the newspaper's do; both count.
+//
+// On a slow link (400 kbps, 400 ms, emulated for the page), a first visit landing on Home: its
+// first paint, and from when on the app loads with no network (its worker in charge), checked by
+// a reload offline at that moment.
 
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -22,7 +29,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { seedAppStorage } from '../e2e/harness';
 import { findChromium } from '../scripts/lib/chromium.mjs';
 import { ROOT, exportApp, freePort } from '../scripts/lib/webExport.mjs';
-import { startServer } from '../server/server';
+import { startServer, type SentAnswer } from '../server/server';
 
 const argv = process.argv.slice(2);
 const option = (name: string) => {
@@ -30,6 +37,12 @@ const option = (name: string) => {
   return at >= 0 ? argv[at + 1] : undefined;
 };
 const RUNS = Number(option('runs') ?? 9);
+/** First minutes to count for each landing (0: none); the bytes barely differ from run to run. */
+const MINUTES = Number(option('minute-runs') ?? 1);
+const MINUTE_MS = 60_000;
+/** First visits on the slow link (0: none). */
+const SLOW_RUNS = Number(option('slow-runs') ?? 1);
+const SLOW_LINK = { offline: false, latency: 400, downloadThroughput: 400_000 / 8, uploadThroughput: 400_000 / 8 };
 const CPU_RATES = (option('cpu') ?? '1,4').split(',').map(Number);
 const ANDROID = !argv.includes('--no-android');
 const BLANK_ROOT = join(ROOT, 'bench', 'blank');
@@ -64,32 +77,35 @@ const marksScript = (selector: string) => `(() => {
   requestAnimationFrame(look);
 })();`;
 
-interface Loaded {
-  name: string;
-  type: string;
-  bytes: number;
-  end: number;
-}
-
 interface Start {
   fcp: number;
-  firstScreen: number;
-  loaded: Loaded[];
+  /** Milliseconds since the epoch, so they compare with the service's clock. */
+  fcpAt: number;
+  firstScreenAt: number;
+  sent: SentAnswer[];
 }
 
-const kindOf = (name: string, type: string) => {
-  const path = new URL(name).pathname;
-  if (type === 'navigation') return 'page';
+const kindOf = (path: string) => {
+  if (path === '/' || path.endsWith('.html')) return 'page';
   if (path.endsWith('.js')) return 'js';
   if (/\.(ttf|otf|woff2?)$/.test(path)) return 'fonts';
   if (/\/assets\/.*\.png$/.test(path)) return 'icons';
-  if (/\.jpe?g$/.test(path)) return 'splash';
+  if (/\.jpe?g$/.test(path)) return 'splash and intro';
   if (path.startsWith('/media/')) return 'articles\' pictures';
   if (path.startsWith('/cmsapi/')) return 'answers';
   return 'other';
 };
 
-async function startOnce(browser: Browser, url: string, app: AppName, rate: number): Promise<Start> {
+/** Every answer the service sent, both addresses, from `since` on. */
+class Counter {
+  sent: SentAnswer[] = [];
+  record = (answer: SentAnswer) => void this.sent.push(answer);
+  since(time: number) {
+    return this.sent.filter((a) => a.time >= time);
+  }
+}
+
+async function startOnce(browser: Browser, url: string, counter: Counter, app: AppName, rate: number): Promise<Start> {
   const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true, locale: 'ar' });
   try {
     const page = await context.newPage();
@@ -99,17 +115,64 @@ async function startOnce(browser: Browser, url: string, app: AppName, rate: numb
     await context.addInitScript({ content: marksScript(FIRST_SCREEN[app]) });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    const started = Date.now();
     await page.goto(url);
     await page.waitForFunction('window.__startMarks.firstScreen !== undefined', undefined, { timeout: 60_000, polling: 50 });
     await page.waitForFunction('performance.getEntriesByName("first-contentful-paint").length > 0', undefined, { timeout: 10_000 });
-    return (await page.evaluate(`(() => {
-      const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')];
-      return {
-        fcp: performance.getEntriesByName('first-contentful-paint')[0].startTime,
-        firstScreen: window.__startMarks.firstScreen,
-        loaded: entries.map((e) => ({ name: e.name, type: e.entryType, bytes: e.transferSize, end: e.responseEnd })),
-      };
-    })()`)) as Start;
+    const marks = (await page.evaluate(`(() => ({
+      fcp: performance.getEntriesByName('first-contentful-paint')[0].startTime,
+      origin: performance.timeOrigin,
+      firstScreen: window.__startMarks.firstScreen,
+    }))()`)) as { fcp: number; origin: number; firstScreen: number };
+    return { fcp: marks.fcp, fcpAt: marks.origin + marks.fcp, firstScreenAt: marks.origin + marks.firstScreen, sent: counter.since(started) };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The bytes of a first visit's first minute, landing on Home (a reader who did the intro) or on the intro. */
+async function firstMinute(browser: Browser, url: string, counter: Counter, landing: 'Home' | 'intro'): Promise<SentAnswer[]> {
+  const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true, locale: 'ar' });
+  try {
+    const page = await context.newPage();
+    if (landing === 'Home') await seedAppStorage(page, url, { appIntro: 'true' });
+    else await page.goto(`${url}media/blank.html`);
+    const started = Date.now();
+    await page.goto(url);
+    await new Promise((r) => setTimeout(r, MINUTE_MS - (Date.now() - started)));
+    return counter.since(started).filter((a) => a.time <= started + MINUTE_MS);
+  } finally {
+    await context.close();
+  }
+}
+
+interface Slow {
+  fcp: number;
+  /** Since the navigation began: the worker in charge of the page, its files kept. */
+  offlineReady: number;
+  /** Whether a reload with no network then showed the app's splash. */
+  loadedOffline: boolean;
+}
+
+async function slowVisit(browser: Browser, url: string): Promise<Slow> {
+  const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true, locale: 'ar' });
+  try {
+    const page = await context.newPage();
+    await seedAppStorage(page, url, { appIntro: 'true' });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', SLOW_LINK);
+    const started = Date.now();
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction('performance.getEntriesByName("first-contentful-paint").length > 0', undefined, { timeout: 60_000 });
+    const fcp = (await page.evaluate('performance.getEntriesByName("first-contentful-paint")[0].startTime')) as number;
+    await page.waitForFunction(`navigator.serviceWorker.controller !== null && caches.open('korvale-meta')
+      .then((c) => c.match('/__korvale/versions')).then((r) => (r ? r.json() : [])).then((v) => v.length > 0)`, undefined, { timeout: 120_000, polling: 100 });
+    const offlineReady = Date.now() - started;
+    await context.setOffline(true);
+    await page.reload({ waitUntil: 'commit' });
+    const loadedOffline = await page.getByTestId('screen.Splash').waitFor({ timeout: 30_000 }).then(() => true, () => false);
+    return { fcp, offlineReady, loadedOffline };
   } finally {
     await context.close();
   }
@@ -121,7 +184,12 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 const bytesBefore = (s: Start, time: number, kind?: string) =>
-  s.loaded.filter((l) => l.end <= time && (kind === undefined || kindOf(l.name, l.type) === kind)).reduce((sum, l) => sum + l.bytes, 0);
+  s.sent.filter((a) => a.time <= time && (kind === undefined || kindOf(a.path) === kind)).reduce((sum, a) => sum + a.bytes, 0);
+const total = (sent: SentAnswer[], kind?: string) => sent.filter((a) => kind === undefined || kindOf(a.path) === kind).reduce((sum, a) => sum + a.bytes, 0);
+/** The gzip size of the scripts the first screen was sent, as files of the export. */
+const firstScreenGzip = (s: Start, dist: string) =>
+  [...new Set(s.sent.filter((a) => a.time <= s.firstScreenAt && a.path.endsWith('.js')).map((a) => a.path))]
+    .reduce((sum, path) => sum + gzipSync(readFileSync(join(dist, path))).length, 0);
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? filesUnder(join(dir, e.name)) : [join(dir, e.name)]));
@@ -155,8 +223,12 @@ async function main() {
       hermes.blank = hermesBytes(join(temp, 'blank-android'));
     }
     const urls = {} as Record<AppName, string>;
+    const counters = { product: new Counter(), blank: new Counter() };
     for (const app of ['product', 'blank'] as const) {
-      const server = await startServer({ port: ports[app], distDir: dist[app], dbPath: ':memory:', log: () => {} });
+      const server = await startServer({
+        port: ports[app], distDir: dist[app], dbPath: ':memory:', log: () => {}, onSent: counters[app].record,
+        ...(app === 'product' ? { mediaPort: 0 } : {}),
+      });
       servers.push(server);
       urls[app] = server.url;
     }
@@ -168,7 +240,7 @@ async function main() {
     for (let run = 0; run < RUNS; run++) {
       for (const rate of CPU_RATES) {
         const order: AppName[] = run % 2 ? ['blank', 'product'] : ['product', 'blank'];
-        for (const app of order) (starts[`${app} ${rate}`] ??= []).push(await startOnce(browser, urls[app], app, rate));
+        for (const app of order) (starts[`${app} ${rate}`] ??= []).push(await startOnce(browser, urls[app], counters[app], app, rate));
       }
       process.stdout.write(`run ${run + 1}/${RUNS}\r`);
     }
@@ -182,11 +254,13 @@ async function main() {
       rows.push([`first contentful paint, ${rate}x CPU`, fcp('product'), fcp('blank'), ms]);
     }
     const at1 = CPU_RATES[0];
-    const firstBytes = (app: AppName, kind?: string) => median(starts[`${app} ${at1}`].map((s) => bytesBefore(s, s.firstScreen, kind)));
+    const firstBytes = (app: AppName, kind?: string) => median(starts[`${app} ${at1}`].map((s) => bytesBefore(s, s.firstScreenAt, kind)));
     rows.push(['bytes on the wire to the first screen', firstBytes('product'), firstBytes('blank'), kb]);
     rows.push(['bytes on the wire to the first paint',
-      ...(['product', 'blank'] as const).map((app) => median(starts[`${app} ${at1}`].map((s) => bytesBefore(s, s.fcp)))) as [number, number], kb]);
-    rows.push(['web JS to the first screen (gzip)', firstBytes('product', 'js'), firstBytes('blank', 'js'), kb]);
+      ...(['product', 'blank'] as const).map((app) => median(starts[`${app} ${at1}`].map((s) => bytesBefore(s, s.fcpAt)))) as [number, number], kb]);
+    rows.push(['web JS to the first screen (as sent)', firstBytes('product', 'js'), firstBytes('blank', 'js'), kb]);
+    rows.push(['web JS to the first screen (gzip)',
+      ...(['product', 'blank'] as const).map((app) => median(starts[`${app} ${at1}`].map((s) => firstScreenGzip(s, dist[app])))) as [number, number], kb]);
     rows.push(['web JS, every file (gzip)', gzipJs(dist.product), gzipJs(dist.blank), kb]);
     if (ANDROID) rows.push(['Android Hermes bundle', hermes.product, hermes.blank, mb]);
 
@@ -195,10 +269,31 @@ async function main() {
     for (const [label, product, blank, show] of rows) {
       console.log(`${label.padEnd(40)}${show(product).padStart(10)}${show(blank).padStart(10)}${(product / blank).toFixed(2).padStart(8)}`);
     }
-    const kinds = ['page', 'js', 'fonts', 'icons', 'splash', 'articles\' pictures', 'answers', 'other'];
+    const kinds = ['page', 'js', 'fonts', 'icons', 'splash and intro', 'articles\' pictures', 'answers', 'other'];
     console.log(`\nthe reader's bytes to the first screen: ${kinds.map((k) => `${k} ${kb(firstBytes('product', k))}`).join(', ')}`);
-    const screen = (app: AppName) => median(starts[`${app} ${at1}`].map((s) => s.firstScreen));
+    const screen = (app: AppName) => median(starts[`${app} ${at1}`].map((s) => s.firstScreenAt - s.fcpAt + s.fcp));
     console.log(`first screen seen at ${at1}x CPU: product ${ms(screen('product'))} (after the splash), blank ${ms(screen('blank'))}`);
+
+    if (SLOW_RUNS > 0) {
+      const slow: Slow[] = [];
+      for (let run = 0; run < SLOW_RUNS; run++) slow.push(await slowVisit(browser, urls.product));
+      console.log(`\non a slow link (400 kbps, 400 ms), a first visit (median of ${SLOW_RUNS}): first paint ${ms(median(slow.map((v) => v.fcp)))}, `
+        + `loads offline from ${ms(median(slow.map((v) => v.offlineReady)))} (reloads offline that showed the app: ${slow.filter((v) => v.loadedOffline).length}/${SLOW_RUNS})`);
+    }
+
+    if (MINUTES > 0) {
+      const minutes: Record<string, SentAnswer[][]> = {};
+      for (let run = 0; run < MINUTES; run++) {
+        for (const landing of ['Home', 'intro'] as const) (minutes[landing] ??= []).push(await firstMinute(browser, urls.product, counters.product, landing));
+        (minutes.blank ??= []).push(await firstMinute(browser, urls.blank, counters.blank, 'intro'));
+        process.stdout.write(`first minute ${run + 1}/${MINUTES}\r`);
+      }
+      console.log(`\na first visit's first minute (median of ${MINUTES}):`);
+      for (const [name, runs] of Object.entries(minutes)) {
+        const by = (kind?: string) => kb(median(runs.map((sent) => total(sent, kind))));
+        console.log(`  ${name.padEnd(8)}${by().padStart(8)}   (${kinds.map((k) => `${k} ${by(k)}`).join(', ')})`);
+      }
+    }
   } finally {
     await browser?.close();
     for (const s of servers) await s.close();

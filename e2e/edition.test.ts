@@ -145,7 +145,7 @@ describe('the edition download', () => {
       sections.map((id) => `home.section.${id}`),
     );
     const cached = await page.evaluate(async (urls) => {
-      const pictures = await caches.open('pictures');
+      const pictures = await caches.open('korvale-pictures');
       return Promise.all(urls.map(async (url) => !!(await pictures.match(url))));
     }, Object.values(answers).flat().map((article) => String((article as { mainImage?: string }).mainImage ?? '')).filter((url) => url !== ''));
     assert.ok(cached.length > 50 && cached.every(Boolean), `every card's picture kept by the worker: ${cached.filter(Boolean).length} of ${cached.length}`);

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import type { Paper } from '../server/content/generate';
-import { startServer, type RecordedRequest, type RunningServer } from '../server/server';
+import { startServer, type RecordedRequest, type RunningServer, type ServerOptions } from '../server/server';
 import { keysFrom } from '../server/settings';
 import { findChromium } from '../scripts/lib/chromium.mjs';
 import { exportApp, freePort } from '../scripts/lib/webExport.mjs';
@@ -91,6 +91,8 @@ export interface Harness {
 export interface HarnessOptions {
   /** Names the screenshot folder; defaults to the test file's name. */
   name?: string;
+  /** The local service's own options beside the harness's (the picture host's, say). */
+  server?: Pick<ServerOptions, 'mediaCors' | 'onSent'>;
 }
 
 /**
@@ -275,6 +277,9 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       dbPath: join(temp, 'korvale.db'),
       distDir,
       recordRequests: true,
+      // Pictures come from an address of their own, as the newspaper's do.
+      mediaPort: 0,
+      ...options.server,
       log: (line) => serverLog.push(line),
     });
     cleanups.push(() => server.close());

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { startHarness, type Harness } from './harness';
+import { startHarness, until, type Harness } from './harness';
 
 // What the app does from a cold start: the splash sends for the promoted topics and then
 // routes by the stored intro flag, after its delay.
@@ -88,6 +88,52 @@ describe('launch', () => {
     const tabs = ['homeIcon', 'trendingIcon', 'exploreIcon', 'account'];
     assert.deepEqual(marks.splash, []);
     assert.deepEqual([...header, ...tabs].filter((name) => !marks.home.includes(name)), []);
+  });
+
+  it("draws the splash picture from the page before any script runs, and the app's splash takes over with the same picture and no frame without one", async () => {
+    const page = await h.newPage();
+    await h.seedStorage(page, { appIntro: 'true' });
+    // Every frame until Home: whether a splash picture, loaded, covered the window. Text, not a
+    // function: the test runner's compiler would add helpers.
+    await page.addInitScript({
+      content: `(() => {
+        const frames = [];
+        Object.defineProperty(window, '__splashFrames', { value: frames });
+        const shown = (img) => img && img.complete && img.naturalWidth > 0 && img.getBoundingClientRect().width >= innerWidth;
+        const look = () => {
+          const pagePicture = document.querySelector('#korvale-splash img');
+          const appPicture = document.querySelector('[data-testid="screen.Splash"] img');
+          const top = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+          frames.push({ page: shown(pagePicture) && top === pagePicture, app: shown(appPicture) && top === appPicture });
+          if (!document.querySelector('[data-testid="screen.Home"]')?.checkVisibility()) requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      })();`,
+    });
+    // The app's script is held back until the page's picture is seen.
+    let release!: () => void;
+    const held = new Promise<void>((done) => (release = done));
+    await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(h.url, { waitUntil: 'commit' });
+    const drawn = page.locator('#korvale-splash img');
+    await until(() => drawn.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0).catch(() => false), Boolean, "the page's splash picture drawn");
+    const chosen = Number(await page.locator('#korvale-splash').getAttribute('data-picture'));
+    assert.equal(await page.getByTestId('screen.Splash').count(), 0, 'no script has run');
+    await h.shot(page, 'page-splash');
+    release();
+
+    await page.getByTestId(`splash.picture.${chosen + 1}`).waitFor();
+    await until(() => page.locator('#korvale-splash').count(), (n) => n === 0, "the page's picture taken down");
+    assert.equal(await page.locator('[data-testid^="splash.picture."]').count(), 1, 'one picture');
+    await page.getByTestId('screen.Home').waitFor({ state: 'visible', timeout: 15_000 });
+    const frames = (await page.evaluate('window.__splashFrames')) as { page: boolean; app: boolean }[];
+    // From the first frame with the picture in to the last one before Home.
+    const splashFrames = frames.slice(frames.findIndex((f) => f.page), frames.findLastIndex((f) => f.page || f.app) + 1);
+    assert.ok(splashFrames.some((f) => f.page) && splashFrames.some((f) => f.app), `${splashFrames.length} frames`);
+    assert.deepEqual(splashFrames.map((f, i) => ({ i, covered: f.page || f.app })).filter((f) => !f.covered), [], 'every frame of the splash shows a picture');
   });
 
   it('takes a returning reader to the Home tab after the long splash', async () => {

@@ -113,13 +113,16 @@ describe('with no network', () => {
     await page.getByTestId('explore.subtleties').filter({ visible: true }).waitFor();
     await h.shot(page, 'offline-explore');
 
-    // The app can be installed: its manifest and icons come with it, from the worker too.
+    // The app can be installed: its manifest comes from the worker too; its icons, which only an
+    // installation shows, are not kept ahead and come from the service.
     const manifest = await page.evaluate(async () => {
       const link = document.querySelector('link[rel="manifest"]')?.getAttribute('href') ?? '';
       const body = await (await fetch(link)).json();
-      const icons = await Promise.all(body.icons.map(async (icon: { src: string }) => (await fetch(icon.src)).headers.get('content-type')));
-      return { name: body.name, lang: body.lang, dir: body.dir, theme: body.theme_color, start: body.start_url, icons };
+      return { name: body.name, lang: body.lang, dir: body.dir, theme: body.theme_color, start: body.start_url, icons: body.icons.map((i: { src: string }) => i.src) };
     });
+    await context.setOffline(false);
+    manifest.icons = await page.evaluate(async (srcs: string[]) =>
+      Promise.all(srcs.map(async (src) => (await fetch(src)).headers.get('content-type'))), manifest.icons);
     assert.deepEqual(manifest, { name: 'كورفال', lang: 'ar', dir: 'rtl', theme: '#0067AB', start: '/', icons: ['image/png', 'image/png'] });
     await context.close();
   });

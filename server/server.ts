@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { existsSync, readFileSync, statSync } from 'node:fs';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { extname, join, resolve, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { handleApi, type ApiContext } from './api';
@@ -26,6 +26,23 @@ export interface ServerOptions {
   recordRequests?: boolean;
   /** One line per service request: method, script, action, status. */
   log?: (line: string) => void;
+  /**
+   * Serves the pictures (and the article page's fonts and video pages) from a second address on
+   * this port (0: any free one), as the newspaper's picture host is not the app's address.
+   */
+  mediaPort?: number;
+  /** Whether that second address lets pages read its pictures (CORS); on by default. */
+  mediaCors?: boolean;
+  /** Told of every answer as it leaves, with the bytes it took on the wire (head and body). */
+  onSent?: (sent: SentAnswer) => void;
+}
+
+export interface SentAnswer {
+  /** "app" for the app's own address, "media" for the pictures' one. */
+  address: 'app' | 'media';
+  path: string;
+  bytes: number;
+  time: number;
 }
 
 export interface RecordedRequest {
@@ -44,6 +61,8 @@ export interface RecordedRequest {
 export interface RunningServer {
   url: string;
   port: number;
+  /** Where pictures come from, ending in "/": the second address when there is one, else `url`. */
+  mediaUrl: string;
   paper: Paper;
   requests(): RecordedRequest[];
   clearRequests(): void;
@@ -91,20 +110,35 @@ const COMPRESSIBLE = /^\.(html|js|mjs|css|json|map|svg|txt|wasm|ttf|otf)$/i;
 /** Files whose name carries a hash of their content (the export's bundles and assets) never change. */
 const HASHED = /[.-][0-9a-f]{20,}\.[a-z0-9]+$/i;
 
-/** Whether an Accept-Encoding header takes gzip (by name or "*"), a zero weight refusing it. */
-export function acceptsGzip(header: string | string[] | undefined): boolean {
+export type Encoding = 'br' | 'gzip';
+
+/**
+ * The encoding to send under an Accept-Encoding header: Brotli or gzip, whichever it weighs
+ * higher (Brotli on a tie, as the smaller), by name or through "*"; a zero weight refuses one.
+ */
+export function chooseEncoding(header: string | string[] | undefined): Encoding | undefined {
   const text = Array.isArray(header) ? header.join(',') : header ?? '';
-  let named: boolean | undefined;
-  let any: boolean | undefined;
+  const named = new Map<string, number>();
+  let any: number | undefined;
   for (const part of text.split(',')) {
-    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const [rawName, ...params] = part.trim().toLowerCase().split(';');
+    const name = rawName.trim();
+    if (!name) continue;
     const q = params.map((p) => /^\s*q\s*=\s*([\d.]+)\s*$/.exec(p)).find(Boolean);
-    const wanted = q ? Number(q[1]) > 0 : true;
-    if (name.trim() === 'gzip' || name.trim() === 'x-gzip') named = wanted;
-    else if (name.trim() === '*') any = wanted;
+    const weight = q ? Number(q[1]) : 1;
+    if (name === '*') any = weight;
+    else named.set(name === 'x-gzip' ? 'gzip' : name, weight);
   }
-  return named ?? any ?? false;
+  const weightOf = (name: Encoding) => named.get(name) ?? any ?? 0;
+  const best = (['br', 'gzip'] as const).filter((name) => weightOf(name) > 0).sort((a, b) => weightOf(b) - weightOf(a))[0];
+  return best;
 }
+
+const compress: Record<Encoding, (raw: Buffer, onTheFly: boolean) => Buffer> = {
+  br: (raw, onTheFly) => brotliCompressSync(raw, { params: { [zlib.BROTLI_PARAM_QUALITY]: onTheFly ? 5 : 11, [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length } }),
+  gzip: (raw, onTheFly) => gzipSync(raw, { level: onTheFly ? 6 : 9 }),
+};
+const MIN_COMPRESSED = 1024;
 
 class BodyTooLarge extends Error {}
 
@@ -135,7 +169,11 @@ function send(res: ServerResponse, status: number, type: string, body: string | 
 }
 
 function sendJson(res: ServerResponse, status: number, body: unknown): void {
-  send(res, status, 'application/json; charset=utf-8', JSON.stringify(body), { 'Access-Control-Allow-Origin': '*' });
+  const text = Buffer.from(JSON.stringify(body));
+  const encoding = text.length > MIN_COMPRESSED ? chooseEncoding(res.req.headers['accept-encoding']) : undefined;
+  const headers: Record<string, string> = { 'Access-Control-Allow-Origin': '*', Vary: 'Accept-Encoding' };
+  if (encoding) headers['Content-Encoding'] = encoding;
+  send(res, status, 'application/json; charset=utf-8', encoding ? compress[encoding](text, true) : text, headers);
 }
 
 /** Script and action names come from outside: only plain names reach the log. */
@@ -170,22 +208,32 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const store = openStore(options.dbPath ?? DEFAULT_DB);
   const recorded: RecordedRequest[] = [];
 
-  const server = createServer();
-  server.headersTimeout = 15_000;
-  server.requestTimeout = 30_000;
-  await new Promise<void>((ok, fail) => {
-    server.once('error', fail);
-    server.listen(options.port ?? DEFAULT_PORT, host, () => {
-      server.off('error', fail);
-      ok();
+  const listen = async (wanted: number) => {
+    const listener = createServer();
+    listener.headersTimeout = 15_000;
+    listener.requestTimeout = 30_000;
+    await new Promise<void>((ok, fail) => {
+      listener.once('error', fail);
+      listener.listen(wanted, host, () => {
+        listener.off('error', fail);
+        ok();
+      });
     });
-  }).catch((e) => {
+    const at = (listener.address() as AddressInfo).port;
+    return { listener, port: at, origin: `http://${host.includes(':') ? `[${host}]` : host}:${at}` };
+  };
+  const started: Awaited<ReturnType<typeof listen>>[] = [];
+  try {
+    started.push(await listen(options.port ?? DEFAULT_PORT));
+    if (options.mediaPort !== undefined) started.push(await listen(options.mediaPort));
+  } catch (e) {
+    for (const { listener } of started) listener.close();
     store.close();
     throw e;
-  });
-  const port = (server.address() as AddressInfo).port;
-  const origin = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
-  const mediaBase = `${origin}/media`;
+  }
+  const [{ listener: server, port, origin }, media] = started;
+  const mediaBase = `${media?.origin ?? origin}/media`;
+  const pictureHeaders: Record<string, string> = options.mediaCors === false ? {} : { 'Access-Control-Allow-Origin': '*' };
   const paper = generatePaper({ mediaBase });
   const ctx: ApiContext = { catalog: new Catalog(paper), store, keys, frame: articleFrame(mediaBase) };
   const writers = new Map(paper.writers.map((w) => [String(w.id), w]));
@@ -204,8 +252,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     });
   }
 
-  // Files are read once and kept, with their gzip form, until they change on disk.
-  const files = new Map<string, { stamp: string; raw: Buffer; gzip?: Buffer }>();
+  // Files are read once and kept, with their compressed forms, until they change on disk.
+  const files = new Map<string, { stamp: string; raw: Buffer; br?: Buffer; gzip?: Buffer }>();
 
   function loadFile(file: string) {
     const stat = statSync(file);
@@ -213,8 +261,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     let entry = files.get(file);
     if (entry?.stamp !== stamp) {
       const raw = readFileSync(file);
-      const gzip = COMPRESSIBLE.test(extname(file)) && raw.length > 1024 ? gzipSync(raw, { level: 9 }) : undefined;
-      entry = { stamp, raw, gzip: gzip && gzip.length < raw.length ? gzip : undefined };
+      const worth = COMPRESSIBLE.test(extname(file)) && raw.length > MIN_COMPRESSED;
+      const smaller = (packed: Buffer) => (packed.length < raw.length ? packed : undefined);
+      entry = { stamp, raw, br: worth ? smaller(compress.br(raw, false)) : undefined, gzip: worth ? smaller(compress.gzip(raw, false)) : undefined };
       files.set(file, entry);
     }
     return entry;
@@ -224,8 +273,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
     const entry = loadFile(file);
     const etag = `"${entry.stamp}"`;
-    const gzip = entry.gzip && acceptsGzip(req.headers['accept-encoding']);
-    const body = gzip ? entry.gzip! : entry.raw;
+    const chosen = chooseEncoding(req.headers['accept-encoding']);
+    const encoding = chosen && entry[chosen] ? chosen : undefined;
+    const body = encoding ? entry[encoding]! : entry.raw;
     const common: Record<string, string> = {
       'Cache-Control': HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
       ETag: etag,
@@ -240,7 +290,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     res.writeHead(200, {
       'Content-Type': type,
       'Content-Length': body.length,
-      ...(gzip ? { 'Content-Encoding': 'gzip' } : {}),
+      ...(encoding ? { 'Content-Encoding': encoding } : {}),
       ...common,
     });
     res.end(req.method === 'HEAD' ? undefined : body);
@@ -282,7 +332,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   function serveMedia(req: IncomingMessage, res: ServerResponse, rest: string): void {
     const [kind, name, ...more] = rest.split('/');
     const svg = 'image/svg+xml';
-    const cached = { 'Cache-Control': 'public, max-age=86400' };
+    const cached = { 'Cache-Control': 'public, max-age=86400', ...pictureHeaders };
     if (more.length === 0 && name !== undefined) {
       const raster = /^(.+)\.png$/.exec(name);
       if (kind === 'picture' && raster && PICTURE_NAME.test(raster[1])) return send(res, 200, 'image/png', picturePng(raster[1]), cached);
@@ -411,6 +461,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
 
   server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    counted(req, res, 'app');
     handle(req, res).catch((e: unknown) => {
       log(`internal error: ${e instanceof Error ? e.name : 'unknown'}`);
       if (!res.headersSent) sendJson(res, 500, { error: true, message: 'internal error' });
@@ -418,10 +469,35 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     });
   });
 
+  // The picture host answers pictures, fonts and video pages only.
+  media?.listener.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    counted(req, res, 'media');
+    const pathname = new URL(req.url ?? '/', media.origin).pathname;
+    if ((req.method !== 'GET' && req.method !== 'HEAD') || !pathname.startsWith('/media/')) {
+      return send(res, 404, 'text/plain; charset=utf-8', 'not found');
+    }
+    serveMedia(req, res, pathname.slice('/media/'.length));
+  });
+
+  // What an answer took on the wire: the growth of its connection's written bytes while it was
+  // sent (a connection sends one answer at a time).
+  const written = new WeakMap<object, number>();
+  function counted(req: IncomingMessage, res: ServerResponse, address: SentAnswer['address']): void {
+    const { onSent } = options;
+    if (!onSent) return;
+    const socket = req.socket;
+    res.on('finish', () => {
+      const before = written.get(socket) ?? 0;
+      written.set(socket, socket.bytesWritten);
+      onSent({ address, path: (req.url ?? '/').split('?')[0], bytes: socket.bytesWritten - before, time: Date.now() });
+    });
+  }
+
   let closed: Promise<void> | undefined;
   return {
     url: `${origin}/`,
     port,
+    mediaUrl: `${media?.origin ?? origin}/`,
     paper,
     requests: () => recorded.map((r) => ({ ...r })),
     clearRequests: () => {
@@ -432,13 +508,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     feeds: () => store.feeds(),
     channelEvents: () => store.channelEvents(),
     close() {
-      closed ??= new Promise<void>((done) => {
-        server.close(() => {
-          store.close();
-          done();
-        });
-        server.closeAllConnections();
-      });
+      closed ??= Promise.all(
+        started.map(({ listener }) => new Promise<void>((done) => {
+          listener.close(() => done());
+          listener.closeAllConnections();
+        })),
+      ).then(() => store.close());
       return closed;
     },
   };

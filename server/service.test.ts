@@ -4,9 +4,9 @@ import { tmpdir } from 'node:os';
 import { request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
 import { join } from 'node:path';
-import { crc32, gunzipSync, inflateSync } from 'node:zlib';
+import { brotliDecompressSync, crc32, gunzipSync, inflateSync } from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
-import { acceptsGzip, startServer, type RunningServer } from './server';
+import { chooseEncoding, startServer, type RunningServer, type SentAnswer } from './server';
 import { safeRedirect } from './pages';
 import { keysFrom } from './settings';
 
@@ -69,9 +69,9 @@ function rawRequest(target: string): Promise<{ status: number; body: Json }> {
 }
 
 /** A GET whose body is read as sent (fetch would undo the compression). */
-function getBytes(path: string, headers: Record<string, string> = {}): Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }> {
+function getBytes(path: string, headers: Record<string, string> = {}, base = server.url): Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }> {
   return new Promise((done, fail) => {
-    const req = httpRequest(`${server.url}${path}`, { headers }, (res) => {
+    const req = httpRequest(`${base}${path}`, { headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () => done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
@@ -473,23 +473,33 @@ describe('site pages and files', () => {
   });
 
   describe('the web export', () => {
-    it('sends text files compressed to a reader that takes gzip, whole to one that does not', async () => {
-      const zipped = await getBytes(BUNDLE, { 'Accept-Encoding': 'gzip, deflate, br' });
-      assert.equal(zipped.headers['content-encoding'], 'gzip');
-      assert.equal(zipped.headers.vary, 'Accept-Encoding');
-      assert.equal(Number(zipped.headers['content-length']), zipped.body.length);
-      assert.ok(zipped.body.length < Buffer.byteLength(bundleText) / 4, `${zipped.body.length} bytes`);
-      assert.equal(gunzipSync(zipped.body).toString('utf8'), bundleText);
-      for (const refusing of [undefined, 'identity', 'gzip;q=0, deflate', 'br']) {
-        const plain = await getBytes(BUNDLE, refusing ? { 'Accept-Encoding': refusing } : {});
-        assert.equal(plain.headers['content-encoding'], undefined, String(refusing));
-        assert.equal(plain.body.toString('utf8'), bundleText);
+    it('sends text files and answers in Brotli where the reader takes it, gzip otherwise, whole to one that takes neither', async () => {
+      const unpack: Record<string, (b: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync };
+      const cases: [string, string | undefined][] = [
+        ['gzip, deflate, br', 'br'], ['gzip', 'gzip'], ['br', 'br'], ['br;q=0.5, gzip', 'gzip'], ['*', 'br'],
+        ['', undefined], ['identity', undefined], ['gzip;q=0, deflate', undefined], ['br;q=0, gzip;q=0, *', undefined],
+      ];
+      for (const [accepted, expected] of cases) {
+        const got = await getBytes(BUNDLE, accepted ? { 'Accept-Encoding': accepted } : {});
+        assert.equal(got.headers['content-encoding'], expected, accepted);
+        assert.equal(got.headers.vary, 'Accept-Encoding');
+        assert.equal(Number(got.headers['content-length']), got.body.length);
+        assert.equal((expected ? unpack[expected](got.body) : got.body).toString('utf8'), bundleText, accepted);
+        if (expected) assert.ok(got.body.length < Buffer.byteLength(bundleText) / 4, `${accepted}: ${got.body.length} bytes`);
       }
-      const font = await getBytes('media/fonts/cairo-400.ttf', { 'Accept-Encoding': 'gzip' });
-      assert.equal(font.headers['content-encoding'], 'gzip');
+      const writers = `cmsapi/authors.php?key=${encodeURIComponent(keys.authorsKey)}&action=list&department=${encodeURIComponent('كتابنا')}`;
+      const plain = await getBytes(writers);
+      for (const encoding of ['br', 'gzip']) {
+        const packed = await getBytes(writers, { 'Accept-Encoding': encoding });
+        assert.equal(packed.headers['content-encoding'], encoding, 'a JSON answer');
+        assert.ok(packed.body.length < plain.body.length / 2, `${encoding}: ${packed.body.length} of ${plain.body.length} bytes`);
+        assert.ok(unpack[encoding](packed.body).equals(plain.body));
+      }
+      const font = await getBytes('media/fonts/cairo-400.ttf', { 'Accept-Encoding': 'br' });
+      assert.equal(font.headers['content-encoding'], 'br');
       assert.equal(font.headers['access-control-allow-origin'], '*');
-      const picture = await getBytes('assets/sqlite.wasm', { 'Accept-Encoding': 'gzip' });
-      assert.equal(picture.headers['content-encoding'], undefined, 'a file too small to gain');
+      const small = await getBytes('assets/sqlite.wasm', { 'Accept-Encoding': 'br, gzip' });
+      assert.equal(small.headers['content-encoding'], undefined, 'a file too small to gain');
     });
 
     it('lets hashed files be kept for good and has the page itself checked each time', async () => {
@@ -515,14 +525,14 @@ describe('site pages and files', () => {
     });
 
     it('reads Accept-Encoding with its weights', () => {
-      const cases: [string | undefined, boolean][] = [
-        ['gzip', true], ['deflate, gzip;q=0.5', true], ['GZIP', true], ['*', true], ['br, *;q=0.1', true],
-        [undefined, false], ['', false], ['br', false], ['gzip;q=0', false], ['gzip;q=0.0, *', false], ['*;q=0', false],
+      const cases: [string | undefined, string | undefined][] = [
+        ['gzip', 'gzip'], ['deflate, gzip;q=0.5', 'gzip'], ['GZIP', 'gzip'], ['x-gzip', 'gzip'], ['*', 'br'], ['br, *;q=0.1', 'br'],
+        ['gzip, br;q=0.9', 'gzip'], ['br;q=0.4, *;q=0.5', 'gzip'], ['gzip;q=0.0, *', 'br'],
+        [undefined, undefined], ['', undefined], ['deflate', undefined], ['gzip;q=0', undefined], ['*;q=0', undefined], ['br;q=0, gzip;q=0', undefined],
       ];
-      for (const [header, expected] of cases) assert.equal(acceptsGzip(header), expected, String(header));
+      for (const [header, expected] of cases) assert.equal(chooseEncoding(header), expected, String(header));
     });
   });
-
 
   const files: [string, number, string][] = [
     ['', 200, 'text/html'],
@@ -648,3 +658,54 @@ describe('persistence', () => {
     }
   });
 });
+
+describe('the picture host', () => {
+  let both: RunningServer;
+  const sent: SentAnswer[] = [];
+  before(async () => {
+    both = await startServer({ port: 0, mediaPort: 0, dbPath: ':memory:', distDir: dist, log: () => {}, onSent: (a) => sent.push(a) });
+  });
+  after(async () => {
+    await both?.close();
+  });
+
+  it('serves the pictures from an address of its own, which the records name and which answers nothing else', async () => {
+    assert.notEqual(both.mediaUrl, both.url);
+    const picture = both.paper.articles.map((a) => a.record.mainImage).find(Boolean)!;
+    assert.ok(picture.startsWith(`${both.mediaUrl}media/picture/`), picture);
+    const got = await getBytes(picture.slice(both.mediaUrl.length), {}, both.mediaUrl);
+    assert.equal(got.status, 200);
+    assert.equal(got.headers['access-control-allow-origin'], '*', 'pages may read the pictures, so they can be kept at their size');
+    const cases: [string, number][] = [['', 404], ['index.html', 404], [`cmsapi/authors.php?key=${encodeURIComponent(keys.authorsKey)}&action=list`, 404], ['media/author/301.svg', 200]];
+    for (const [path, status] of cases) assert.equal((await getBytes(path, {}, both.mediaUrl)).status, status, path);
+  });
+
+  it('can refuse pages the reading of its pictures', async () => {
+    const closed = await startServer({ port: 0, mediaPort: 0, mediaCors: false, dbPath: ':memory:', distDir: dist, log: () => {} });
+    try {
+      const got = await getBytes('media/picture/a100001.png', {}, closed.mediaUrl);
+      assert.equal(got.status, 200);
+      assert.equal(got.headers['access-control-allow-origin'], undefined);
+    } finally {
+      await closed.close();
+    }
+  });
+
+  it('tells of every answer with the bytes it took on the wire, on either address', async () => {
+    sent.length = 0;
+    const page = await getBytes('', {}, both.url);
+    const picture = await getBytes('media/picture/a100002.png', {}, both.mediaUrl);
+    const again = await getBytes('', {}, both.url);
+    await until(() => sent.length === 3);
+    assert.deepEqual(sent.map((a) => [a.address, a.path]), [['app', '/'], ['media', '/media/picture/a100002.png'], ['app', '/']]);
+    // The body and a head of a few hundred bytes.
+    const head = (i: number, body: number) => sent[i].bytes - body;
+    for (const [i, body] of [[0, page.body.length], [1, picture.body.length], [2, again.body.length]]) {
+      assert.ok(head(i, body) > 50 && head(i, body) < 1000, `answer ${i}: ${sent[i].bytes} bytes for a body of ${body}`);
+    }
+  });
+});
+
+async function until(ok: () => boolean): Promise<void> {
+  for (let i = 0; i < 100 && !ok(); i++) await new Promise((r) => setTimeout(r, 10));
+}

@@ -62,22 +62,13 @@ export function appSettings(port, { env = process.env, serverLink } = {}) {
 }
 
 /**
- * Builds the app with `expo export` into `outDir` (emptied first), for the local service on
- * `port`; a web export gets its service worker and manifest (`offline.mjs`). Each build gets a Metro cache of its own: the shared one does not notice a change of
- * the inlined settings and would keep an old port.
- * @param {{
- *   port: number,
- *   outDir: string,
- *   platforms?: string[],
- *   serverLink?: string,
- *   env?: NodeJS.ProcessEnv,
- *   onOutput?: (chunk: string) => void,
- *   projectRoot?: string,
- * }} options `platforms` defaults to the web; `onOutput` receives expo's output as it comes;
- *   `projectRoot` is the app to build, this one by default.
- * @returns {Promise<{ ok: boolean, output: string }>} `output` is everything expo printed.
+ * Runs `expo export` for `platforms` into `outDir` (emptied first) with the settings in `env`.
+ * Each build gets a Metro cache of its own: the shared one does not notice a change of the
+ * inlined settings and would keep an old address.
+ * @param {{ outDir: string, platforms: string[], env: NodeJS.ProcessEnv, onOutput?: (chunk: string) => void, projectRoot: string }} options
+ * @returns {Promise<{ ok: boolean, output: string }>}
  */
-export async function exportApp({ port, outDir, platforms = ['web'], serverLink, env = process.env, onOutput, projectRoot = ROOT }) {
+async function expoExport({ outDir, platforms, env, onOutput, projectRoot }) {
   const out = resolve(outDir);
   const inside = relative(out, projectRoot);
   if (!inside.startsWith('..') && !isAbsolute(inside)) throw new Error(`refusing to export into ${out}: expo empties its output folder`);
@@ -87,7 +78,7 @@ export async function exportApp({ port, outDir, platforms = ['web'], serverLink,
     return await new Promise((done) => {
       const child = spawn(process.execPath, args, {
         cwd: projectRoot,
-        env: { ...env, ...appSettings(port, { env, serverLink }), EXPO_OFFLINE: '1', CI: '1', TMPDIR: cache },
+        env: { ...env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: cache },
         stdio: ['ignore', 'pipe', 'pipe'],
       });
       let output = '';
@@ -104,19 +95,50 @@ export async function exportApp({ port, outDir, platforms = ['web'], serverLink,
         done({ ok: false, output });
       });
       child.on('close', (code) => done({ ok: code === 0, output }));
-    }).then(async (/** @type {{ ok: boolean, output: string }} */ result) => {
-      // The worker and manifest are this app's own: another project (the benchmarks' blank app) is left bare.
-      if (!result.ok || !platforms.includes('web') || projectRoot !== ROOT) return result;
-      try {
-        const { count, size } = await addOfflineFiles(out);
-        const line = `Offline: a service worker precaching ${count} files (${(size / 2 ** 20).toFixed(1)} MB) and the web app manifest.\n`;
-        onOutput?.(line);
-        return { ok: true, output: result.output + line };
-      } catch (error) {
-        return { ok: false, output: `${result.output}\nthe service worker could not be generated: ${error instanceof Error ? error.stack : error}\n` };
-      }
     });
   } finally {
     rmSync(cache, { recursive: true, force: true });
   }
+}
+
+/**
+ * The web app as it is deployed: the export for the settings in `env` (the `EXPO_PUBLIC_…`
+ * variables, inlined as they stand), with its page, service worker, manifest and icons
+ * (`offline.mjs`), in `outDir`. `npm run build:web` is this; everything else builds through it.
+ * @param {{ outDir: string, env?: NodeJS.ProcessEnv, onOutput?: (chunk: string) => void }} options
+ * @returns {Promise<{ ok: boolean, output: string }>} `output` is everything the build printed.
+ */
+export async function buildWeb({ outDir, env = process.env, onOutput }) {
+  const result = await expoExport({ outDir, platforms: ['web'], env, onOutput, projectRoot: ROOT });
+  if (!result.ok) return result;
+  try {
+    const { count, size } = await addOfflineFiles(resolve(outDir));
+    const line = `Offline: a service worker precaching ${count} files (${(size / 1024).toFixed(0)} KB) and the web app manifest.\n`;
+    onOutput?.(line);
+    return { ok: true, output: result.output + line };
+  } catch (error) {
+    return { ok: false, output: `${result.output}\nthe service worker could not be generated: ${error instanceof Error ? error.stack : error}\n` };
+  }
+}
+
+/**
+ * Builds the app for the local service on `port` (or `serverLink`) into `outDir`: the web through
+ * `buildWeb`, other platforms with a plain export.
+ * @param {{
+ *   port: number,
+ *   outDir: string,
+ *   platforms?: string[],
+ *   serverLink?: string,
+ *   env?: NodeJS.ProcessEnv,
+ *   onOutput?: (chunk: string) => void,
+ *   projectRoot?: string,
+ * }} options `platforms` defaults to the web; `onOutput` receives the output as it comes;
+ *   `projectRoot` is the app to build, this one by default (another one, the benchmarks' blank
+ *   app, gets a plain export: the worker and the page are this app's own).
+ * @returns {Promise<{ ok: boolean, output: string }>} `output` is everything the build printed.
+ */
+export async function exportApp({ port, outDir, platforms = ['web'], serverLink, env = process.env, onOutput, projectRoot = ROOT }) {
+  const settings = { ...env, ...appSettings(port, { env, serverLink }) };
+  if (projectRoot === ROOT && platforms.length === 1 && platforms[0] === 'web') return buildWeb({ outDir, env: settings, onOutput });
+  return expoExport({ outDir, platforms, env: settings, onOutput, projectRoot });
 }

@@ -1,9 +1,14 @@
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
+
+import { removePageSplash } from '@/app/pageSplash';
 
 import type { SettingProblem } from '@/app/settings';
 
 /** Start-up stops here when a setting is missing or wrong; it names the setting, never its value. */
 export function SettingsProblem({ problems }: { problems: SettingProblem[] }) {
+  // No splash comes to take the page's picture down.
+  useEffect(removePageSplash, []);
   return (
     <ScrollView contentContainerStyle={styles.screen} testID="settings.problem">
       <Text style={styles.title}>The app cannot start: its settings are incomplete.</Text>

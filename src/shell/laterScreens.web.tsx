@@ -2,31 +2,56 @@
 // is shown or ahead of that (after the splash, or during a new reader's). One file rather than
 // one a screen: what several screens share would otherwise go in a common file that the page
 // loads at the start.
-import { Suspense, lazy, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 
+import { registerOfflineWorker } from '@/app/offlineWorker';
 import { colors } from '@/app/theme';
+
+import { ScriptFailed } from './ScriptFailed';
 
 type ScreenSet = typeof import('./laterScreenSet');
 
+let loaded: ScreenSet | undefined;
 let loading: Promise<ScreenSet> | undefined;
 function loadSet(): Promise<ScreenSet> {
-  loading ??= import('./laterScreenSet').catch((error: unknown) => {
-    // Offline, say: the next screen shown asks again.
-    loading = undefined;
-    throw error;
-  });
+  loading ??= import('./laterScreenSet').then(
+    (set) => {
+      registerOfflineWorker();
+      return (loaded = set);
+    },
+    (error: unknown) => {
+      // Offline, say: the next screen shown asks again.
+      loading = undefined;
+      throw error;
+    },
+  );
   return loading;
 }
 
+/**
+ * A later screen: drawn in the same frame once its file is in. Not through `React.lazy`, whose
+ * first drawing suspends even with the file loaded and then holds the screen back by React's
+ * fixed delay of about 300 ms.
+ */
 function later(name: keyof ScreenSet): ComponentType<any> {
-  const Screen = lazy(() => loadSet().then((set) => ({ default: set[name] as ComponentType<any> })));
   function Later(props: object) {
-    return (
-      <Suspense fallback={<View style={{ flex: 1, backgroundColor: colors.white }} />}>
-        <Screen {...props} />
-      </Suspense>
-    );
+    const [state, setState] = useState<'ready' | 'loading' | 'failed'>(loaded ? 'ready' : 'loading');
+    useEffect(() => {
+      if (state !== 'loading') return;
+      let live = true;
+      loadSet().then(
+        () => live && setState('ready'),
+        () => live && setState('failed'),
+      );
+      return () => {
+        live = false;
+      };
+    }, [state]);
+    if (state === 'failed') return <ScriptFailed onReload={() => window.location.reload()} />;
+    if (!loaded) return <View style={{ flex: 1, backgroundColor: colors.white }} />;
+    const Screen = loaded[name] as ComponentType<any>;
+    return <Screen {...props} />;
   }
   Later.displayName = `Later${name}`;
   return Later;

@@ -20,7 +20,8 @@ export function SplashPicture({ source, style, onShown, testID }: SplashPictureP
         fetchPriority: 'high',
         draggable: false,
         style: fill,
-        onLoad: onShown,
+        // Decoded before it is told shown: the page's own picture above it then goes without a flash.
+        onLoad: (event: { currentTarget: HTMLImageElement }) => void event.currentTarget.decode().then(onShown, onShown),
         onError: onShown,
       })}
     </View>

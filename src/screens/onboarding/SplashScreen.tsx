@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { height, width } from '@/app/layout';
 import { NavigationService } from '@/app/navigation/NavigationService';
+import { pageSplashPicture, removePageSplash } from '@/app/pageSplash';
 import { prefetchLaterScreens } from '@/app/navigation/screenPrefetch';
 import { appServices } from '@/app/services';
 import { loadStartAssets, startAssetsLoaded } from '@/app/startAssets';
@@ -12,7 +13,11 @@ import { SPLASH_PICTURES, pickSplashPicture, startSplash } from './splash';
 import { SplashPicture } from './SplashPicture';
 
 export default function SplashScreen() {
-  const [picture] = useState(pickSplashPicture);
+  // On the web the page has drawn this start's picture already; the same one takes its place.
+  const [picture] = useState(() => {
+    const drawn = pageSplashPicture();
+    return drawn !== undefined && drawn < SPLASH_PICTURES.length ? drawn : pickSplashPicture();
+  });
   useEffect(() => {
     let showing = true;
     const prepareHome = () => {
@@ -30,6 +35,8 @@ export default function SplashScreen() {
     startSplash({ ...appServices, navigate, prepareHome, prepareIntro: prefetchLaterScreens, showing: () => showing, introAfterArticle });
     return () => {
       showing = false;
+      // Left before its picture was in (a link at a cold start): the page's picture goes with it.
+      removePageSplash();
     };
   }, []);
   return (
@@ -40,8 +47,15 @@ export default function SplashScreen() {
 }
 
 // The fonts and icons load once the picture is in and painted, so they do not hold up its first
-// paint: a frame's callbacks run before its paint, a timer set from one after it.
-const startAssets = () => requestAnimationFrame(() => setTimeout(loadStartAssets, 0));
+// paint: a frame's callbacks run before its paint, a timer set from one after it. The page's own
+// picture, under which this one was drawn, goes once this one is painted.
+const startAssets = () =>
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      removePageSplash();
+      void loadStartAssets();
+    }, 0),
+  );
 
 const styles = StyleSheet.create({
   screen: { flex: 1, overflow: 'hidden', backgroundColor: '#0067AB' },
