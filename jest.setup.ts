@@ -37,3 +37,7 @@ jest.mock('@/app/startAssets', () => ({
   startAssetsLoaded: () => Promise.resolve(),
   useStartAssets: () => true,
 }));
+
+// React Native's jest window has a font scale of 2; the app's tests draw at the house sizes, as on
+// a phone whose reader changed nothing. The appearance tests set the scale they need.
+jest.spyOn(require('react-native').PixelRatio, 'getFontScale').mockReturnValue(1);

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import { MAX_BODY_HEIGHT } from '../src/screens/article/articleLogic';
 import { startHarness, until, type Harness } from './harness';
 
 // Nothing the reader keeps is lost in the web build: a full origin, a damaged stored list.
@@ -148,14 +149,16 @@ describe('what the reader keeps', () => {
   it('two tabs reading heavy articles stay within the caps, and each reads offline what the other kept', async () => {
     const context = await h.newContext();
     // Heavy articles: the service's own answer to ViewArticle with a body of some 2.4 M characters
-    // and twelve pictures of 1.4 MB each.
+    // and twelve pictures of 1.4 MB each. The text is in paragraphs, as an article's is: Chromium
+    // itself takes over a minute to lay out one Arabic paragraph of that length.
     const origin = new URL(h.url).origin;
     await context.route(/\/cmsapi\/articles\.php\?.*action=view&/, async (route) => {
       const answer = await route.fetch();
       const body = (await answer.json()) as { data: { id: unknown; contents: string }[] };
       for (const article of body.data) {
         const pictures = Array.from({ length: 12 }, (_, n) => `<p><img src="${origin}/heavy/${article.id}-${n}.png"></p>`).join('');
-        article.contents = `<p>${'نص مقال طويل '.repeat(185_000)}</p>${pictures}${article.contents}`;
+        const paragraphs = Array.from({ length: 1_850 }, () => `<p>${'نص مقال طويل '.repeat(100)}</p>`).join('');
+        article.contents = `${paragraphs}${pictures}${article.contents}`;
       }
       await route.fulfill({ response: answer, body: JSON.stringify(body) });
     });
@@ -222,12 +225,17 @@ describe('what the reader keeps', () => {
     // Fourteen pictures fetched a tab, not 168: the rest are past the article's cap.
     assert.ok(pictureBytes <= ids.length * 2 * picture.length, `${pictureBytes} bytes of pictures fetched`);
 
-    // Offline, each tab opens the last article the other kept after it had opened.
+    // Offline, each tab opens the last article the other kept after it had opened: its body is
+    // drawn whole, and the reader is told it was kept without its pictures.
     await context.setOffline(true);
     const last = (page: Page, id: string) => async () => {
       await openIn(page, id);
+      const article = shown(page, 'screen.Article').last();
       const title = h.paper.articles.find((a) => String(a.record.id) === id)!.record.title;
-      await shown(page, 'screen.Article').last().getByTestId('article.title').getByText(title).waitFor();
+      await article.getByTestId('article.title').getByText(title).waitFor();
+      await article.getByTestId('article.keptWithoutPictures').getByText('حُفظ هذا المقال دون بعض صوره').waitFor();
+      const body = article.getByTestId('article.body');
+      await until(async () => (await body.boundingBox())?.height ?? 0, (height) => height >= MAX_BODY_HEIGHT, `the body of ${id} drawn`, 30_000);
     };
     await last(one, ids[ids.length - 1])();
     await last(two, ids[ids.length - 2])();

@@ -1,9 +1,10 @@
 import { Asset } from 'expo-asset';
 import { useEffect, useState } from 'react';
 
+import { appearance } from './appearance/appearance';
 import { loadFonts } from './fonts';
 
-// The app's type and its own icons. The splash has neither text nor icons, so it draws first and
+// The app's type, its own icons and the reader's theme and text size. The splash has neither text nor icons, so it draws first and
 // these load behind it; every other screen waits for them. On a slow network the header's back
 // arrow, the heart, the logo, the share buttons and the tab bar would otherwise stay blank for
 // seconds. The large splash and intro pictures are not among them.
@@ -42,11 +43,11 @@ const loaded = new Promise<void>((done) => {
   settle = done;
 });
 
-/** Starts loading the fonts and icons, once; settles when both have loaded or failed. */
+/** Starts loading the fonts, icons and appearance choices, once; settles when all have loaded or failed. */
 export function loadStartAssets(): Promise<void> {
   if (!started) {
     started = true;
-    void Promise.allSettled([loadFonts(), Asset.loadAsync(SMALL_PICTURES)]).then(() => {
+    void Promise.allSettled([loadFonts(), Asset.loadAsync(SMALL_PICTURES), appearance.load()]).then(() => {
       settled = true;
       settle();
     });

@@ -1,3 +1,7 @@
+/**
+ * The house colours as fixed values, for what stays the same in either theme (the bars behind
+ * white text). Everything else comes from the appearance's palette (`makeStyles`, `useLook`).
+ */
 export const colors = {
   houseBlue: '#0067AB',
   white: '#FFFFFF',

@@ -1,9 +1,10 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
-import { helvetica_bd, w, width } from '@/app/layout';
+import { makeStyles } from '@/app/appearance/appearance';
+import { helvetica_bd, width } from '@/app/layout';
 import { useAppNavigation } from '@/app/navigation/useAppNavigation';
-import { colors, rtlText } from '@/app/theme';
+import { rtlText } from '@/app/theme';
 import { keyOf } from '@/service/read';
 import type { Article } from '@/service/records';
 import { shownText } from '@/service/shownText';
@@ -20,6 +21,7 @@ interface Props {
 
 /** The half-width card of the two-column grids. */
 export const ArticleGridCard = memo(function ArticleGridCard({ article, position }: Props) {
+  const styles = useStyles();
   const navigation = useAppNavigation();
   const id = keyOf(article, position);
   return (
@@ -37,9 +39,9 @@ export const ArticleGridCard = memo(function ArticleGridCard({ article, position
   );
 });
 
-const styles = StyleSheet.create({
-  card: { width: width / 2, paddingBottom: w(0.03), backgroundColor: colors.white },
-  separated: { borderLeftWidth: 1, borderLeftColor: colors.separator },
+const useStyles = makeStyles(({ c, w, type }) => ({
+  card: { width: width / 2, paddingBottom: w(0.03), backgroundColor: c.page },
+  separated: { borderLeftWidth: 1, borderLeftColor: c.separator },
   image: { width: '100%', height: 100 },
-  title: { ...rtlText, fontFamily: helvetica_bd, fontSize: w(0.04), lineHeight: w(0.065), color: colors.black, paddingHorizontal: w(0.02) },
-});
+  title: { ...rtlText, fontFamily: helvetica_bd, fontSize: type(0.04), lineHeight: type(0.065), color: c.ink, paddingHorizontal: w(0.02) },
+}));

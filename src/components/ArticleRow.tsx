@@ -1,9 +1,10 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { helvetica_bd, w, width } from '@/app/layout';
+import { makeStyles } from '@/app/appearance/appearance';
+import { helvetica_bd, width } from '@/app/layout';
 import { useAppNavigation } from '@/app/navigation/useAppNavigation';
-import { colors, rtlText } from '@/app/theme';
+import { rtlText } from '@/app/theme';
 import { keyOf } from '@/service/read';
 import type { Article } from '@/service/records';
 import { shownText } from '@/service/shownText';
@@ -23,6 +24,7 @@ interface Props {
  * from the right, so a screen reader and the keyboard take the right one first, as it is read.
  */
 export const ArticleRow = memo(function ArticleRow({ item, relatedItem }: Props) {
+  const styles = useStyles();
   const navigation = useAppNavigation();
   const pair = item.length > 1;
   return (
@@ -52,9 +54,9 @@ export const ArticleRow = memo(function ArticleRow({ item, relatedItem }: Props)
   );
 });
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row-reverse', backgroundColor: colors.white },
+const useStyles = makeStyles(({ c, w, type }) => ({
+  row: { flexDirection: 'row-reverse', backgroundColor: c.page },
   card: { paddingBottom: w(0.03) },
-  separated: { borderLeftWidth: 1, borderLeftColor: colors.separator },
-  title: { ...rtlText, fontFamily: helvetica_bd, fontSize: w(0.042), lineHeight: w(0.07), color: colors.black, paddingHorizontal: w(0.02) },
-});
+  separated: { borderLeftWidth: 1, borderLeftColor: c.separator },
+  title: { ...rtlText, fontFamily: helvetica_bd, fontSize: type(0.042), lineHeight: type(0.07), color: c.ink, paddingHorizontal: w(0.02) },
+}));

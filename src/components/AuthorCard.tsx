@@ -1,10 +1,11 @@
 import { Image } from 'expo-image';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { helvetica_bd, helvetica_reg, w, width } from '@/app/layout';
+import { makeStyles } from '@/app/appearance/appearance';
+import { helvetica_bd, helvetica_reg, width } from '@/app/layout';
 import { useAppNavigation } from '@/app/navigation/useAppNavigation';
-import { colors, rtlText } from '@/app/theme';
+import { rtlText } from '@/app/theme';
 import { keyOf, text } from '@/service/read';
 import type { Author } from '@/service/records';
 import { shownPassage, shownText } from '@/service/shownText';
@@ -15,6 +16,7 @@ const profile = require('../../assets/images/profile.png');
 
 /** One writer: picture at the right, name and biography to its left. */
 export const AuthorCard = memo(function AuthorCard({ writer }: { writer: Author }) {
+  const styles = useStyles();
   const navigation = useAppNavigation();
   const id = keyOf(writer, 0);
   const image = text(writer.image);
@@ -39,20 +41,22 @@ export const AuthorCard = memo(function AuthorCard({ writer }: { writer: Author 
   );
 });
 
-const size = w(0.25);
-const styles = StyleSheet.create({
-  strip: {
-    width,
-    flexDirection: 'row',
-    justifyContent: 'space-evenly',
-    alignItems: 'center',
-    paddingVertical: w(0.04),
-    backgroundColor: colors.authorBackground,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.white,
-  },
-  column: { width: w(0.5) },
-  name: { ...rtlText, fontFamily: helvetica_bd, fontSize: w(0.045), color: colors.black },
-  biography: { ...rtlText, fontFamily: helvetica_reg, fontSize: w(0.035), color: colors.black, marginTop: 4 },
-  picture: { width: size, height: size, borderRadius: size / 2, overflow: 'hidden', backgroundColor: colors.white },
+const useStyles = makeStyles(({ c, w, type }) => {
+  const size = w(0.25);
+  return {
+    strip: {
+      width,
+      flexDirection: 'row',
+      justifyContent: 'space-evenly',
+      alignItems: 'center',
+      paddingVertical: w(0.04),
+      backgroundColor: c.authorBackground,
+      borderBottomWidth: 1,
+      borderBottomColor: c.page,
+    },
+    column: { width: w(0.5) },
+    name: { ...rtlText, fontFamily: helvetica_bd, fontSize: type(0.045), color: c.ink },
+    biography: { ...rtlText, fontFamily: helvetica_reg, fontSize: type(0.035), color: c.ink, marginTop: 4 },
+    picture: { width: size, height: size, borderRadius: size / 2, overflow: 'hidden', backgroundColor: c.white },
+  };
 });

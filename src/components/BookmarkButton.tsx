@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable } from 'react-native';
 
+import { makeStyles } from '@/app/appearance/appearance';
 import { w } from '@/app/layout';
 import type { Article } from '@/service/records';
 import { bookmarks as appBookmarks, canBookmark, type Bookmarks } from '@/state/bookmarks';
@@ -13,6 +14,7 @@ const heartFilled = require('../../assets/images/heartFilled.png');
 
 /** The heart of the article screen: adds the article shown to the bookmarks, or removes it. */
 export function BookmarkButton({ item, bookmarks = appBookmarks }: { item: Article; bookmarks?: Bookmarks }) {
+  const styles = useStyles();
   // Drawn from membership, read again on every change of the list wherever it was made and
   // whenever another record is handed in (a notification's fetched article replaces it).
   useBookmarks(undefined, bookmarks);
@@ -42,8 +44,8 @@ export function BookmarkButton({ item, bookmarks = appBookmarks }: { item: Artic
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ w }) => ({
   button: { justifyContent: 'center', alignItems: 'center' },
   unusable: { opacity: 0.4 },
   heart: { width: w(0.06), height: w(0.058) },
-});
+}));

@@ -2,7 +2,7 @@ import { Image, type ImageStyle } from 'expo-image';
 import { useEffect, useState } from 'react';
 import type { StyleProp } from 'react-native';
 
-import { colors } from '@/app/theme';
+import { useLook } from '@/app/appearance/appearance';
 import { text } from '@/service/read';
 import { network } from '@/state/network';
 
@@ -24,6 +24,7 @@ export interface CardImageProps {
  * failed is asked for again when the connection comes back.
  */
 export function CardImage({ uri, style, fit = 'cover', label, testID }: CardImageProps) {
+  const { c } = useLook();
   const address = text(uri);
   const [attempt, setAttempt] = useState(0);
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
@@ -42,7 +43,7 @@ export function CardImage({ uri, style, fit = 'cover', label, testID }: CardImag
     <Image
       key={attempt}
       source={{ uri: address }}
-      style={[style, placeholder && { backgroundColor: colors.picturePlaceholder }]}
+      style={[style, placeholder && { backgroundColor: c.picturePlaceholder }]}
       contentFit={fit}
       cachePolicy="memory-disk"
       onLoad={() => setState('loaded')}

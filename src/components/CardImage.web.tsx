@@ -1,7 +1,7 @@
 import { createElement, useEffect, useState } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from '@/app/theme';
+import { useLook } from '@/app/appearance/appearance';
 import { text } from '@/service/read';
 import { network } from '@/state/network';
 
@@ -17,6 +17,7 @@ const fill = { display: 'block', width: '100%', height: '100%' } as const;
  * for again when the connection comes back.
  */
 export function CardImage({ uri, style, fit = 'cover', label, testID }: CardImageProps) {
+  const { c } = useLook();
   const address = text(uri);
   const [attempt, setAttempt] = useState(0);
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
@@ -33,7 +34,7 @@ export function CardImage({ uri, style, fit = 'cover', label, testID }: CardImag
   const placeholder = state !== 'loaded' || fit === 'cover';
   return (
     <View
-      style={[style as StyleProp<ViewStyle>, placeholder && { backgroundColor: colors.picturePlaceholder }]}
+      style={[style as StyleProp<ViewStyle>, placeholder && { backgroundColor: c.picturePlaceholder }]}
       testID={testID}
       accessibilityRole={label === undefined ? undefined : 'image'}
       accessibilityLabel={label}

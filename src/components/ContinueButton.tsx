@@ -1,13 +1,14 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { helvetica_bd, w } from '@/app/layout';
-import { colors } from '@/app/theme';
+import { makeStyles } from '@/app/appearance/appearance';
+import { helvetica_bd } from '@/app/layout';
 
 import type { PickerType } from './topicPickerLogic';
 
 /** The picker's foot. It has no touch handler: the picker makes the whole block its target. */
 export function ContinueButton({ type }: { type: PickerType }) {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   // A negative margin lets the block reach down into the bottom inset.
   const marginBottom = (type === 'add' ? 0 : 30) - insets.bottom;
@@ -20,16 +21,16 @@ export function ContinueButton({ type }: { type: PickerType }) {
   );
 }
 
-const styles = StyleSheet.create({
-  block: { backgroundColor: colors.houseBlue, alignItems: 'center', justifyContent: 'center' },
+const useStyles = makeStyles(({ c, w, fit }) => ({
+  block: { backgroundColor: c.houseArea, alignItems: 'center', justifyContent: 'center' },
   button: {
     width: w(0.8),
-    height: w(0.12),
+    minHeight: w(0.12),
     marginVertical: 20,
     borderRadius: w(0.01),
-    backgroundColor: colors.white,
+    backgroundColor: c.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { fontFamily: helvetica_bd, fontSize: w(0.045), color: colors.houseBlue, textAlign: 'center' },
-});
+  label: { fontFamily: helvetica_bd, fontSize: fit(0.045), color: c.houseBlue, textAlign: 'center' },
+}));

@@ -2,9 +2,10 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { helvetica_bd, w, width } from '@/app/layout';
+import { makeStyles } from '@/app/appearance/appearance';
+import { helvetica_bd, width } from '@/app/layout';
 import { useAppNavigation } from '@/app/navigation/useAppNavigation';
-import { colors, rtlText } from '@/app/theme';
+import { rtlText } from '@/app/theme';
 import { keyOf } from '@/service/read';
 import type { Article } from '@/service/records';
 import { shownText } from '@/service/shownText';
@@ -12,15 +13,19 @@ import { shownText } from '@/service/shownText';
 import { CardImage } from './CardImage';
 import { cardName } from './spoken';
 
+// The picture darkens to black under the title, in either theme.
+const GRADIENT = ['transparent', '#000000'] as const;
+
 /** The full-width hero card at the head of a section; nothing at all without an article. */
 export const FeaturedArticleCard = memo(function FeaturedArticleCard({ item }: { item?: Article }) {
+  const styles = useStyles();
   const navigation = useAppNavigation();
   if (!item) return null;
   const id = keyOf(item, 0);
   return (
     <Pressable testID={`card.hero.${id}`} accessibilityRole="button" accessibilityLabel={cardName(item)} onPress={() => navigation.navigate('Article', { article: item })} style={styles.card}>
       <CardImage uri={item.mainImage} label={shownText(item.title)} style={StyleSheet.absoluteFill} testID={`card.hero.${id}.image`} />
-      <LinearGradient colors={['transparent', colors.black]} style={StyleSheet.absoluteFill} />
+      <LinearGradient colors={GRADIENT} style={StyleSheet.absoluteFill} />
       <View style={styles.titleBox}>
         <Text style={styles.title}>{shownText(item.title)}</Text>
       </View>
@@ -28,8 +33,8 @@ export const FeaturedArticleCard = memo(function FeaturedArticleCard({ item }: {
   );
 });
 
-const styles = StyleSheet.create({
-  card: { width, height: 330, overflow: 'hidden', backgroundColor: colors.black },
+const useStyles = makeStyles(({ c, w, type }) => ({
+  card: { width, height: 330, overflow: 'hidden', backgroundColor: c.black },
   titleBox: { position: 'absolute', right: w(0.05), bottom: w(0.05), width: w(0.9) },
-  title: { ...rtlText, fontFamily: helvetica_bd, fontSize: w(0.07), lineHeight: w(0.1), color: colors.white },
-});
+  title: { ...rtlText, fontFamily: helvetica_bd, fontSize: type(0.07), lineHeight: type(0.1), color: c.white },
+}));

@@ -1,11 +1,13 @@
 import { useMemo, useState } from 'react';
-import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import { Platform, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type { WebViewOpenWindowEvent } from 'react-native-webview/lib/WebViewTypes';
 
+import { useLook } from '@/app/appearance/appearance';
 import { openUrl } from '@/app/openUrl';
 
 import { decideLoad } from './htmlView/links';
+import { lookStyle, withLook } from './htmlView/look';
 import { createTapGate } from './htmlView/tapGate';
 import type { HtmlViewProps } from './htmlView/types';
 
@@ -17,7 +19,14 @@ const at = (event: GestureResponderEvent) => ({ x: event.nativeEvent.pageX, y: e
  * navigation or a window at any time, and the platform does not say which came from a tap.
  * Our own document sends its links out; a site page is browsed inside the view.
  */
-export function HtmlView({ html, uri, height, style, onMessage, onError, title, testID }: HtmlViewProps) {
+export function HtmlView({ html: given, uri, height, style, onMessage, onError, title, testID }: HtmlViewProps) {
+  const { dark, scale, c } = useLook();
+  // Android scales the text itself (text zoom, site pages too); iOS through the document's style.
+  const android = Platform.OS === 'android';
+  const html = useMemo(
+    () => (given === undefined ? undefined : withLook(given, lookStyle({ dark, scale, palette: c }, android ? 'none' : 'textSizeAdjust'))),
+    [given, dark, scale, c, android],
+  );
   const own = html !== undefined;
   // A new source object reloads the page: keep it while the document is the same.
   const source = useMemo(() => (html !== undefined ? { html } : { uri: uri ?? 'about:blank' }), [html, uri]);
@@ -54,6 +63,7 @@ export function HtmlView({ html, uri, height, style, onMessage, onError, title, 
         onMessage={(event) => onMessage?.(event.nativeEvent.data)}
         onError={() => onError?.()}
         showsVerticalScrollIndicator={false}
+        textZoom={android ? Math.round(scale * 100) : undefined}
         onShouldStartLoadWithRequest={(request) => {
           const decision = decideLoad(request, own ? 'document' : 'site');
           if (decision === 'open') leave(request.url);

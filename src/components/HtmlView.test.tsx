@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 // Under jest the phone form is picked; react-native-webview's stand-in (jest.setup.ts) carries the props.
@@ -82,5 +82,48 @@ describe('HtmlView on phones', () => {
     openWindow('file:///data/user/0/app/files/db');
     openWindow('https://elsewhere.test/b');
     expect(opened()).toEqual(['https://elsewhere.test/b']);
+  });
+});
+
+describe('HtmlView on phones, in the reader’s text size and theme', () => {
+  const { appearance } = require('@/app/appearance/appearance') as typeof import('@/app/appearance/appearance');
+  const { Platform } = require('react-native') as typeof import('react-native');
+  const shown = () => view().props.source.html as string;
+  afterEach(() => {
+    act(() => {
+      appearance.chooseTextSize(1);
+      appearance.chooseTheme('light');
+    });
+  });
+
+  it.each([
+    ['ios', 'html{-webkit-text-size-adjust:135%;text-size-adjust:135%}', undefined],
+    ['android', undefined, 135],
+  ] as const)('on %s scales the text by the document’s style or by the view’s text zoom', (os, style, zoom) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    act(() => appearance.chooseTextSize(1.35));
+    render(<HtmlView html="<body><p>x</p></body>" height={420} testID="web" />);
+    expect(view().props.textZoom).toBe(zoom);
+    if (style) expect(shown()).toBe(`<body><p>x</p><style id="korvale-look">${style}</style></body>`);
+    else expect(shown()).toBe('<body><p>x</p></body>');
+  });
+
+  it('gives the document the dark layer while the dark theme shows, and drops it after', () => {
+    act(() => appearance.chooseTheme('dark'));
+    render(<HtmlView html="<body><p>x</p></body>" height={420} testID="web" />);
+    expect(shown()).toContain('html,body{background:#121212!important');
+    act(() => appearance.chooseTheme('light'));
+    expect(shown()).toBe('<body><p>x</p></body>');
+  });
+
+  it('leaves a site page as the site draws it, but for Android’s text zoom', () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    act(() => {
+      appearance.chooseTheme('dark');
+      appearance.chooseTextSize(1.6);
+    });
+    render(<HtmlView uri="https://news.korvale.test/subscribe" testID="web" />);
+    expect(view().props.source).toEqual({ uri: 'https://news.korvale.test/subscribe' });
+    expect(view().props.textZoom).toBe(160);
   });
 });

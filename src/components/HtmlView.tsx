@@ -1,11 +1,13 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 
+import { useLook } from '@/app/appearance/appearance';
 import { openUrl } from '@/app/openUrl';
 
 import { frameScript, placeFirst, readFrameNote, startShowing, stillDocument, type FrameMode, type Showing } from './htmlView/frameBridge';
 import { guardFocus } from './htmlView/focusGuard';
 import { frameSandbox } from './htmlView/links';
+import { lookStyle, withLook } from './htmlView/look';
 import type { HtmlViewProps } from './htmlView/types';
 
 const appOrigin = typeof window !== 'undefined' ? window.location.origin : undefined;
@@ -17,7 +19,10 @@ const appOrigin = typeof window !== 'undefined' ? window.location.origin : undef
  * A site page is browsed inside the frame.
  * A frame reports no load errors to its host, so `onError` is never called here.
  */
-export function HtmlView({ html, uri, height, style, onMessage, title, testID }: HtmlViewProps) {
+export function HtmlView({ html: given, uri, height, style, onMessage, title, testID }: HtmlViewProps) {
+  const { dark, scale, c } = useLook();
+  // The theme and the text size as a style of the app's, laid over the document's own.
+  const html = useMemo(() => (given === undefined ? undefined : withLook(given, lookStyle({ dark, scale, palette: c }, 'zoom'))), [given, dark, scale, c]);
   const frame = useRef<HTMLIFrameElement>(null);
   const handler = useRef(onMessage);
   useEffect(() => {

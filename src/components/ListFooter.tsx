@@ -1,7 +1,7 @@
-import { ActivityIndicator, StyleSheet, Text, View, type ActivityIndicatorProps } from 'react-native';
+import { ActivityIndicator, Text, View, type ActivityIndicatorProps } from 'react-native';
 
-import { helvetica_reg, w } from '@/app/layout';
-import { colors } from '@/app/theme';
+import { makeStyles } from '@/app/appearance/appearance';
+import { helvetica_reg } from '@/app/layout';
 import { useOnline } from '@/state/network';
 import { LOADING } from './spoken';
 
@@ -20,17 +20,19 @@ interface Props {
  * The foot of a paged list. It always takes the same room, so its spinner coming and going
  * never changes the list's length and never gives the list a new end notice by itself.
  */
-export function ListFooter({ busy, ended, color = colors.houseBlue, size = 'large', spinnerTestID }: Props) {
+export function ListFooter({ busy, ended, color, size = 'large', spinnerTestID }: Props) {
+  const styles = useStyles();
   const online = useOnline();
   let content = null;
-  if (busy) content = <ActivityIndicator accessibilityLabel={LOADING} size={size} color={color} testID={spinnerTestID} />;
+  if (busy) content = <ActivityIndicator accessibilityLabel={LOADING} size={size} color={color ?? styles.spinner.color} testID={spinnerTestID} />;
   // Offline, the end of what is shown is not the end of the list.
   else if (!online) content = <Text style={styles.text}>لا يوجد اتصال بالإنترنت</Text>;
   else if (ended) content = <Text style={styles.text} testID="list.end">— وصلت إلى النهاية —</Text>;
   return <View style={styles.foot}>{content}</View>;
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ c, w, fit }) => ({
   foot: { height: w(0.1) + 36, alignItems: 'center', justifyContent: 'center' },
-  text: { fontFamily: helvetica_reg, fontSize: w(0.034), color: colors.quietText, writingDirection: 'rtl' },
-});
+  text: { fontFamily: helvetica_reg, fontSize: fit(0.034), color: c.quietText },
+  spinner: { color: c.houseText, writingDirection: 'rtl' },
+}));

@@ -1,11 +1,12 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { helvetica_bd, helvetica_reg, w } from '@/app/layout';
-import { colors } from '@/app/theme';
+import { makeStyles } from '@/app/appearance/appearance';
+import { helvetica_bd, helvetica_reg } from '@/app/layout';
 import { useOnline } from '@/state/network';
 
 /** Where a first load failed: what happened, in a line, and a way to ask again. */
 export function LoadFailed({ onRetry, testID = 'loadFailed' }: { onRetry: () => unknown; testID?: string }) {
+  const styles = useStyles();
   const online = useOnline();
   return (
     <View style={styles.box} testID={testID}>
@@ -17,9 +18,9 @@ export function LoadFailed({ onRetry, testID = 'loadFailed' }: { onRetry: () => 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ c, w, fit }) => ({
   box: { alignItems: 'center', paddingHorizontal: w(0.08), paddingTop: w(0.2), gap: w(0.05) },
-  message: { fontFamily: helvetica_reg, fontSize: w(0.042), color: colors.black, textAlign: 'center', writingDirection: 'rtl' },
-  button: { paddingVertical: w(0.025), paddingHorizontal: w(0.08), borderRadius: w(0.015), backgroundColor: colors.houseBlue },
-  label: { fontFamily: helvetica_bd, fontSize: w(0.04), color: colors.white },
-});
+  message: { fontFamily: helvetica_reg, fontSize: fit(0.042), color: c.ink, textAlign: 'center', writingDirection: 'rtl' },
+  button: { paddingVertical: w(0.025), paddingHorizontal: w(0.08), borderRadius: w(0.015), backgroundColor: c.houseBlue },
+  label: { fontFamily: helvetica_bd, fontSize: fit(0.04), color: c.white },
+}));

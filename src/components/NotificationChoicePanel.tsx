@@ -1,11 +1,12 @@
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
-import { helvetica_bd, helvetica_reg, height, w, width } from '@/app/layout';
+import { makeStyles } from '@/app/appearance/appearance';
+import { helvetica_bd, helvetica_reg, height, width } from '@/app/layout';
 import { useAppNavigation } from '@/app/navigation/useAppNavigation';
 import { appServices } from '@/app/services';
-import { colors, rtlText } from '@/app/theme';
+import { rtlText } from '@/app/theme';
 import type { NotificationChoice } from '@/state/channelRegistration';
 import { useStore } from '@/state/useStore';
 
@@ -32,6 +33,7 @@ interface ChoicesProps {
 
 /** The title, the subtitle and the three rows, shared by the preferences panel and the intro. */
 export function NotificationChoices({ selected, onSelect, pushAvailable }: ChoicesProps) {
+  const styles = useStyles();
   return (
     <View>
       <View style={styles.titleLine}>
@@ -73,6 +75,7 @@ export function NotificationChoices({ selected, onSelect, pushAvailable }: Choic
 
 /** A white button with a bold blue label, as both notification pages end. */
 export function ChoiceButton({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
+  const styles = useStyles();
   return (
     <Pressable style={styles.button} onPress={onPress} accessibilityRole="button" testID={testID}>
       <Text style={styles.buttonLabel}>{label}</Text>
@@ -82,15 +85,17 @@ export function ChoiceButton({ label, onPress, testID }: { label: string; onPres
 
 /** The preferences over a given logic: "تأكيد" only once a choice exists. */
 export function NotificationChoicePanelView({ choice }: { choice: NotificationChoiceLogic }) {
+  const styles = useStyles();
   const selected = useStore(choice, (s) => s.selected);
   useEffect(() => {
     void choice.load();
   }, [choice]);
   return (
-    <View style={styles.panel} testID="notifications.panel">
+    // Scrolls where larger text or a zoomed browser make the choices taller than the window.
+    <ScrollView style={styles.panel} contentContainerStyle={styles.panelContent} testID="notifications.panel">
       <NotificationChoices selected={selected} onSelect={choice.select} pushAvailable={choice.pushAvailable} />
       {selected !== undefined && <ChoiceButton label="تأكيد" onPress={() => void choice.submit()} testID="notifications.confirm" />}
-    </View>
+    </ScrollView>
   );
 }
 
@@ -101,34 +106,35 @@ export function NotificationChoicePanel() {
   return <NotificationChoicePanelView choice={choice} />;
 }
 
-const styles = StyleSheet.create({
-  panel: { width, height, backgroundColor: colors.houseBlue },
+const useStyles = makeStyles(({ c, w, fit }) => ({
+  panel: { flex: 1, width, backgroundColor: c.houseArea },
+  panelContent: { minHeight: height },
   titleLine: {
     marginTop: w(0.06),
     marginHorizontal: w(0.05),
     paddingBottom: w(0.02),
     borderBottomWidth: 2,
-    borderBottomColor: colors.white,
+    borderBottomColor: c.white,
   },
-  title: { ...rtlText, fontFamily: helvetica_bd, fontSize: w(0.055), color: colors.white },
-  subtitle: { ...rtlText, marginHorizontal: w(0.05), marginTop: w(0.03), marginBottom: w(0.05), fontFamily: helvetica_reg, fontSize: w(0.04), color: colors.white },
-  phoneOnly: { ...rtlText, marginHorizontal: w(0.05), marginTop: -w(0.03), marginBottom: w(0.05), fontFamily: helvetica_bd, fontSize: w(0.036), color: colors.white },
+  title: { ...rtlText, fontFamily: helvetica_bd, fontSize: fit(0.055), color: c.white },
+  subtitle: { ...rtlText, marginHorizontal: w(0.05), marginTop: w(0.03), marginBottom: w(0.05), fontFamily: helvetica_reg, fontSize: fit(0.04), color: c.white },
+  phoneOnly: { ...rtlText, marginHorizontal: w(0.05), marginTop: -w(0.03), marginBottom: w(0.05), fontFamily: helvetica_bd, fontSize: fit(0.036), color: c.noteOnHouse },
   // Laid out from the right: the icon at the right end, the texts to its left.
   row: { width, flexDirection: 'row-reverse', alignItems: 'center', paddingVertical: w(0.04), paddingHorizontal: w(0.05), gap: w(0.04) },
-  rowChosen: { backgroundColor: colors.chosenRow },
+  rowChosen: { backgroundColor: c.chosenRow },
   icon: { width: w(0.18), height: w(0.1) },
   texts: { flex: 1 },
-  rowTitle: { ...rtlText, fontFamily: helvetica_bd, fontSize: w(0.045), color: colors.white },
-  rowSubtitle: { ...rtlText, fontFamily: helvetica_reg, fontSize: w(0.038), color: colors.white },
+  rowTitle: { ...rtlText, fontFamily: helvetica_bd, fontSize: fit(0.045), color: c.white },
+  rowSubtitle: { ...rtlText, fontFamily: helvetica_reg, fontSize: fit(0.038), color: c.white },
   button: {
     width: w(0.8),
-    height: w(0.12),
+    minHeight: w(0.12),
     alignSelf: 'center',
     marginTop: w(0.08),
     borderRadius: w(0.01),
-    backgroundColor: colors.white,
+    backgroundColor: c.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonLabel: { fontFamily: helvetica_bd, fontSize: w(0.045), color: colors.houseBlue, textAlign: 'center' },
-});
+  buttonLabel: { fontFamily: helvetica_bd, fontSize: fit(0.045), color: c.houseArea, textAlign: 'center' },
+}));

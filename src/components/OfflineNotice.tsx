@@ -1,7 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
+import { makeStyles, useLook } from '@/app/appearance/appearance';
 import { helvetica_bd, w } from '@/app/layout';
-import { colors } from '@/app/theme';
 import { useOnline } from '@/state/network';
 
 /** "10:42" for today, "24/12 10:42" for an earlier day, in the reader's own clock. */
@@ -22,23 +22,27 @@ export const OFFLINE_STRIP_HEIGHT = w(0.08);
  * the strip says when.
  */
 export function OfflineNotice({ keptAt, testID = 'offline.notice' }: { keptAt?: number; testID?: string }) {
+  const styles = useStyles();
+  const look = useLook();
   const online = useOnline();
   if (online) return null;
+  // In a window narrower than the type's floor (a zoomed browser) the line may take two.
+  const lines = look.fit(1) > look.w(1) ? 2 : 1;
   return (
     <View style={styles.strip} testID={testID} accessibilityRole="alert" pointerEvents="none">
-      <Text style={styles.text} numberOfLines={1}>
+      <Text style={styles.text} numberOfLines={lines}>
         {keptAt === undefined ? 'لا يوجد اتصال بالإنترنت' : `لا يوجد اتصال بالإنترنت · محفوظ ${keptTime(keptAt)}`}
       </Text>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ c, w, fit }) => ({
   strip: {
-    height: OFFLINE_STRIP_HEIGHT,
+    minHeight: OFFLINE_STRIP_HEIGHT,
     justifyContent: 'center',
     paddingHorizontal: w(0.04),
     backgroundColor: 'rgba(40, 40, 40, 0.88)',
   },
-  text: { fontFamily: helvetica_bd, fontSize: w(0.034), color: colors.white, textAlign: 'center', writingDirection: 'rtl' },
-});
+  text: { fontFamily: helvetica_bd, fontSize: fit(0.034), color: c.white, textAlign: 'center', writingDirection: 'rtl' },
+}));

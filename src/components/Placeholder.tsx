@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
+import { makeStyles } from '@/app/appearance/appearance';
 import { helvetica_bd, helvetica_reg } from '@/app/layout';
-import { colors, rtlText } from '@/app/theme';
+import { rtlText } from '@/app/theme';
 
 function describe(params: unknown): string {
   if (params === undefined) return '';
@@ -15,6 +16,7 @@ function describe(params: unknown): string {
 
 /** A screen that is not built yet: it says so and shows the route it stands for. */
 export function Placeholder({ route }: { route: { name: string; params?: unknown } }) {
+  const styles = useStyles();
   return (
     <View style={styles.screen} testID={`screen.${route.name}`}>
       <Text style={styles.name}>{route.name}</Text>
@@ -24,9 +26,9 @@ export function Placeholder({ route }: { route: { name: string; params?: unknown
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.white },
-  name: { fontFamily: helvetica_bd, fontSize: 22, color: colors.houseBlue },
-  note: { ...rtlText, textAlign: 'center', fontFamily: helvetica_reg, fontSize: 16, color: colors.textGrey, marginTop: 8 },
-  params: { fontFamily: helvetica_reg, fontSize: 12, color: colors.textGrey, marginTop: 12 },
-});
+const useStyles = makeStyles(({ c }) => ({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: c.white },
+  name: { fontFamily: helvetica_bd, fontSize: 22, color: c.houseBlue },
+  note: { ...rtlText, textAlign: 'center', fontFamily: helvetica_reg, fontSize: 16, color: c.textGrey, marginTop: 8 },
+  params: { fontFamily: helvetica_reg, fontSize: 12, color: c.textGrey, marginTop: 12 },
+}));

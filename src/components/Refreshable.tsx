@@ -1,7 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { RefreshControl, type RefreshControlProps } from 'react-native';
 
-import { colors } from '@/app/theme';
+import { useLook } from '@/app/appearance/appearance';
 
 export interface RefreshableProps {
   refreshing: boolean;
@@ -16,8 +16,9 @@ export const REFRESH_ROW_HEIGHT = 0;
 
 /** Phones: the platform's own pull to refresh on the list. */
 export function Refreshable({ refreshing, onRefresh, testID, children }: RefreshableProps) {
+  const { c } = useLook();
   const control = (
-    <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} colors={[colors.houseBlue]} tintColor={colors.houseBlue} testID={testID} />
+    <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} colors={[c.houseText]} tintColor={c.houseText} testID={testID} />
   );
   return <>{children({ refreshControl: control })}</>;
 }

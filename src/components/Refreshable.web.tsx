@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View, type GestureResponderEvent } from 'react-native';
 
+import { makeStyles } from '@/app/appearance/appearance';
 import { helvetica_bd, w } from '@/app/layout';
-import { colors } from '@/app/theme';
 
 import type { RefreshableProps } from './Refreshable';
 import { LOADING } from './spoken';
@@ -32,6 +32,7 @@ export const REFRESH_ROW_HEIGHT = Math.round(w(0.12));
  * covers what the list shows; either turns while the refresh is under way.
  */
 export function Refreshable({ refreshing, onRefresh, testID, children }: RefreshableProps) {
+  const styles = useStyles();
   const frame = useRef<View>(null);
   const start = useRef<number | undefined>(undefined);
   const pulled = useRef(0);
@@ -69,7 +70,7 @@ export function Refreshable({ refreshing, onRefresh, testID, children }: Refresh
               style={styles.button}
               testID={testID}
             >
-              {refreshing ? <ActivityIndicator accessibilityLabel={LOADING} size="small" color={colors.houseBlue} /> : <Text style={styles.mark}>↻</Text>}
+              {refreshing ? <ActivityIndicator accessibilityLabel={LOADING} size="small" color={styles.mark.color} /> : <Text style={styles.mark}>↻</Text>}
             </Pressable>
           </View>
         ),
@@ -83,23 +84,24 @@ export function Refreshable({ refreshing, onRefresh, testID, children }: Refresh
   );
 }
 
-const round = {
-  width: w(0.1),
-  height: w(0.1),
-  borderRadius: w(0.05),
-  alignItems: 'center',
-  justifyContent: 'center',
-  backgroundColor: 'rgba(255, 255, 255, 0.92)',
-  shadowColor: colors.black,
-  shadowOpacity: 0.25,
-  shadowRadius: 3,
-  shadowOffset: { width: 0, height: 1 },
-} as const;
-
-const styles = StyleSheet.create({
-  frame: { flex: 1 },
-  row: { height: REFRESH_ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: w(0.025) },
-  button: { ...round, width: w(0.09), height: w(0.09), borderRadius: w(0.045) },
-  pull: { ...round, position: 'absolute', alignSelf: 'center' },
-  mark: { fontFamily: helvetica_bd, fontSize: w(0.06), lineHeight: w(0.07), color: colors.houseBlue },
+const useStyles = makeStyles(({ c, w, fit }) => {
+  const round = {
+    width: w(0.1),
+    height: w(0.1),
+    borderRadius: w(0.05),
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: c.floating,
+    shadowColor: c.black,
+    shadowOpacity: 0.25,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  } as const;
+  return {
+    frame: { flex: 1 },
+    row: { height: REFRESH_ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: w(0.025) },
+    button: { ...round, width: w(0.09), height: w(0.09), borderRadius: w(0.045) },
+    pull: { ...round, position: 'absolute', alignSelf: 'center' },
+    mark: { fontFamily: helvetica_bd, fontSize: fit(0.06), lineHeight: fit(0.07), color: c.houseText },
+  };
 });

@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { makeStyles } from '@/app/appearance/appearance';
 import { helvetica_bd, w } from '@/app/layout';
-import { colors } from '@/app/theme';
 import { saveNotice as appNotice, type SaveNotice as Notice } from '@/state/saveNotice';
 import { useStore } from '@/state/useStore';
 
@@ -15,6 +15,7 @@ export const NOTICE_MS = 4000;
  * heart or the pill already shows what is really stored, this says why it changed back.
  */
 export function SaveNotice({ notice = appNotice }: { notice?: Notice }) {
+  const styles = useStyles();
   const failure = useStore(notice, (state) => state.failure);
   const insets = useSafeAreaInsets();
   useEffect(() => {
@@ -30,7 +31,7 @@ export function SaveNotice({ notice = appNotice }: { notice?: Notice }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ c, w, fit, type }) => ({
   strip: {
     position: 'absolute',
     left: w(0.08),
@@ -41,5 +42,5 @@ const styles = StyleSheet.create({
     borderRadius: w(0.02),
     backgroundColor: 'rgba(40, 40, 40, 0.92)',
   },
-  text: { fontFamily: helvetica_bd, fontSize: w(0.036), color: colors.white, textAlign: 'center', writingDirection: 'rtl' },
-});
+  text: { fontFamily: helvetica_bd, fontSize: fit(0.036), color: c.white, textAlign: 'center', writingDirection: 'rtl' },
+}));

@@ -1,11 +1,12 @@
 import { useNavigation, useNavigationState } from '@react-navigation/native';
 import { Component, type ComponentType, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { helvetica_bd, helvetica_reg, w } from '@/app/layout';
+import { makeStyles } from '@/app/appearance/appearance';
+import { helvetica_bd, helvetica_reg } from '@/app/layout';
 import { NavigationService } from '@/app/navigation/NavigationService';
-import { colors, rtlText } from '@/app/theme';
+import { rtlText } from '@/app/theme';
 
 interface Props {
   route: { name: string };
@@ -41,6 +42,7 @@ export class ScreenErrorBoundary extends Component<Props, { failed: boolean }> {
 }
 
 function ScreenProblem({ name, onHome }: { name: string; onHome(): void }) {
+  const styles = useStyles();
   const navigation = useNavigation();
   // Read from the stack as it stands: the screen may have drawn before its stack settled.
   const canGoBack = useNavigationState((state) => state.index > 0);
@@ -74,10 +76,10 @@ export function withScreenBoundary<P extends { route: { name: string } }>(Screen
   return Bounded;
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: w(0.08), backgroundColor: colors.white },
-  title: { ...rtlText, textAlign: 'center', fontFamily: helvetica_bd, fontSize: w(0.05), color: colors.black },
+const useStyles = makeStyles(({ c, w, fit }) => ({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: w(0.08), backgroundColor: c.page },
+  title: { ...rtlText, textAlign: 'center', fontFamily: helvetica_bd, fontSize: fit(0.05), color: c.ink },
   actions: { flexDirection: 'row-reverse', gap: w(0.04), marginTop: w(0.06) },
-  button: { backgroundColor: colors.houseBlue, borderRadius: w(0.02), paddingHorizontal: w(0.06), paddingVertical: w(0.025) },
-  label: { ...rtlText, textAlign: 'center', fontFamily: helvetica_reg, fontSize: w(0.042), color: colors.white },
-});
+  button: { backgroundColor: c.houseBlue, borderRadius: w(0.02), paddingHorizontal: w(0.06), paddingVertical: w(0.025) },
+  label: { ...rtlText, textAlign: 'center', fontFamily: helvetica_reg, fontSize: fit(0.042), color: c.white },
+}));

@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, Text, View } from 'react-native';
 
+import { makeStyles } from '@/app/appearance/appearance';
 import { helvetica_bd, w, width } from '@/app/layout';
 import { useEscape } from '@/app/keyboard';
 import { useAppNavigation } from '@/app/navigation/useAppNavigation';
 import { appServices } from '@/app/services';
-import { colors, rtlText } from '@/app/theme';
+import { rtlText } from '@/app/theme';
 import { keyOf } from '@/service/read';
 import type { Topic } from '@/service/records';
 import { useStore } from '@/state/useStore';
@@ -21,6 +22,7 @@ const keyFor = (topic: Topic, index: number) => keyOf({ id: topic.keywordId }, i
 
 /** The grid of promoted topics over a given picker, with its button. */
 export function TopicPickerView({ picker, type }: { picker: TopicPickerLogic; type: PickerType }) {
+  const styles = useStyles();
   const navigation = useAppNavigation();
   const topics = useStore(picker, (s) => s.topics);
   const marks = useStore(picker, (s) => s.marks);
@@ -90,8 +92,8 @@ export function TopicPicker({ type, goNext }: { type: PickerType; goNext?: () =>
   return <TopicPickerView picker={picker} type={type} />;
 }
 
-const styles = StyleSheet.create({
-  area: { flex: 1, width, backgroundColor: colors.houseBlue },
+const useStyles = makeStyles(({ c, w, fit }) => ({
+  area: { flex: 1, width, backgroundColor: c.houseArea },
   backRow: { height: 44, flexDirection: 'row-reverse', alignItems: 'center', paddingHorizontal: w(0.04) },
   back: { width: w(0.1), height: w(0.04) },
   titleRow: {
@@ -100,9 +102,9 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     justifyContent: 'center',
     borderBottomWidth: 2,
-    borderBottomColor: colors.white,
+    borderBottomColor: c.white,
   },
-  title: { ...rtlText, fontFamily: helvetica_bd, fontSize: w(0.05), color: colors.white },
+  title: { ...rtlText, fontFamily: helvetica_bd, fontSize: fit(0.05), color: c.white },
   grid: { flex: 1 },
   // Rows read from the right: the first topic of a row stands in the right column.
   row: { flexDirection: 'row-reverse' },
@@ -113,10 +115,10 @@ const styles = StyleSheet.create({
     paddingVertical: w(0.025),
     paddingHorizontal: w(0.03),
     borderRadius: w(0.5),
-    backgroundColor: colors.topicPill,
+    backgroundColor: c.topicPill,
     alignItems: 'center',
   },
-  pillMarked: { backgroundColor: colors.white },
-  pillText: { fontFamily: helvetica_bd, fontSize: w(0.04), color: colors.white, textAlign: 'center', writingDirection: 'rtl' },
-  pillTextMarked: { color: colors.houseBlue },
-});
+  pillMarked: { backgroundColor: c.white },
+  pillText: { fontFamily: helvetica_bd, fontSize: fit(0.04), color: c.white, textAlign: 'center', writingDirection: 'rtl' },
+  pillTextMarked: { color: c.houseArea },
+}));

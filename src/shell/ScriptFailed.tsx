@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { colors, rtlText } from '@/app/theme';
+import { makeStyles } from '@/app/appearance/appearance';
+import { rtlText } from '@/app/theme';
 
 // The same words as the page's own notice when its first script cannot load.
 export const SCRIPT_FAILED_TEXT = 'تعذّر تحميل التطبيق';
@@ -12,6 +13,7 @@ export const RELOAD_LABEL = 'إعادة التحميل';
  * the type may be what failed to load.
  */
 export function ScriptFailed({ onReload }: { onReload(): void }) {
+  const styles = useStyles();
   return (
     <View style={styles.screen} testID="scriptFailed">
       <Text style={styles.title}>{SCRIPT_FAILED_TEXT}</Text>
@@ -22,9 +24,9 @@ export function ScriptFailed({ onReload }: { onReload(): void }) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.white },
-  title: { ...rtlText, textAlign: 'center', fontSize: 20, fontWeight: 'bold', color: colors.black },
-  button: { marginTop: 20, backgroundColor: colors.houseBlue, borderRadius: 8, paddingHorizontal: 24, paddingVertical: 10 },
-  label: { ...rtlText, textAlign: 'center', fontSize: 17, color: colors.white },
-});
+const useStyles = makeStyles(({ c, w, fit, type }) => ({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: c.page },
+  title: { ...rtlText, textAlign: 'center', fontSize: 20, fontWeight: 'bold', color: c.ink },
+  button: { marginTop: 20, backgroundColor: c.houseBlue, borderRadius: 8, paddingHorizontal: 24, paddingVertical: 10 },
+  label: { ...rtlText, textAlign: 'center', fontSize: 17, color: c.white },
+}));

@@ -1,13 +1,12 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { makeStyles } from '@/app/appearance/appearance';
 import { TAB_BAR_ID } from '@/app/keyboard';
-import { w } from '@/app/layout';
 import { NavigationService } from '@/app/navigation/NavigationService';
 import type { RouteName, TabName } from '@/app/routes';
-import { colors } from '@/app/theme';
 import { decorative } from '@/components/decorative';
 
 const ICONS: Record<TabName, number> = {
@@ -34,6 +33,7 @@ const PRESS_TARGET: Record<TabName, RouteName> = {
 };
 
 export function TabBar({ state }: BottomTabBarProps) {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   return (
     <View role="navigation" aria-label="التنقل بين الأقسام" style={[styles.nav, { paddingBottom: insets.bottom }]}>
@@ -61,9 +61,9 @@ export function TabBar({ state }: BottomTabBarProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  nav: { backgroundColor: colors.houseBlue },
-  bar: { flexDirection: 'row', backgroundColor: colors.houseBlue },
+const useStyles = makeStyles(({ c, w }) => ({
+  nav: { backgroundColor: c.houseBlue },
+  bar: { flexDirection: 'row', backgroundColor: c.houseBlue },
   tab: { flex: 1, height: w(0.13), alignItems: 'center', justifyContent: 'center' },
   icon: { width: w(0.055), height: w(0.055) },
   indicator: {
@@ -72,6 +72,6 @@ const styles = StyleSheet.create({
     bottom: w(0.01),
     width: w(0.18),
     height: w(0.008),
-    backgroundColor: colors.white,
+    backgroundColor: c.white,
   },
-});
+}));

@@ -5,8 +5,8 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 
+import { useLook } from '@/app/appearance/appearance';
 import { registerOfflineWorker } from '@/app/offlineWorker';
-import { colors } from '@/app/theme';
 
 import { ScriptFailed } from './ScriptFailed';
 
@@ -36,6 +36,7 @@ function loadSet(): Promise<ScreenSet> {
  */
 function later(name: keyof ScreenSet): ComponentType<any> {
   function Later(props: object) {
+    const { c } = useLook();
     const [state, setState] = useState<'ready' | 'loading' | 'failed'>(loaded ? 'ready' : 'loading');
     useEffect(() => {
       if (state !== 'loading') return;
@@ -49,7 +50,7 @@ function later(name: keyof ScreenSet): ComponentType<any> {
       };
     }, [state]);
     if (state === 'failed') return <ScriptFailed onReload={() => window.location.reload()} />;
-    if (!loaded) return <View style={{ flex: 1, backgroundColor: colors.white }} />;
+    if (!loaded) return <View style={{ flex: 1, backgroundColor: c.page }} />;
     const Screen = loaded[name] as ComponentType<any>;
     return <Screen {...props} />;
   }

@@ -22,6 +22,10 @@ export interface StoredValues {
   edition: string;
   /** The app's own: "off" when the reader turned the automatic edition download off. */
   editionAuto: string;
+  /** The app's own: the reader's theme, "auto", "light" or "dark"; absent until chosen. */
+  themeChoice: string;
+  /** The app's own: the reader's text size as a factor ("1.35"); absent until chosen. */
+  textSize: string;
 }
 export type StorageKey = keyof StoredValues;
 

@@ -2,10 +2,12 @@ import { Image } from 'expo-image';
 import { useMemo } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { helvetica_reg, w } from '@/app/layout';
+import { makeStyles } from '@/app/appearance/appearance';
+import { helvetica_bd, helvetica_reg } from '@/app/layout';
 import { useAppNavigation } from '@/app/navigation/useAppNavigation';
 import { appServices } from '@/app/services';
 import { colors, rtlText } from '@/app/theme';
+import { TextSizeChoice, ThemeChoiceRow } from '@/components/AppearanceChoices';
 import { decorative } from '@/components/decorative';
 import { TitleBar } from '@/components/TitleBar';
 import { CardImage } from '@/components/CardImage';
@@ -29,6 +31,7 @@ const ICONS = {
 const arrowLeft = require('../../../assets/images/arrowLeft.png');
 
 function MenuRow({ icon, label, onPress, testID }: { icon: number; label: string; onPress: () => void; testID: string }) {
+  const styles = useStyles();
   return (
     <Pressable style={styles.row} onPress={onPress} accessibilityRole="button" testID={testID}>
       <View style={styles.rowStart}>
@@ -44,6 +47,7 @@ function MenuRow({ icon, label, onPress, testID }: { icon: number; label: string
 const keyFor = (article: Article, index: number) => `${index}.${keyOf(article, index)}`;
 
 function BookmarkStrip({ list, onPress }: { list: Article[]; onPress: () => void }) {
+  const styles = useStyles();
   return (
     <Pressable style={styles.strip} onPress={onPress} accessibilityRole="button" accessibilityLabel="المقالات التي أعجبتك" testID="account.strip">
       {/* Inverted, the first bookmark stands at the right end and the list opens there. */}
@@ -73,6 +77,7 @@ interface EditionParts {
 const appEditionParts: EditionParts = { edition: appEdition, auto: appEditionAuto };
 
 export function AccountView({ bookmarks, edition = appEditionParts }: { bookmarks: Bookmarks; edition?: EditionParts }) {
+  const styles = useStyles();
   const navigation = useAppNavigation();
   // A bookmark without a picture has no place in the strip (an empty box would stand for it).
   const kept = useBookmarks(undefined, bookmarks);
@@ -96,6 +101,14 @@ export function AccountView({ bookmarks, edition = appEditionParts }: { bookmark
         />
         <MenuRow icon={ICONS.download} label="تنزيل العدد" onPress={() => void edition.edition.start()} testID="account.row.edition" />
         <EditionPanel edition={edition.edition} auto={edition.auto} />
+        <View style={styles.choice}>
+          <Text style={styles.choiceTitle}>حجم الخط</Text>
+          <TextSizeChoice testID="account.textSize" />
+        </View>
+        <View style={styles.choice}>
+          <Text style={styles.choiceTitle}>المظهر</Text>
+          <ThemeChoiceRow testID="account.theme" />
+        </View>
       </ScrollView>
     </View>
   );
@@ -105,27 +118,30 @@ export default function AccountScreen() {
   return <AccountView bookmarks={appServices.bookmarks} />;
 }
 
-const THUMB = { width: w(0.15), height: w(0.12) };
-const PICTURE = w(0.2);
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  menu: { alignItems: 'center', paddingBottom: w(0.05) },
-  row: {
-    width: w(0.88),
-    flexDirection: 'row-reverse',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingVertical: w(0.045),
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.separator,
-  },
-  rowStart: { flexDirection: 'row-reverse', alignItems: 'center', gap: w(0.03) },
-  icon: { width: w(0.05), height: w(0.05) },
-  label: { ...rtlText, fontFamily: helvetica_reg, fontSize: w(0.042), color: colors.black },
-  arrow: { width: w(0.04), height: w(0.04) },
-  strip: { width: w(0.88), height: w(0.2), justifyContent: 'center' },
-  stripContent: { alignItems: 'center', gap: w(0.02) },
-  thumb: { ...THUMB, borderRadius: w(0.022), overflow: 'hidden', backgroundColor: colors.lightBand, alignItems: 'center', justifyContent: 'center' },
-  thumbPicture: { width: PICTURE, height: PICTURE },
+const useStyles = makeStyles(({ c, w, fit }) => {
+  const THUMB = { width: w(0.15), height: w(0.12) };
+  const PICTURE = w(0.2);
+  return {
+    screen: { flex: 1, backgroundColor: c.page },
+    menu: { alignItems: 'center', paddingBottom: w(0.05) },
+    row: {
+      width: w(0.88),
+      flexDirection: 'row-reverse',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      paddingVertical: w(0.045),
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: c.separator,
+    },
+    rowStart: { flexDirection: 'row-reverse', alignItems: 'center', gap: w(0.03) },
+    icon: { width: w(0.05), height: w(0.05) },
+    label: { ...rtlText, fontFamily: helvetica_reg, fontSize: fit(0.042), color: c.ink },
+    arrow: { width: w(0.04), height: w(0.04) },
+    choice: { width: w(0.88), paddingVertical: w(0.04), gap: w(0.025), borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: c.separator },
+    choiceTitle: { ...rtlText, fontFamily: helvetica_bd, fontSize: fit(0.042), color: c.ink },
+    strip: { width: w(0.88), height: w(0.2), justifyContent: 'center' },
+    stripContent: { alignItems: 'center', gap: w(0.02) },
+    thumb: { ...THUMB, borderRadius: w(0.022), overflow: 'hidden', backgroundColor: c.lightBand, alignItems: 'center', justifyContent: 'center' },
+    thumbPicture: { width: PICTURE, height: PICTURE },
+  };
 });

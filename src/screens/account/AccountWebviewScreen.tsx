@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { w } from '@/app/layout';
+import { makeStyles } from '@/app/appearance/appearance';
 import { useAppNavigation } from '@/app/navigation/useAppNavigation';
 import type { ScreenProps } from '@/app/screenProps';
 import { settings } from '@/app/settings';
@@ -19,6 +19,7 @@ import { accountPage } from './accountPages';
  * page is opened only while online, and a load error (reported on phones) brings the notice back.
  */
 export default function AccountWebviewScreen({ route }: ScreenProps<'AccountWebview'>) {
+  const styles = useStyles();
   const navigation = useAppNavigation();
   const { title, uri } = accountPage(route.params.page, settings.serverLink);
   const online = useOnline();
@@ -47,7 +48,7 @@ export default function AccountWebviewScreen({ route }: ScreenProps<'AccountWebv
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+const useStyles = makeStyles(({ c, w }) => ({
+  screen: { flex: 1, backgroundColor: c.page },
   page: { flex: 1, width: w(0.99), alignSelf: 'center' },
-});
+}));

@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { helvetica_reg, w } from '@/app/layout';
-import { colors, rtlText } from '@/app/theme';
+import { makeStyles } from '@/app/appearance/appearance';
+import { helvetica_reg } from '@/app/layout';
+import { rtlText } from '@/app/theme';
 import type { Edition, EditionStatus } from '@/state/edition/edition';
 import { useStore } from '@/state/useStore';
 
@@ -15,6 +16,7 @@ interface AutoSetting {
 
 /** The edition download's progress under its row, its cancel, and the choice of the automatic download. */
 export function EditionPanel({ edition, auto }: { edition: Pick<Edition, 'getState' | 'subscribe' | 'cancel'>; auto: AutoSetting }) {
+  const styles = useStyles();
   const status = useStore<EditionStatus, EditionStatus>(edition, (state) => state);
   const shown = editionShown(status);
   const [automatic, setAutomatic] = useState<boolean | undefined>(undefined);
@@ -64,7 +66,7 @@ export function EditionPanel({ edition, auto }: { edition: Pick<Edition, 'getSta
             value={automatic}
             onValueChange={choose}
             accessibilityLabel="تنزيل العدد تلقائياً على شبكة Wi-Fi"
-            trackColor={{ true: colors.houseBlue, false: colors.separator }}
+            trackColor={{ true: styles.filled.backgroundColor, false: styles.bar.backgroundColor }}
             testID="account.edition.auto"
           />
         </View>
@@ -73,15 +75,15 @@ export function EditionPanel({ edition, auto }: { edition: Pick<Edition, 'getSta
   );
 }
 
-const styles = StyleSheet.create({
-  panel: { width: w(0.88), paddingVertical: w(0.02), gap: w(0.02), borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.separator },
+const useStyles = makeStyles(({ c, w, fit, type }) => ({
+  panel: { width: w(0.88), paddingVertical: w(0.02), gap: w(0.02), borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: c.separator },
   progressLine: { flexDirection: 'row-reverse', alignItems: 'center', gap: w(0.03) },
-  bar: { flex: 1, height: w(0.015), borderRadius: w(0.01), backgroundColor: colors.separator, overflow: 'hidden', flexDirection: 'row-reverse' },
-  filled: { height: '100%', backgroundColor: colors.houseBlue },
-  count: { ...rtlText, fontFamily: helvetica_reg, fontSize: w(0.036), color: colors.black },
+  bar: { flex: 1, height: w(0.015), borderRadius: w(0.01), backgroundColor: c.separator, overflow: 'hidden', flexDirection: 'row-reverse' },
+  filled: { height: '100%', backgroundColor: c.houseText },
+  count: { ...rtlText, fontFamily: helvetica_reg, fontSize: fit(0.036), color: c.ink },
   cancel: { paddingHorizontal: w(0.02), paddingVertical: w(0.01) },
-  cancelText: { ...rtlText, fontFamily: helvetica_reg, fontSize: w(0.036), color: colors.houseBlue },
-  note: { ...rtlText, fontFamily: helvetica_reg, fontSize: w(0.034), color: colors.quietText },
+  cancelText: { ...rtlText, fontFamily: helvetica_reg, fontSize: fit(0.036), color: c.houseText },
+  note: { ...rtlText, fontFamily: helvetica_reg, fontSize: fit(0.034), color: c.quietText },
   autoRow: { flexDirection: 'row-reverse', alignItems: 'center', justifyContent: 'space-between' },
-  autoLabel: { ...rtlText, flex: 1, fontFamily: helvetica_reg, fontSize: w(0.036), color: colors.black },
-});
+  autoLabel: { ...rtlText, flex: 1, fontFamily: helvetica_reg, fontSize: fit(0.036), color: c.ink },
+}));

@@ -492,6 +492,54 @@ describe('the body’s pictures', () => {
   });
 });
 
+describe('an article kept without some of its pictures', () => {
+  const { memoryLibrary } = require('@/test/memoryLibrary') as typeof import('@/test/memoryLibrary');
+  const note = () => screen.queryByTestId('article.keptWithoutPictures');
+  const pictured = article({ keywords: [], contents: '<p>نص</p><img src="https://img.test/a.png"><img src="https://img.test/b.png">' });
+  const picture = `data:image/png;base64,${'Q'.repeat(1500)}`;
+
+  /** The article kept by the library itself, within a cap of its own that holds `fit` of its two pictures. */
+  async function kept(fit: 0 | 1 | 2) {
+    const text = JSON.stringify({ keptAt: 0, article: pictured }).length * 2;
+    const { library } = memoryLibrary({ caps: { perArticle: text + 200 + fit * 3100 } });
+    await library.keepArticle(pictured, undefined, { 'https://img.test/a.png': picture, 'https://img.test/b.png': picture });
+    expect((await library.readArticle(41))?.picturesLeft).toBe(fit === 2 ? undefined : 2 - fit);
+    return library;
+  }
+
+  it.each([
+    ['said offline with both pictures left', 0, 'offline', true],
+    ['said offline with one left', 1, 'offline', true],
+    ['not said offline with every picture kept', 2, 'offline', false],
+    ['not said online, where the pictures come from the network', 0, 'online', false],
+  ] as const)('is %s', async (_, fit, reading, said) => {
+    const library = await kept(fit);
+    if (reading === 'offline') await net.goOffline();
+    const { Screen } = setup(library);
+    renderScreen('Article', Screen, { article: pictured });
+    await settle();
+    await settle();
+    expect(note() !== null).toBe(said);
+    if (said) expect(note()).toHaveTextContent('حُفظ هذا المقال دون بعض صوره');
+    await net.goOnline();
+    // Back online, the pictures come from the network again: the line goes.
+    expect(note()).toBeNull();
+  });
+
+  it('is said when the service does not answer and the kept copy stands in for the article', async () => {
+    const library = await kept(0);
+    const { Screen, service } = setup(library);
+    renderScreen('Article', Screen, { notification: { isNotification: true, id: 'n', data: { ArticleId: '41' } } });
+    await settle();
+    expect(note()).toBeNull();
+    await service.answer('view 41', 'fail');
+    await settle();
+    await settle();
+    expect(screen.getByTestId('article.title').props.children).toBe('عنوان المقال');
+    expect(note()).toHaveTextContent('حُفظ هذا المقال دون بعض صوره');
+  });
+});
+
 /** Lets completions run until `check` holds. */
 async function until(check: () => Promise<boolean>) {
   for (let i = 0; i < 20 && !(await check()); i++) await settle();

@@ -1,8 +1,9 @@
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { makeStyles } from '@/app/appearance/appearance';
 import { alert } from '@/app/alert';
 import { FocusAwareStatusBar } from '@/app/FocusAwareStatusBar';
 import { helvetica_bd, helvetica_reg, w, width } from '@/app/layout';
@@ -13,6 +14,7 @@ import { appServices } from '@/app/services';
 import { settings } from '@/app/settings';
 import { share } from '@/app/share';
 import { colors, rtlText } from '@/app/theme';
+import { TextSizeChoice } from '@/components/AppearanceChoices';
 import { ArticleRow } from '@/components/ArticleRow';
 import { BookmarkButton } from '@/components/BookmarkButton';
 import { decorative } from '@/components/decorative';
@@ -42,6 +44,7 @@ import {
   type ArticleDeps,
   type ShareDeps,
 } from './articleLogic';
+import { KeptWithoutPictures } from './KeptWithoutPictures';
 import { ShareBar } from './ShareBar';
 
 const logo = require('../../../assets/images/KorvaleWhite.png');
@@ -56,6 +59,7 @@ export interface ArticleScreenDeps extends ArticleDeps {
 
 /** The article screen over the given service, globals and share actions. */
 export function ArticleView({ deps, route, navigation }: ScreenProps<'Article'> & { deps: ArticleScreenDeps }) {
+  const styles = useStyles();
   const { article: given, notification } = route.params;
   // A notification is drawn as if it were an article until its article arrives; the
   // heart and the share buttons wait for that article.
@@ -64,6 +68,7 @@ export function ArticleView({ deps, route, navigation }: ScreenProps<'Article'> 
   const { goBack, navigate } = useAppNavigation();
   const insets = useSafeAreaInsets();
 
+  const [sizing, setSizing] = useState(false);
   const [webViewHeight, setWebViewHeight] = useState(INITIAL_HEIGHT);
   const height = useRef(INITIAL_HEIGHT);
   const [related, setRelated] = useState<{ of: Article; rows: Article[][] }>();
@@ -79,6 +84,9 @@ export function ArticleView({ deps, route, navigation }: ScreenProps<'Article'> 
   // body's pictures as kept.
   const [keptFrame, setKeptFrame] = useState<ArticleFrame>();
   const [keptPictures, setKeptPictures] = useState<{ of: Article; pictures: KeptPictures }>();
+  // How many of its pictures the kept article was kept without, and the article read from the library.
+  const [keptLeft, setKeptLeft] = useState<{ of: Article; count: number }>();
+  const [fromLibrary, setFromLibrary] = useState<Article>();
 
   useEffect(() => {
     let live = true;
@@ -91,6 +99,7 @@ export function ArticleView({ deps, route, navigation }: ScreenProps<'Article'> 
           if (!live) return;
           if (kept) {
             setKeptFrame(kept.frame);
+            setFromLibrary(kept.article);
             navigation.setParams({ article: kept.article, notification: undefined });
           } else setFetchFailed(true);
           return;
@@ -100,10 +109,11 @@ export function ArticleView({ deps, route, navigation }: ScreenProps<'Article'> 
       });
     } else {
       void keepOpened(given, deps);
-      void keptShowing(given, deps).then(({ frame, pictures }) => {
+      void keptShowing(given, deps).then(({ frame, pictures, picturesLeft }) => {
         if (!live) return;
         if (frame) setKeptFrame((shown) => shown ?? frame);
         if (pictures) setKeptPictures({ of: given, pictures });
+        if (picturesLeft) setKeptLeft({ of: given, count: picturesLeft });
       });
       let freshRelated = false;
       void keptRelatedArticles(given, deps).then((rows) => {
@@ -158,6 +168,19 @@ export function ArticleView({ deps, route, navigation }: ScreenProps<'Article'> 
         <View style={styles.headerRow}>
           <IconButton testID="article.back" label="رجوع" onPress={goBack} hitSlop={w(0.03)} style={[styles.side, styles.right]} source={back} imageStyle={styles.back} />
           <Image source={logo} style={styles.logo} contentFit="contain" {...decorative} />
+          {/* Over the header, between the heart and the logo: it moves none of them. */}
+          <Pressable
+            testID="article.textSize"
+            accessibilityRole="button"
+            // The letters it shows begin its name, so that saying them reaches it too.
+            accessibilityLabel="أأ حجم الخط"
+            aria-expanded={sizing}
+            onPress={() => setSizing((open) => !open)}
+            style={styles.sizeButton}
+          >
+            <Text style={styles.sizeSmall}>أ</Text>
+            <Text style={styles.sizeLarge}>أ</Text>
+          </Pressable>
           <View style={styles.side}>
             {waiting ? (
               <Image source={heart} style={styles.heart} contentFit="contain" testID="article.bookmark.waiting" {...decorative} />
@@ -206,7 +229,8 @@ export function ArticleView({ deps, route, navigation }: ScreenProps<'Article'> 
             {category}
           </Text>
         )}
-        {waiting && !fetchFailed && <ActivityIndicator accessibilityLabel={LOADING} color={colors.houseBlue} style={styles.loading} testID="article.loading" />}
+        <KeptWithoutPictures picturesLeft={keptLeft?.of === article ? keptLeft.count : undefined} fromLibrary={fromLibrary === article} />
+        {waiting && !fetchFailed && <ActivityIndicator accessibilityLabel={LOADING} color={styles.author.color} style={styles.loading} testID="article.loading" />}
         {waiting && fetchFailed && <LoadFailed onRetry={retry} testID="article.failed" />}
         <HtmlView html={document} title={title || undefined} height={webViewHeight} onMessage={onMessage} onError={() => deps.share.alert(LOAD_ERROR)} style={styles.body} testID="article.body" />
         {rows.length > 0 && (
@@ -222,6 +246,11 @@ export function ArticleView({ deps, route, navigation }: ScreenProps<'Article'> 
           </View>
         )}
         </ScrollView>
+        {sizing && (
+          <View style={styles.sizePanel} testID="article.textSize.panel">
+            <TextSizeChoice testID="article.textSize.choice" />
+          </View>
+        )}
       </View>
 
       <ShareBar article={waiting ? undefined : article} deps={deps.share} />
@@ -239,9 +268,9 @@ export default function ArticleScreen(props: ScreenProps<'Article'>) {
   return <ArticleView deps={appDeps} {...props} />;
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  header: { backgroundColor: colors.houseBlue },
+const useStyles = makeStyles(({ c, w, fit, type }) => ({
+  screen: { flex: 1, backgroundColor: c.page },
+  header: { backgroundColor: c.houseBlue },
   // The back arrow at the right end, the heart at the left: read from the right.
   headerRow: { height: w(0.15), flexDirection: 'row-reverse', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: w(0.04) },
   side: { width: w(0.12), justifyContent: 'center' },
@@ -249,20 +278,43 @@ const styles = StyleSheet.create({
   heart: { width: w(0.06), height: w(0.058) },
   logo: { width: w(0.35), height: w(0.1) },
   back: { width: w(0.1), height: w(0.04) },
+  sizeButton: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: w(0.18),
+    width: w(0.11),
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sizeSmall: { fontFamily: helvetica_bd, fontSize: fit(0.035), color: c.white },
+  sizeLarge: { fontFamily: helvetica_bd, fontSize: fit(0.055), color: c.white },
+  sizePanel: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    zIndex: 20,
+    padding: w(0.03),
+    backgroundColor: c.page,
+    borderBottomWidth: 1,
+    borderBottomColor: c.separator,
+  },
   reading: { flex: 1 },
   column: { paddingBottom: w(0.2) },
   picture: { width, height: w(0.6) },
-  titleBand: { backgroundColor: colors.lightBand, paddingHorizontal: w(0.04), paddingVertical: w(0.03) },
-  title: { ...rtlText, fontFamily: helvetica_bd, fontSize: w(0.055), lineHeight: w(0.085), color: colors.black },
+  titleBand: { backgroundColor: c.lightBand, paddingHorizontal: w(0.04), paddingVertical: w(0.03) },
+  title: { ...rtlText, fontFamily: helvetica_bd, fontSize: type(0.055), lineHeight: type(0.085), color: c.ink },
   // Laid out from the right: the picture at the right edge, the name and date to its left.
   writerLine: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', paddingHorizontal: w(0.04), paddingTop: w(0.03), gap: w(0.03) },
   writerColumn: { flexShrink: 1, alignItems: 'flex-end' },
-  author: { ...rtlText, fontFamily: helvetica_bd, fontSize: w(0.042), color: colors.houseBlue },
-  date: { ...rtlText, fontFamily: helvetica_reg, fontSize: w(0.035), color: colors.textGrey },
+  author: { ...rtlText, fontFamily: helvetica_bd, fontSize: type(0.042), color: c.houseText },
+  date: { ...rtlText, fontFamily: helvetica_reg, fontSize: type(0.035), color: c.textGrey },
   authorImage: { width: w(0.15), height: w(0.15) },
-  category: { ...rtlText, fontFamily: helvetica_bd, fontSize: w(0.038), color: colors.houseBlue, paddingHorizontal: w(0.04), paddingVertical: w(0.02) },
+  category: { ...rtlText, fontFamily: helvetica_bd, fontSize: type(0.038), color: c.houseText, paddingHorizontal: w(0.04), paddingVertical: w(0.02) },
   loading: { marginVertical: w(0.04) },
   body: { width },
-  relatedBand: { alignSelf: 'center', width: w(0.95), backgroundColor: colors.houseBlue, paddingHorizontal: w(0.03), paddingVertical: w(0.02), marginTop: w(0.04), marginBottom: w(0.02) },
-  relatedHeading: { ...rtlText, fontFamily: helvetica_bd, fontSize: w(0.045), color: colors.white },
-});
+  relatedBand: { alignSelf: 'center', width: w(0.95), backgroundColor: c.houseBlue, paddingHorizontal: w(0.03), paddingVertical: w(0.02), marginTop: w(0.04), marginBottom: w(0.02) },
+  relatedHeading: { ...rtlText, fontFamily: helvetica_bd, fontSize: fit(0.045), color: c.white },
+}));

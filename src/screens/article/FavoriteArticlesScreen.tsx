@@ -1,6 +1,7 @@
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Text, View } from 'react-native';
 
-import { helvetica_bd, helvetica_reg, w } from '@/app/layout';
+import { makeStyles } from '@/app/appearance/appearance';
+import { helvetica_bd, helvetica_reg } from '@/app/layout';
 import { useAppNavigation } from '@/app/navigation/useAppNavigation';
 import type { ScreenProps } from '@/app/screenProps';
 import { appServices } from '@/app/services';
@@ -17,6 +18,7 @@ const keyFor = (article: Article, index: number) => `${index}.${keyOf(article, i
 
 /** The bookmarked articles, oldest first, in a grid that fills each row from the right. */
 export function FavoriteArticlesView({ route, bookmarks }: Pick<ScreenProps<'FavoriteArticles'>, 'route'> & { bookmarks: Bookmarks }) {
+  const styles = useStyles();
   const navigation = useAppNavigation();
   const { list } = route.params;
   // The list is the bookmark list itself, changed in place by an article opened from here.
@@ -47,9 +49,9 @@ export default function FavoriteArticlesScreen({ route }: ScreenProps<'FavoriteA
   return <FavoriteArticlesView route={route} bookmarks={appServices.bookmarks} />;
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+const useStyles = makeStyles(({ c, w, fit }) => ({
+  screen: { flex: 1, backgroundColor: c.page },
   row: { flexDirection: 'row-reverse' },
-  empty: { ...rtlText, textAlign: 'center', fontFamily: helvetica_bd, fontSize: w(0.045), color: colors.quietText, marginTop: w(0.2) },
-  hint: { ...rtlText, textAlign: 'center', fontFamily: helvetica_reg, fontSize: w(0.04), color: colors.quietText, marginTop: w(0.03), paddingHorizontal: w(0.08) },
-});
+  empty: { ...rtlText, textAlign: 'center', fontFamily: helvetica_bd, fontSize: fit(0.045), color: c.quietText, marginTop: w(0.2) },
+  hint: { ...rtlText, textAlign: 'center', fontFamily: helvetica_reg, fontSize: fit(0.04), color: c.quietText, marginTop: w(0.03), paddingHorizontal: w(0.08) },
+}));

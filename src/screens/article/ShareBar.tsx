@@ -1,10 +1,11 @@
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { helvetica_bd, w } from '@/app/layout';
+import { makeStyles } from '@/app/appearance/appearance';
+import { helvetica_bd } from '@/app/layout';
 import type { ShareOutcome } from '@/app/share';
-import { colors, rtlText } from '@/app/theme';
+import { rtlText } from '@/app/theme';
 import { decorative } from '@/components/decorative';
 import type { Article } from '@/service/records';
 
@@ -40,6 +41,7 @@ const NOTICE_MS = 3000;
 
 /** Five share buttons fixed at the foot of the article, in this order from the left (drawn from the right, as they are read). */
 export function ShareBar({ article, deps }: Props) {
+  const styles = useStyles();
   const [copied, setCopied] = useState(0);
   useEffect(() => {
     if (copied === 0) return undefined;
@@ -80,7 +82,7 @@ export function ShareBar({ article, deps }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ c, w, fit }) => ({
   bar: { position: 'absolute', left: 0, right: 0, bottom: 0, flexDirection: 'row-reverse' },
   notice: {
     position: 'absolute',
@@ -93,10 +95,10 @@ const styles = StyleSheet.create({
     borderRadius: w(0.02),
     backgroundColor: 'rgba(0,0,0,0.8)',
   },
-  noticeText: { ...rtlText, textAlign: 'center', fontFamily: helvetica_bd, fontSize: w(0.038), color: colors.white },
+  noticeText: { ...rtlText, textAlign: 'center', fontFamily: helvetica_bd, fontSize: fit(0.038), color: c.white },
   button: { width: w(0.2), height: w(0.125), alignItems: 'center', justifyContent: 'center' },
-  system: { backgroundColor: colors.houseBlue },
+  system: { backgroundColor: c.houseBlue },
   inert: { opacity: 0.5 },
   tile: { width: '100%', height: '100%' },
   shareIcon: { width: w(0.07), height: w(0.07) },
-});
+}));

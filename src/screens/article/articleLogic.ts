@@ -135,10 +135,24 @@ export async function keptRelatedArticles(article: Article, deps: Pick<ArticleDe
  * What the library adds to an article's page: its body's kept pictures and, when no answer of
  * this run has brought fragments, the ones it was kept with (or the latest kept).
  */
-export async function keptShowing(article: Article, deps: Pick<ArticleDeps, 'library' | 'globals'>): Promise<{ frame?: ArticleFrame; pictures?: KeptPictures }> {
+export async function keptShowing(
+  article: Article,
+  deps: Pick<ArticleDeps, 'library' | 'globals'>,
+): Promise<{ frame?: ArticleFrame; pictures?: KeptPictures; picturesLeft?: number }> {
   const kept = await deps.library?.readArticle(article.id);
   const frame = deps.globals.articleInfo === undefined ? (kept?.frame ?? (await deps.library?.latestFrame())) : undefined;
-  return { frame, pictures: kept?.pictures };
+  return { frame, pictures: kept?.pictures, picturesLeft: kept?.picturesLeft };
+}
+
+export const KEPT_WITHOUT_PICTURES = 'حُفظ هذا المقال دون بعض صوره';
+
+/**
+ * Whether the reader is told that the article was kept without some of its pictures: only while
+ * it is read from the library (offline, or the kept copy standing in for an answer that did not
+ * come), where the pictures left to the network cannot come. Online they come as on any page.
+ */
+export function showsKeptWithoutPictures(picturesLeft: number | undefined, reading: { online: boolean; fromLibrary: boolean }): boolean {
+  return (picturesLeft ?? 0) > 0 && (!reading.online || reading.fromLibrary);
 }
 
 /** Keeps an opened article with the fragments it is shown with, then with its body's pictures. */

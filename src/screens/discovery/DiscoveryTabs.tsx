@@ -1,9 +1,9 @@
 import { useCallback, useMemo, type ComponentProps, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { TabBar, TabView, type Route } from 'react-native-tab-view';
 
+import { makeStyles, useLook } from '@/app/appearance/appearance';
 import { helvetica_bd, width } from '@/app/layout';
-import { colors } from '@/app/theme';
 import { tabViewClip } from '@/components/tabViewClip';
 import { useTabListName } from '@/components/tabListName';
 
@@ -22,10 +22,12 @@ interface Props {
 /** Two swipeable tabs under a 250-wide bar at the right, laid out from left to right. */
 export function DiscoveryTabs({ tabs, index, onIndexChange, renderScene, testID, label }: Props) {
   const named = useTabListName(label);
+  const styles = useStyles();
+  const { c } = useLook();
   const routes = useMemo(() => tabs.map((t) => ({ key: t.key, title: t.title })), [tabs]);
   const options = useMemo(
     () => Object.fromEntries(tabs.map((t) => [t.key, { testID: `${testID}.tab.${t.key}`, labelStyle: styles.label }])),
-    [tabs, testID],
+    [tabs, testID, styles],
   );
   const navigationState = useMemo(() => ({ index, routes }), [index, routes]);
   const renderTabBar = useCallback(
@@ -37,12 +39,12 @@ export function DiscoveryTabs({ tabs, index, onIndexChange, renderScene, testID,
           style={styles.bar}
           tabStyle={styles.tab}
           indicatorStyle={styles.indicator}
-          activeColor={colors.black}
-          inactiveColor={colors.textGrey}
+          activeColor={c.ink}
+          inactiveColor={c.textGrey}
         />
       </View>
     ),
-    [named],
+    [styles, c, named],
   );
   return (
     <TabView
@@ -59,10 +61,11 @@ export function DiscoveryTabs({ tabs, index, onIndexChange, renderScene, testID,
   );
 }
 
-const styles = StyleSheet.create({
+// The bar is 250 wide, or the window's width where that is less (a zoomed browser).
+const useStyles = makeStyles(({ c, width }) => ({
   view: tabViewClip,
-  bar: { width: 250, alignSelf: 'flex-end', backgroundColor: colors.white, elevation: 0, shadowOpacity: 0 },
-  tab: { width: 125 },
-  indicator: { backgroundColor: colors.houseBlue },
+  bar: { width: Math.min(250, width), alignSelf: 'flex-end', backgroundColor: c.page, elevation: 0, shadowOpacity: 0 },
+  tab: { width: Math.min(250, width) / 2 },
+  indicator: { backgroundColor: c.houseText },
   label: { fontFamily: helvetica_bd, fontSize: 18 },
-});
+}));

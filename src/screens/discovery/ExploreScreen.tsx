@@ -1,7 +1,8 @@
 import { Image } from 'expo-image';
 import { memo, useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, SectionList, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, SectionList, Text, View } from 'react-native';
 
+import { makeStyles } from '@/app/appearance/appearance';
 import { helvetica_bd, helvetica_reg, w } from '@/app/layout';
 import { appServices } from '@/app/services';
 import { colors, rtlText } from '@/app/theme';
@@ -30,6 +31,7 @@ export const END_THRESHOLD = 0.5;
 
 /** The Explore screen over a given store: the black bar, the indicator, then the two tabs. */
 export function ExploreView({ store }: { store: Explore }) {
+  const styles = useStyles();
   const index = useStore(store, (s) => s.index);
   const ready1 = useStore(store, (s) => s.ready1);
   const ready2 = useStore(store.subtleties, (s) => s.loaded);
@@ -51,7 +53,7 @@ export function ExploreView({ store }: { store: Explore }) {
         {key === EXPLORE_TABS[0].key ? <PicturesScene store={store} /> : <SubtletiesScene store={store} />}
       </View>
     ),
-    [store, keptAt, picturesKeptAt],
+    [store, keptAt, picturesKeptAt, styles],
   );
 
   return (
@@ -64,7 +66,7 @@ export function ExploreView({ store }: { store: Explore }) {
         ) : picturesFailed || subtletiesFailed ? (
           <LoadFailed onRetry={store.retry} testID="explore.failed" />
         ) : (
-          <ActivityIndicator accessibilityLabel={LOADING} size={w(0.1)} color={colors.black} style={styles.spinner} testID="explore.spinner" />
+          <ActivityIndicator accessibilityLabel={LOADING} size={w(0.1)} color={styles.itemText.color} style={styles.spinner} testID="explore.spinner" />
         )}
       </View>
     </View>
@@ -80,6 +82,7 @@ const pictureLayout = (groups: ArrayLike<Article[]> | null | undefined, index: n
 
 /** "الخبر بصورة": one mosaic per group of five; only those near the screen are mounted. */
 export function PicturesScene({ store }: { store: Explore }) {
+  const styles = useStyles();
   const pictures = useStore(store, (s) => s.pictures);
   const refreshing = useStore(store, (s) => s.refreshingPictures);
   return (
@@ -109,6 +112,7 @@ export function PicturesScene({ store }: { store: Explore }) {
 
 /** "خفايا": the passages of each article under its date, page by page. */
 export function SubtletiesScene({ store }: { store: Explore }) {
+  const styles = useStyles();
   const sections = useStore(store.subtleties, (s) => s.items);
   const isLoading = useStore(store.subtleties, (s) => s.isLoading);
   const refreshing = useStore(store.subtleties, (s) => s.refreshing);
@@ -136,16 +140,20 @@ export function SubtletiesScene({ store }: { store: Explore }) {
           showsVerticalScrollIndicator={false}
           initialNumToRender={8}
           contentContainerStyle={styles.subtleties}
-          ListFooterComponent={<ListFooter busy={isLoading && !refreshing} ended={ended && sections.length > 0} color={colors.black} spinnerTestID="explore.more" />}
+          ListFooterComponent={<ListFooter busy={isLoading && !refreshing} ended={ended && sections.length > 0} color={styles.itemText.color} spinnerTestID="explore.more" />}
         />
       )}
     </Refreshable>
   );
 }
 
-const Gap = () => <View style={styles.gap} />;
+function Gap() {
+  const styles = useStyles();
+  return <View style={styles.gap} />;
+}
 
 const Subtlety = memo(function Subtlety({ text }: { text: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.item} testID="explore.subtlety">
       <Image source={exploreInside} style={styles.icon} contentFit="contain" {...decorative} />
@@ -160,13 +168,13 @@ export default function ExploreScreen() {
   return <ExploreView store={store} />;
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+const useStyles = makeStyles(({ c, w, fit, type }) => ({
+  screen: { flex: 1, backgroundColor: c.page },
   body: { flex: 1 },
   spinner: { marginTop: w(0.1) },
   pictures: { paddingBottom: w(0.05) },
   subtleties: { paddingBottom: w(0.05) },
-  date: { ...rtlText, fontFamily: helvetica_bd, fontSize: w(0.045), color: colors.houseBlue, paddingHorizontal: w(0.05), marginTop: w(0.05), marginBottom: w(0.02) },
+  date: { ...rtlText, fontFamily: helvetica_bd, fontSize: fit(0.045), color: c.houseText, paddingHorizontal: w(0.05), marginTop: w(0.05), marginBottom: w(0.02) },
   item: {
     width: w(0.9),
     alignSelf: 'center',
@@ -174,9 +182,9 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
     gap: w(0.04),
     padding: w(0.04),
-    backgroundColor: colors.subtletyBox,
+    backgroundColor: c.subtletyBox,
   },
   icon: { width: w(0.1), height: w(0.1) },
-  itemText: { ...rtlText, maxWidth: w(0.65), flexShrink: 1, fontFamily: helvetica_reg, fontSize: w(0.04), lineHeight: w(0.07), color: colors.black },
+  itemText: { ...rtlText, maxWidth: w(0.65), flexShrink: 1, fontFamily: helvetica_reg, fontSize: type(0.04), lineHeight: type(0.07), color: c.ink },
   gap: { height: w(0.05) },
-});
+}));

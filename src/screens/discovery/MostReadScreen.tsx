@@ -1,6 +1,7 @@
 import { memo, useCallback, useEffect, useState, type ComponentProps, type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, ScrollView, Text, View } from 'react-native';
 
+import { makeStyles } from '@/app/appearance/appearance';
 import { height, helvetica_bd, w, width } from '@/app/layout';
 import { useAppNavigation } from '@/app/navigation/useAppNavigation';
 import { appServices } from '@/app/services';
@@ -22,6 +23,7 @@ import { CLOUD_BUBBLES, CLOUD_DEPTH, createMostRead, MOST_READ_TABS, showsCloud,
 
 /** The most-read screen over a given store: the red bar, then topics and articles as tabs. */
 export function MostReadView({ store }: { store: MostRead }) {
+  const styles = useStyles();
   const index = useStore(store, (s) => s.index);
   const keptAt = useStore(store, (s) => s.keptAt);
   useReconnect(store.retry);
@@ -38,7 +40,7 @@ export function MostReadView({ store }: { store: MostRead }) {
         {key === MOST_READ_TABS[0].key ? <TopicsScene store={store} /> : <ArticlesScene store={store} />}
       </View>
     ),
-    [store, keptAt],
+    [store, keptAt, styles],
   );
 
   return (
@@ -49,7 +51,10 @@ export function MostReadView({ store }: { store: MostRead }) {
   );
 }
 
-const Spinner = () => <ActivityIndicator accessibilityLabel={LOADING} size={w(0.1)} color={colors.black} style={styles.spinner} testID="mostRead.spinner" />;
+function Spinner() {
+  const styles = useStyles();
+  return <ActivityIndicator accessibilityLabel={LOADING} size={w(0.1)} color={styles.tileTitle.color} style={styles.spinner} testID="mostRead.spinner" />;
+}
 
 /** Until the most-read answer: the spinner, or word of its failure and a way to ask again. */
 function Waiting({ store }: { store: MostRead }) {
@@ -59,6 +64,7 @@ function Waiting({ store }: { store: MostRead }) {
 
 /** "مقالات": the most-read articles under their dates. */
 export function ArticlesScene({ store }: { store: MostRead }) {
+  const styles = useStyles();
   const ready = useStore(store, (s) => s.ready);
   const groups = useStore(store, (s) => s.trendingArticles);
   const refreshing = useStore(store, (s) => s.refreshingArticles);
@@ -85,6 +91,7 @@ export function ArticlesScene({ store }: { store: MostRead }) {
 }
 
 const DateGroup = memo(function DateGroup({ articles }: { articles: Article[] }) {
+  const styles = useStyles();
   const date = shownText(articles[0]?.date);
   return (
     <View testID="mostRead.group">
@@ -101,6 +108,7 @@ const DateGroup = memo(function DateGroup({ articles }: { articles: Article[] })
 });
 
 function Tile({ article, position }: { article: Article; position: number }) {
+  const styles = useStyles();
   const navigation = useAppNavigation();
   const picture = text(article.mainImage);
   return (
@@ -123,6 +131,7 @@ function Tile({ article, position }: { article: Article; position: number }) {
 
 /** "مواضيع": the topic cloud, once the most-read answer is in and with more than ten topics. */
 export function TopicsScene({ store }: { store: MostRead }) {
+  const styles = useStyles();
   const ready = useStore(store, (s) => s.ready);
   const topics = useStore(store, (s) => s.trendingTopics);
   const failed = useStore(store, (s) => s.topicsFailed);
@@ -154,6 +163,7 @@ export function TopicCloud({
   refreshControl,
   header,
 }: { topics: TrendingTopic[]; header?: ReactElement } & Pick<ComponentProps<typeof ScrollView>, 'refreshControl'>) {
+  const styles = useStyles();
   const navigation = useAppNavigation();
   return (
     <ScrollView testID="mostRead.cloud" refreshControl={refreshControl}>
@@ -187,27 +197,27 @@ export default function MostReadScreen() {
   return <MostReadView store={store} />;
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+const useStyles = makeStyles(({ c, w, fit, type }) => ({
+  screen: { flex: 1, backgroundColor: c.page },
   body: { flex: 1 },
   spinner: { marginTop: w(0.1) },
   noCloud: { flexGrow: 1, padding: w(0.05) },
-  noCloudText: { ...rtlText, fontFamily: helvetica_bd, fontSize: w(0.04), color: colors.quietText },
+  noCloudText: { ...rtlText, fontFamily: helvetica_bd, fontSize: fit(0.04), color: c.quietText },
   groups: { paddingTop: w(0.05), paddingBottom: w(0.05) },
-  date: { ...rtlText, fontFamily: helvetica_bd, fontSize: w(0.045), color: colors.houseBlue, paddingHorizontal: w(0.04), marginVertical: w(0.02) },
+  date: { ...rtlText, fontFamily: helvetica_bd, fontSize: fit(0.045), color: c.houseText, paddingHorizontal: w(0.04), marginVertical: w(0.02) },
   tile: {
     width,
-    height: w(0.25),
+    minHeight: w(0.25),
     flexDirection: 'row-reverse',
     alignItems: 'center',
-    backgroundColor: colors.tileBackground,
+    backgroundColor: c.tileBackground,
     paddingHorizontal: w(0.01),
     gap: w(0.03),
     marginBottom: w(0.015),
   },
   tileImage: { width: w(0.23), height: w(0.18) },
-  tileTitle: { ...rtlText, flex: 1, fontFamily: helvetica_bd, fontSize: w(0.038), lineHeight: w(0.062), color: colors.black, paddingLeft: w(0.02) },
+  tileTitle: { ...rtlText, flex: 1, fontFamily: helvetica_bd, fontSize: type(0.038), lineHeight: type(0.062), color: c.ink, paddingLeft: w(0.02) },
   cloud: { width, height: Math.max(height, w(CLOUD_DEPTH + 0.1)) },
-  bubble: { position: 'absolute', backgroundColor: colors.bubble, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
-  bubbleName: { fontFamily: helvetica_bd, color: colors.houseBlue, textAlign: 'center', writingDirection: 'rtl' },
-});
+  bubble: { position: 'absolute', backgroundColor: c.bubble, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
+  bubbleName: { fontFamily: helvetica_bd, color: c.houseText, textAlign: 'center', writingDirection: 'rtl' },
+}));

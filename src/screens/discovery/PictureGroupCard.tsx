@@ -1,9 +1,9 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Pressable, View, type ViewStyle } from 'react-native';
 
+import { makeStyles } from '@/app/appearance/appearance';
 import { w } from '@/app/layout';
 import { useAppNavigation } from '@/app/navigation/useAppNavigation';
-import { colors } from '@/app/theme';
 import { CardImage } from '@/components/CardImage';
 import { keyOf, text } from '@/service/read';
 import type { Article } from '@/service/records';
@@ -23,6 +23,7 @@ export const mosaicLength = (count: number) => w(TOP + (count > 1 ? GAP + LOWER 
  * squares over a band, at the right a tall picture. Each picture opens the slide show on the group.
  */
 export const PictureGroupCard = memo(function PictureGroupCard({ items }: { items: Article[] }) {
+  const styles = useStyles();
   const navigation = useAppNavigation();
   const box = (position: number, style: ViewStyle) => {
     const article = items[position];
@@ -61,9 +62,9 @@ export const PictureGroupCard = memo(function PictureGroupCard({ items }: { item
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ c, w }) => ({
   mosaic: { width: w(0.9), alignSelf: 'center', marginTop: w(MARGIN) },
-  box: { overflow: 'hidden', backgroundColor: colors.separator },
+  box: { overflow: 'hidden', backgroundColor: c.separator },
   fill: { width: '100%', height: '100%' },
   top: { width: w(0.9), height: w(TOP) },
   lower: { width: w(0.9), height: w(LOWER), marginTop: w(GAP), flexDirection: 'row', justifyContent: 'space-between' },
@@ -72,4 +73,4 @@ const styles = StyleSheet.create({
   square: { width: w(0.27), height: w(0.27) },
   band: { width: w(0.58), height: w(0.26) },
   tall: { width: w(0.29), height: w(LOWER) },
-});
+}));

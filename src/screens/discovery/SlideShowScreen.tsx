@@ -3,6 +3,7 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { makeStyles } from '@/app/appearance/appearance';
 import { FocusAwareStatusBar } from '@/app/FocusAwareStatusBar';
 import { height, helvetica_bd, helvetica_reg, w, width } from '@/app/layout';
 import { useAppNavigation } from '@/app/navigation/useAppNavigation';
@@ -28,6 +29,7 @@ const pageLayout = (_: unknown, index: number) => ({ length: width, offset: widt
 
 /** The slide show over a given store: one picture per page, its caption, and the buttons. */
 export function SlideShowView({ store, items }: { store: SlideShow; items: Article[] }) {
+  const styles = useStyles();
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
   const index = useStore(store, (s) => s.index);
@@ -117,6 +119,7 @@ interface SlideProps {
 }
 
 const Slide = memo(function Slide({ article, position, count, shown, pageHeight }: SlideProps) {
+  const styles = useStyles();
   const picture = text(article.mainImage);
   const title = shownText(article.title);
   return (
@@ -146,27 +149,27 @@ export default function SlideShowScreen({ route }: ScreenProps<'SlideShow'>) {
   return <SlideShowView store={store} items={route.params.items} />;
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.black },
-  page: { width, backgroundColor: colors.black, justifyContent: 'flex-end' },
+const useStyles = makeStyles(({ c, w, fit }) => ({
+  screen: { flex: 1, backgroundColor: c.black },
+  page: { width, backgroundColor: c.black, justifyContent: 'flex-end' },
   caption: { minHeight: w(0.4), justifyContent: 'flex-end', paddingTop: w(0.1), paddingBottom: w(0.05) },
   captionText: { width: w(0.9), alignSelf: 'center' },
-  title: { ...rtlText, fontFamily: helvetica_bd, fontSize: w(0.045), lineHeight: w(0.075), color: colors.white },
+  title: { ...rtlText, fontFamily: helvetica_bd, fontSize: fit(0.045), lineHeight: fit(0.075), color: c.white },
   date: {
     ...rtlText,
     fontFamily: helvetica_reg,
-    fontSize: w(0.034),
-    color: colors.white,
+    fontSize: fit(0.034),
+    color: c.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.white,
+    borderBottomColor: c.white,
     paddingBottom: w(0.01),
     marginBottom: w(0.015),
   },
-  contents: { ...rtlText, fontFamily: helvetica_reg, fontSize: w(0.036), lineHeight: w(0.06), color: colors.white },
+  contents: { ...rtlText, fontFamily: helvetica_reg, fontSize: fit(0.036), lineHeight: fit(0.06), color: c.white },
   close: { position: 'absolute', right: w(0.05) },
   closeImage: { width: w(0.05), height: w(0.05) },
   arrow: { position: 'absolute', padding: w(0.02), backgroundColor: 'rgba(0,0,0,0.35)' },
   next: { right: 0 },
   previous: { left: 0 },
   arrowImage: { width: w(0.1), height: w(0.04) },
-});
+}));

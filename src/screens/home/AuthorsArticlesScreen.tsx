@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Text, View } from 'react-native';
 
-import { helvetica_bd, w } from '@/app/layout';
+import { makeStyles } from '@/app/appearance/appearance';
+import { helvetica_bd } from '@/app/layout';
 import { useAppNavigation } from '@/app/navigation/useAppNavigation';
 import type { ScreenProps } from '@/app/screenProps';
 import { colors, rtlText } from '@/app/theme';
@@ -23,6 +24,7 @@ import { createAuthorsArticles, END_THRESHOLD, type AuthorsArticles } from './au
 
 /** One writer's articles, page by page, under a header with the writer's name. */
 export function AuthorsArticlesView({ store, route }: ScreenProps<'AuthorsArticles'> & { store: AuthorsArticles }) {
+  const styles = useStyles();
   const navigation = useAppNavigation();
   const { id, name } = route.params.author;
   const state = useStore(store, (s) => s);
@@ -71,8 +73,8 @@ export default function AuthorsArticlesScreen(props: ScreenProps<'AuthorsArticle
   return <AuthorsArticlesView store={store} {...props} />;
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+const useStyles = makeStyles(({ c, w, fit }) => ({
+  screen: { flex: 1, backgroundColor: c.page },
   body: { flex: 1 },
-  empty: { ...rtlText, fontFamily: helvetica_bd, fontSize: w(0.04), color: colors.quietText, padding: w(0.05) },
-});
+  empty: { ...rtlText, fontFamily: helvetica_bd, fontSize: fit(0.04), color: c.quietText, padding: w(0.05) },
+}));

@@ -1,9 +1,10 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { helvetica_bd, helvetica_reg, w, width } from '@/app/layout';
+import { makeStyles } from '@/app/appearance/appearance';
+import { helvetica_bd, helvetica_reg, width } from '@/app/layout';
 import { useAppNavigation } from '@/app/navigation/useAppNavigation';
-import { colors, rtlText } from '@/app/theme';
+import { rtlText } from '@/app/theme';
 import { CardImage } from '@/components/CardImage';
 import { text } from '@/service/read';
 import type { Article } from '@/service/records';
@@ -11,6 +12,7 @@ import { shownText } from '@/service/shownText';
 
 /** The main section's editorial strip; before its article arrives it shows only the label. */
 export const EditorialBlock = memo(function EditorialBlock({ introArticle }: { introArticle: Article }) {
+  const styles = useStyles();
   const navigation = useAppNavigation();
   const picture = text(introArticle.authorimage);
   const author = shownText(introArticle.author);
@@ -37,23 +39,25 @@ export const EditorialBlock = memo(function EditorialBlock({ introArticle }: { i
   );
 });
 
-const size = w(0.2);
-const styles = StyleSheet.create({
-  // The title wraps within its column: a long one makes the strip taller rather than being cut.
-  strip: {
-    width,
-    minHeight: w(0.3),
-    paddingVertical: w(0.03),
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    alignItems: 'center',
-    paddingRight: w(0.05),
-    backgroundColor: colors.editorialBackground,
-  },
-  column: { width: w(0.6), marginRight: w(0.04) },
-  label: { ...rtlText, fontFamily: helvetica_bd, fontSize: w(0.04), color: colors.editorialLabel },
-  author: { ...rtlText, fontFamily: helvetica_bd, fontSize: w(0.038), color: colors.black },
-  title: { ...rtlText, fontFamily: helvetica_reg, fontSize: w(0.036), color: colors.black },
-  circle: { width: size, height: size, borderRadius: size / 2, overflow: 'hidden', backgroundColor: colors.white },
-  picture: { width: size, height: size },
+const useStyles = makeStyles(({ c, w, fit, type }) => {
+  const size = w(0.2);
+  return {
+    // The title wraps within its column: a long one makes the strip taller rather than being cut.
+    strip: {
+      width,
+      minHeight: w(0.3),
+      paddingVertical: w(0.03),
+      flexDirection: 'row',
+      justifyContent: 'flex-end',
+      alignItems: 'center',
+      paddingRight: w(0.05),
+      backgroundColor: c.editorialBackground,
+    },
+    column: { width: w(0.6), marginRight: w(0.04) },
+    label: { ...rtlText, fontFamily: helvetica_bd, fontSize: fit(0.04), color: c.editorialLabel },
+    author: { ...rtlText, fontFamily: helvetica_bd, fontSize: type(0.038), color: c.ink },
+    title: { ...rtlText, fontFamily: helvetica_reg, fontSize: type(0.036), color: c.ink },
+    circle: { width: size, height: size, borderRadius: size / 2, overflow: 'hidden', backgroundColor: c.page },
+    picture: { width: size, height: size },
+  };
 });

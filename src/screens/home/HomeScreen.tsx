@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useMemo, useState, type ComponentProps } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabView, type Route } from 'react-native-tab-view';
 
+import { makeStyles, useLook } from '@/app/appearance/appearance';
+import { sectionColour } from '@/app/appearance/palette';
 import { FocusAwareStatusBar } from '@/app/FocusAwareStatusBar';
 import { width } from '@/app/layout';
-import { colors } from '@/app/theme';
 import { appServices } from '@/app/services';
 import { HiddenHeading } from '@/components/HiddenHeading';
 import { tabViewClip } from '@/components/tabViewClip';
@@ -28,9 +29,10 @@ const lazyPlaceholder = () => null;
 
 /** The Home tab over a given store: the section tabs and their scenes. */
 export function HomeView({ store }: { store: HomeStore }) {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const index = useStore(store, (s) => s.index);
-  const bg = routes[index].bg;
+  const bg = sectionColour(routes[index].bg, useLook().dark);
   useReconnect(store.reconnected);
 
   useEffect(() => {
@@ -83,7 +85,7 @@ export default function HomeScreen() {
   return <HomeView store={store} />;
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+const useStyles = makeStyles(({ c }) => ({
+  screen: { flex: 1, backgroundColor: c.page },
   tabView: tabViewClip,
-});
+}));

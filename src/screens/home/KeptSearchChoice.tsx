@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { helvetica_reg, w } from '@/app/layout';
-import { colors, rtlText } from '@/app/theme';
+import { makeStyles } from '@/app/appearance/appearance';
+import { helvetica_reg } from '@/app/layout';
+import { rtlText } from '@/app/theme';
 import { useStore } from '@/state/useStore';
 
 import type { HomeStore } from './homeLogic';
@@ -9,6 +10,7 @@ import { SEARCH_SECTION } from './sections';
 
 /** The choice "في المحفوظ" under the search box, and where the results on screen come from. */
 export function KeptSearchChoice({ store }: { store: HomeStore }) {
+  const styles = useStyles();
   const chosen = useStore(store, (s) => s.searchKept);
   const fromKept = useStore(store, (s) => s.searchFrom === 'kept' && s.articles[SEARCH_SECTION] !== undefined);
   return (
@@ -33,11 +35,11 @@ export function KeptSearchChoice({ store }: { store: HomeStore }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ c, w, fit, type }) => ({
   line: { width: w(0.9), alignSelf: 'center', flexDirection: 'row-reverse', alignItems: 'center', gap: w(0.03), marginBottom: w(0.02) },
-  chip: { borderWidth: 1, borderColor: colors.houseBlue, borderRadius: w(0.04), paddingHorizontal: w(0.03), paddingVertical: w(0.01) },
-  chosen: { backgroundColor: colors.houseBlue },
-  chipText: { ...rtlText, fontFamily: helvetica_reg, fontSize: w(0.034), color: colors.houseBlue },
-  chosenText: { color: colors.white },
-  source: { ...rtlText, flex: 1, fontFamily: helvetica_reg, fontSize: w(0.034), color: colors.quietText },
-});
+  chip: { borderWidth: 1, borderColor: c.houseText, borderRadius: w(0.04), paddingHorizontal: w(0.03), paddingVertical: w(0.01) },
+  chosen: { backgroundColor: c.houseBlue },
+  chipText: { ...rtlText, fontFamily: helvetica_reg, fontSize: fit(0.034), color: c.houseText },
+  chosenText: { color: c.white },
+  source: { ...rtlText, flex: 1, fontFamily: helvetica_reg, fontSize: fit(0.034), color: c.quietText },
+}));

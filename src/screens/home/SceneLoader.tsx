@@ -1,8 +1,9 @@
 import { useCallback, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { ActivityIndicator, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
-import { helvetica_reg, w } from '@/app/layout';
-import { colors, rtlText } from '@/app/theme';
+import { makeStyles } from '@/app/appearance/appearance';
+import { helvetica_reg } from '@/app/layout';
+import { rtlText } from '@/app/theme';
 import { ListFooter } from '@/components/ListFooter';
 import { OfflineNotice } from '@/components/OfflineNotice';
 import { useEndOfList } from '@/components/useEndOfList';
@@ -14,15 +15,17 @@ import { LOADING } from '@/components/spoken';
 
 /** The loader every scene shows until its content is ready. */
 export function SceneLoader() {
+  const styles = useStyles();
   return (
     <View style={styles.scene} testID="home.loader">
-      <ActivityIndicator accessibilityLabel={LOADING} size="large" color={colors.houseBlue} style={styles.spinner} />
+      <ActivityIndicator accessibilityLabel={LOADING} size="large" color={styles.spinnerColour.color} style={styles.spinner} />
     </View>
   );
 }
 
 /** A scene: the loader until the screen's content is ready, and no work while off screen. */
 export function Scene({ focused, ready, testID, keptAt, children }: { focused: boolean; ready: boolean; testID: string; keptAt?: number; children: ReactNode }) {
+  const styles = useStyles();
   return (
     <Freeze active={focused}>
       {ready ? (
@@ -63,15 +66,18 @@ export function SectionFooter({ store, id }: { store: HomeStore; id: string }) {
 
 /** The search tab before any search. */
 export function SearchPrompt() {
+  const styles = useStyles();
   return <Text style={styles.empty}>اكتب ما تبحث عنه واضغط على زر البحث.</Text>;
 }
 
 export function NoResults() {
+  const styles = useStyles();
   return <Text style={styles.empty}>لا يوجد نتائج</Text>;
 }
 
-const styles = StyleSheet.create({
-  scene: { flex: 1, backgroundColor: colors.white },
+const useStyles = makeStyles(({ c, w, fit }) => ({
+  scene: { flex: 1, backgroundColor: c.page },
   spinner: { marginTop: w(0.3) },
-  empty: { ...rtlText, fontFamily: helvetica_reg, fontSize: w(0.042), color: colors.black, padding: w(0.05) },
-});
+  spinnerColour: { color: c.houseText },
+  empty: { ...rtlText, fontFamily: helvetica_reg, fontSize: fit(0.042), color: c.ink, padding: w(0.05) },
+}));

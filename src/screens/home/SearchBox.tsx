@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { StyleSheet, TextInput, View, type TextStyle } from 'react-native';
+import { TextInput, View, type TextStyle } from 'react-native';
 
-import { helvetica_reg, w } from '@/app/layout';
-import { colors, rtlText } from '@/app/theme';
+import { makeStyles } from '@/app/appearance/appearance';
+import { helvetica_reg } from '@/app/layout';
+import { rtlText } from '@/app/theme';
 import { rtlField } from '@/components/fieldDirection';
 
 import type { HomeStore } from './homeLogic';
@@ -18,6 +19,7 @@ interface Props {
 
 /** The light-grey box of the search and writers scenes; typing only stores the text. */
 export function SearchBox({ store, field, placeholder, onSubmit, testID }: Props) {
+  const styles = useStyles();
   const value = useStore(store, (state) => state[field]);
   const change = field === 'searchKeyword' ? store.setSearchKeyword : store.setKeyword;
   // The whole box shows the focus; a browser would otherwise ring the inner field alone in black.
@@ -34,7 +36,7 @@ export function SearchBox({ store, field, placeholder, onSubmit, testID }: Props
         onChangeText={change}
         onSubmitEditing={onSubmit}
         placeholder={placeholder}
-        placeholderTextColor={colors.quietText}
+        placeholderTextColor={styles.placeholder.color}
         returnKeyType="search"
         enterKeyHint="search"
         {...rtlField}
@@ -43,7 +45,7 @@ export function SearchBox({ store, field, placeholder, onSubmit, testID }: Props
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ c, w, fit }) => ({
   box: {
     width: w(0.9),
     alignSelf: 'center',
@@ -51,19 +53,20 @@ const styles = StyleSheet.create({
     marginVertical: w(0.03),
     borderRadius: 4,
     borderWidth: 1.5,
-    borderColor: colors.searchBox,
-    backgroundColor: colors.searchBox,
+    borderColor: c.searchBox,
+    backgroundColor: c.searchBox,
   },
-  focused: { borderColor: colors.houseBlue },
+  focused: { borderColor: c.houseText },
+  placeholder: { color: c.placeholder },
   field: {
     ...rtlText,
     width: w(0.8),
-    height: w(0.11),
+    minHeight: w(0.11),
     paddingHorizontal: w(0.02),
     fontFamily: helvetica_reg,
-    fontSize: w(0.04),
-    color: colors.black,
+    fontSize: fit(0.04),
+    color: c.ink,
     // Browsers ring a focused field whatever its outline width; the phones' types lack 'none'.
     ...({ outlineStyle: 'none' } as unknown as TextStyle),
   },
-});
+}));

@@ -1,9 +1,9 @@
 import { Image } from 'expo-image';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, ScrollView, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { helvetica_bd, w } from '@/app/layout';
-import { colors } from '@/app/theme';
+import { makeStyles } from '@/app/appearance/appearance';
+import { helvetica_bd } from '@/app/layout';
 import { decorative } from '@/components/decorative';
 
 import type { Section } from './sections';
@@ -23,6 +23,7 @@ interface Props {
  * at the far end first: only a change of section scrolls it, animated.
  */
 export function SectionTabs({ sections, index, bg, onSelect }: Props) {
+  const styles = useStyles();
   const scroller = useRef<ScrollView>(null);
   const [barWidth, setBarWidth] = useState(0);
   const [places, setPlaces] = useState<(TabPlace | undefined)[]>(() => sections.map(() => undefined));
@@ -99,12 +100,12 @@ export function SectionTabs({ sections, index, bg, onSelect }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  bar: { height: w(0.14) },
+const useStyles = makeStyles(({ c, w, fit }) => ({
+  bar: { minHeight: w(0.14) },
   content: { flexDirection: 'row' },
   unplaced: { opacity: 0 },
-  tab: { height: w(0.14), paddingHorizontal: w(0.03), alignItems: 'center', justifyContent: 'center' },
-  label: { fontFamily: helvetica_bd, fontSize: w(0.045), color: colors.white },
+  tab: { minHeight: w(0.14), paddingHorizontal: w(0.03), alignItems: 'center', justifyContent: 'center' },
+  label: { fontFamily: helvetica_bd, fontSize: fit(0.045), color: c.white },
   icon: { width: 20, height: 20 },
-  indicator: { position: 'absolute', bottom: 0, height: 2, backgroundColor: colors.white },
-});
+  indicator: { position: 'absolute', bottom: 0, height: 2, backgroundColor: c.white },
+}));

@@ -1,7 +1,8 @@
 import { memo, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { makeStyles } from '@/app/appearance/appearance';
 import { FocusAwareStatusBar } from '@/app/FocusAwareStatusBar';
 import { helvetica_bd, w, width } from '@/app/layout';
 import { useAppNavigation } from '@/app/navigation/useAppNavigation';
@@ -28,6 +29,7 @@ const backWhite = require('../../../assets/images/backWhite.png');
 
 /** One topic's articles over a given store: the black header with its name, then the grid. */
 export function SubjectView({ store, topic }: { store: Subject; topic: TrendingTopic }) {
+  const styles = useStyles();
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
   const items = useStore(store, (s) => s.items);
@@ -73,14 +75,14 @@ export function SubjectView({ store, topic }: { store: Subject; topic: TrendingT
                 maxToRenderPerBatch={6}
                 windowSize={5}
                 ListEmptyComponent={<Text style={styles.empty}>لا توجد مقالات في هذا الموضوع بعد.</Text>}
-                ListFooterComponent={<ListFooter busy={isFetching && !refreshing} ended={ended && items.length > 0} color={colors.black} size={w(0.1)} spinnerTestID="subject.more" />}
+                ListFooterComponent={<ListFooter busy={isFetching && !refreshing} ended={ended && items.length > 0} color={styles.cardTitle.color} size={w(0.1)} spinnerTestID="subject.more" />}
               />
             )}
           </Refreshable>
         ) : failed && !isFetching ? (
           <LoadFailed onRetry={store.retry} testID="subject.failed" />
         ) : (
-          <ActivityIndicator accessibilityLabel={LOADING} size={w(0.1)} color={colors.black} style={styles.spinner} testID="subject.spinner" />
+          <ActivityIndicator accessibilityLabel={LOADING} size={w(0.1)} color={styles.cardTitle.color} style={styles.spinner} testID="subject.spinner" />
         )}
       </View>
     </View>
@@ -89,6 +91,7 @@ export function SubjectView({ store, topic }: { store: Subject; topic: TrendingT
 
 /** Half the width; the right-hand column carries the line that separates the two. */
 export const SubjectCard = memo(function SubjectCard({ article, position }: { article: Article; position: number }) {
+  const styles = useStyles();
   const navigation = useAppNavigation();
   const id = keyOf(article, position);
   const author = shownText(article.author);
@@ -119,21 +122,21 @@ export default function SubjectScreen({ route }: ScreenProps<'Subject'>) {
   return <SubjectView store={store} topic={route.params.topic} />;
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  header: { backgroundColor: colors.black },
-  bar: { height: w(0.15), justifyContent: 'center' },
+const useStyles = makeStyles(({ c, w, fit, type }) => ({
+  screen: { flex: 1, backgroundColor: c.page },
+  header: { backgroundColor: c.black },
+  bar: { minHeight: w(0.15), justifyContent: 'center' },
   // Centred across the whole width, clear of the arrow on either side.
-  title: { fontFamily: helvetica_bd, fontSize: w(0.05), color: colors.white, textAlign: 'center', writingDirection: 'rtl', paddingHorizontal: w(0.14) },
+  title: { fontFamily: helvetica_bd, fontSize: fit(0.05), color: c.white, textAlign: 'center', writingDirection: 'rtl', paddingHorizontal: w(0.14) },
   back: { position: 'absolute', right: w(0.04), top: 0, bottom: 0, justifyContent: 'center' },
   backImage: { width: w(0.07), height: w(0.05) },
   body: { flex: 1 },
   spinner: { marginTop: w(0.3) },
-  empty: { ...rtlText, fontFamily: helvetica_bd, fontSize: w(0.04), color: colors.quietText, padding: w(0.05) },
-  card: { width: width / 2, alignItems: 'center', paddingTop: w(0.03), paddingBottom: w(0.04), backgroundColor: colors.white },
-  separated: { borderLeftWidth: 1, borderLeftColor: colors.separator },
+  empty: { ...rtlText, fontFamily: helvetica_bd, fontSize: fit(0.04), color: c.quietText, padding: w(0.05) },
+  card: { width: width / 2, alignItems: 'center', paddingTop: w(0.03), paddingBottom: w(0.04), backgroundColor: c.page },
+  separated: { borderLeftWidth: 1, borderLeftColor: c.separator },
   image: { width: w(0.4), height: w(0.3) },
-  author: { ...rtlText, alignSelf: 'stretch', fontFamily: helvetica_bd, fontSize: w(0.034), color: colors.houseBlue, paddingHorizontal: w(0.05), marginTop: 4 },
+  author: { ...rtlText, alignSelf: 'stretch', fontFamily: helvetica_bd, fontSize: type(0.034), color: c.houseText, paddingHorizontal: w(0.05), marginTop: 4 },
   gap: { height: w(0.02) },
-  cardTitle: { ...rtlText, alignSelf: 'stretch', fontFamily: helvetica_bd, fontSize: w(0.038), lineHeight: w(0.062), color: colors.black, paddingHorizontal: w(0.05) },
-});
+  cardTitle: { ...rtlText, alignSelf: 'stretch', fontFamily: helvetica_bd, fontSize: type(0.038), lineHeight: type(0.062), color: c.ink, paddingHorizontal: w(0.05) },
+}));

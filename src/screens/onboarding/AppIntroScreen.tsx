@@ -1,8 +1,9 @@
 import { Image } from 'expo-image';
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { makeStyles } from '@/app/appearance/appearance';
 import { helvetica_bd, height, w, width } from '@/app/layout';
 import { useAppNavigation } from '@/app/navigation/useAppNavigation';
 import { appServices } from '@/app/services';
@@ -23,6 +24,7 @@ const PAGES = [NOTIFICATION_PAGE, TOPICS_PAGE, WELCOME_PAGE];
 const pageLayout = (_: unknown, index: number) => ({ length: width, offset: width * index, index });
 
 function WelcomePage({ onStart }: { onStart: () => void }) {
+  const styles = useStyles();
   return (
     <View style={styles.page} testID="intro.page.welcome">
       <Image source={background} style={StyleSheet.absoluteFill} contentFit="cover" {...decorative} />
@@ -37,33 +39,39 @@ function WelcomePage({ onStart }: { onStart: () => void }) {
 }
 
 function TopicsPage({ goNext }: { goNext: () => void }) {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.page} testID="intro.page.topics">
-      <View style={{ height: insets.top, backgroundColor: colors.houseBlue }} />
+      <View style={[styles.inset, { height: insets.top }]} />
       <View style={styles.topicsBody}>
         <TopicPicker type="appIntro" goNext={goNext} />
       </View>
-      <View style={{ height: insets.bottom, backgroundColor: colors.houseBlue }} />
+      <View style={[styles.inset, { height: insets.bottom }]} />
     </View>
   );
 }
 
 function NotificationPage({ intro }: { intro: AppIntroLogic }) {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const selected = useStore(intro, (s) => s.selected);
   const isLoading = useStore(intro, (s) => s.isLoading);
   return (
     <View style={styles.page} testID="intro.page.notifications">
-      <View style={{ height: insets.top }} />
-      <NotificationChoices selected={selected} onSelect={intro.select} pushAvailable={intro.pushAvailable} />
-      <ChoiceButton label="التالي" onPress={() => void intro.handleNext()} testID="intro.next" />
-      {isLoading && <ActivityIndicator accessibilityLabel={LOADING} color={colors.white} size={w(0.1)} style={styles.busy} testID="intro.busy" />}
+      {/* Scrolls where larger text or a zoomed browser make the choices taller than the window. */}
+      <ScrollView contentContainerStyle={styles.choicesPage}>
+        <View style={{ height: insets.top }} />
+        <NotificationChoices selected={selected} onSelect={intro.select} pushAvailable={intro.pushAvailable} />
+        <ChoiceButton label="التالي" onPress={() => void intro.handleNext()} testID="intro.next" />
+        {isLoading && <ActivityIndicator accessibilityLabel={LOADING} color={colors.white} size={w(0.1)} style={styles.busy} testID="intro.busy" />}
+      </ScrollView>
     </View>
   );
 }
 
 function PageDots({ intro }: { intro: AppIntroLogic }) {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const page = useStore(intro, (s) => s.page);
   return (
@@ -77,6 +85,7 @@ function PageDots({ intro }: { intro: AppIntroLogic }) {
 
 /** The first-run walkthrough over a given logic: welcome, topics, notification choice. */
 export function AppIntroView({ intro }: { intro: AppIntroLogic }) {
+  const styles = useStyles();
   const pager = useRef<FlatList<number>>(null);
   const show = useCallback((index: number) => pager.current?.scrollToIndex({ index, animated: true }), []);
   // The page comes from the scroll position on every platform: the web reports no scroll end.
@@ -125,34 +134,39 @@ export default function AppIntroScreen() {
   return <AppIntroView intro={intro} />;
 }
 
-const DOT = w(0.02);
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.houseBlue },
-  page: { width, height, backgroundColor: colors.houseBlue, overflow: 'hidden' },
-  band: {
-    position: 'absolute',
-    top: 0.35 * height,
-    width,
-    height: w(0.4),
-    backgroundColor: 'rgba(0,0,0,0.6)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  welcome: { fontFamily: helvetica_bd, fontSize: w(0.06), color: colors.white, textAlign: 'center', writingDirection: 'rtl' },
-  start: {
-    width: w(0.4),
-    height: w(0.1),
-    marginTop: w(0.2) - w(0.1),
-    borderRadius: w(0.01),
-    backgroundColor: colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  startLabel: { fontFamily: helvetica_bd, fontSize: w(0.045), color: colors.houseBlue },
-  topicsBody: { flex: 1, backgroundColor: colors.white },
-  busy: { marginTop: w(0.05), width: w(0.1), height: w(0.1), alignSelf: 'center' },
-  dots: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: DOT },
-  dot: { width: DOT, height: DOT, borderRadius: DOT / 2, backgroundColor: colors.pageDot },
-  dotActive: { width: w(0.06), height: DOT, borderRadius: DOT / 2, backgroundColor: colors.white },
+const useStyles = makeStyles(({ c, w, fit }) => {
+  const DOT = w(0.02);
+  return {
+    screen: { flex: 1, backgroundColor: c.houseArea },
+    inset: { backgroundColor: c.houseArea },
+    page: { width, height, backgroundColor: c.houseArea, overflow: 'hidden' },
+    band: {
+      position: 'absolute',
+      top: 0.35 * height,
+      width,
+      height: w(0.4),
+      backgroundColor: 'rgba(0,0,0,0.6)',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    welcome: { fontFamily: helvetica_bd, fontSize: fit(0.06), color: c.white, textAlign: 'center', writingDirection: 'rtl' },
+    start: {
+      width: w(0.4),
+      minHeight: w(0.1),
+      marginTop: w(0.2) - w(0.1),
+      borderRadius: w(0.01),
+      backgroundColor: c.white,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    startLabel: { fontFamily: helvetica_bd, fontSize: fit(0.045), color: c.houseArea },
+    topicsBody: { flex: 1, backgroundColor: c.page },
+    // Clear of the page dots below.
+    choicesPage: { paddingBottom: w(0.12) },
+    busy: { marginTop: w(0.05), width: w(0.1), height: w(0.1), alignSelf: 'center' },
+    dots: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: DOT },
+    dot: { width: DOT, height: DOT, borderRadius: DOT / 2, backgroundColor: c.pageDot },
+    dotActive: { width: w(0.06), height: DOT, borderRadius: DOT / 2, backgroundColor: c.white },
+  };
 });

@@ -1,8 +1,9 @@
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, Text, View } from 'react-native';
 
-import { helvetica_bd, height, w, width } from '@/app/layout';
+import { makeStyles } from '@/app/appearance/appearance';
+import { helvetica_bd, height, width } from '@/app/layout';
 import { useAppNavigation } from '@/app/navigation/useAppNavigation';
 import { appServices } from '@/app/services';
 import { colors, rtlText } from '@/app/theme';
@@ -23,6 +24,7 @@ const keyFor = (topic: Topic, index: number) => `${index}.${keyOf({ id: topic.ke
 
 /** The chosen topics over a given logic: a tap removes one, "أضف المزيد" opens the picker. */
 export function FavoriteSubjectsView({ subjects }: { subjects: FavoriteSubjectsLogic }) {
+  const styles = useStyles();
   const navigation = useAppNavigation();
   const topics = useStore(subjects, (s) => s.selectedTopics);
   const loaded = useStore(subjects, (s) => s.loaded);
@@ -80,10 +82,10 @@ export default function FavoriteSubjectsScreen() {
   return <FavoriteSubjectsView subjects={subjects} />;
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+const useStyles = makeStyles(({ c, w, fit }) => ({
+  screen: { flex: 1, backgroundColor: c.page },
   listArea: { height: 0.4 * height, justifyContent: 'center' },
-  empty: { ...rtlText, textAlign: 'center', fontFamily: helvetica_bd, fontSize: w(0.045), color: colors.quietText },
+  empty: { ...rtlText, textAlign: 'center', fontFamily: helvetica_bd, fontSize: fit(0.045), color: c.quietText },
   // The first topic of a row stands in the right column.
   row: { flexDirection: 'row-reverse' },
   gridContent: { paddingVertical: w(0.04), gap: w(0.03) },
@@ -91,19 +93,19 @@ const styles = StyleSheet.create({
   // Laid out from the right: the name, then the minus at the left end.
   pill: {
     width: w(0.44),
-    height: w(0.1),
+    minHeight: w(0.1),
     borderRadius: w(0.05),
-    backgroundColor: colors.paleTopic,
+    backgroundColor: c.paleTopic,
     flexDirection: 'row-reverse',
     alignItems: 'center',
     paddingHorizontal: w(0.03),
     gap: w(0.02),
   },
-  name: { ...rtlText, flex: 1, fontFamily: helvetica_bd, fontSize: w(0.038), color: colors.houseBlue },
+  name: { ...rtlText, flex: 1, fontFamily: helvetica_bd, fontSize: fit(0.038), color: c.houseText },
   minus: { width: w(0.05), height: w(0.05) },
   more: {
     width: w(0.9),
-    height: w(0.12),
+    minHeight: w(0.12),
     alignSelf: 'center',
     flexDirection: 'row-reverse',
     alignItems: 'center',
@@ -111,8 +113,8 @@ const styles = StyleSheet.create({
     gap: w(0.02),
     borderRadius: w(0.01),
     borderWidth: 1.5,
-    borderColor: colors.houseBlue,
+    borderColor: c.houseText,
   },
   moreIcon: { width: w(0.06), height: w(0.06) },
-  moreLabel: { fontFamily: helvetica_bd, fontSize: w(0.045), color: colors.houseBlue },
-});
+  moreLabel: { fontFamily: helvetica_bd, fontSize: fit(0.045), color: c.houseText },
+}));

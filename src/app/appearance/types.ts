@@ -1,0 +1,12 @@
+/** What the platform says about the reader's own text size and light or dark setting. */
+export interface SystemLook {
+  /** The platform's text scale, 1 where the reader changed nothing. */
+  fontScale(): number;
+  dark(): boolean;
+  /** Called when either may have changed; returns the unsubscribe. */
+  onChange(listener: () => void): () => void;
+  /** Tells the page around the app (the web's) which theme is shown. */
+  showPage(look: { dark: boolean; background: string }): void;
+}
+
+export type ThemeChoice = 'auto' | 'light' | 'dark';
