@@ -84,7 +84,7 @@ const HOUSE_COLOURS = [
 
 type Theme = 'light' | 'dark';
 /** The themes walked. The house colours are excused in the light theme alone. */
-const THEMES: Theme[] = ['light'];
+const THEMES: Theme[] = ['light', 'dark'];
 const themeOf = new WeakMap<Page, Theme>();
 
 const excused = (v: Violation, n: AxeNode, theme: Theme) =>
