@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
-import { painted, startHarness, until, type Harness, type HarnessRequest } from './harness';
+import { painted, startHarness, swipe, until, type Harness, type HarnessRequest } from './harness';
 
 // The Home tab in the web build against the local content service.
 
@@ -78,8 +78,8 @@ describe('home', () => {
     await h?.close();
   });
 
-  async function openHome() {
-    const page = await h.newPage();
+  async function openHome(options?: { touch?: boolean }) {
+    const page = await h.newPage(options);
     await h.seedStorage(page, { appIntro: 'true' });
     h.clearRequests();
     const first = nextAnswer(page, mainPage(1));
@@ -290,6 +290,145 @@ describe('home', () => {
     await kept();
     assert.equal(h.requests({ where: isMain }).length, 0);
     assert.equal(h.requests({ where: isEditorial }).length, 0);
+  });
+
+  it('draws the main list at once where the reader left it, far down, on coming back from an article opened just after a flick', async (t) => {
+    const { page } = await openHome({ touch: true });
+    const list = page.getByTestId('home.section.41.list');
+    const top = () => list.evaluate((el) => Math.round(el.scrollTop));
+    /** A finger's flick up the list, once the list has taken it; returns where it came to rest. */
+    const flick = async () => {
+      const from = await top();
+      await swipe(page, { x: 200, y: 700 }, { x: 200, y: 250 });
+      await until(top, (now) => now !== from, 'the list taking the flick');
+      let last = -1;
+      return until(async () => [last, (last = await top())], ([a, b]) => a === b, 'the list at rest').then(([, b]) => b);
+    };
+    while ((await flick()) < 10_000);
+
+    for (let round = 1; round <= 8; round += 1) {
+      const place = await flick();
+      const card = await page.evaluate(() => {
+        const view = document.querySelector('[data-testid="home.section.41.list"]')!.getBoundingClientRect();
+        const cards = Array.from(document.querySelectorAll('[data-testid="home.section.41"] [data-testid^="card.row."][role="button"]'));
+        return cards.find((e) => e.getBoundingClientRect().top > view.top + 40 && e.getBoundingClientRect().bottom < view.bottom - 40)?.getAttribute('data-testid') ?? '';
+      });
+      assert.ok(card, 'a card in view');
+      // Opened at once, as a reader taps what the flick brought up.
+      const box = (await page.getByTestId('home.section.41').getByTestId(card).boundingBox())!;
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await page.getByTestId('screen.Article').waitFor();
+      await list.waitFor({ state: 'hidden' });
+      // Every frame from the back tap on: whether the list shows, where, and how much of it its cards cover.
+      await page.evaluate(`(() => {
+        const frames = (window.__frames = []);
+        window.__framesStopped = false;
+        const step = () => {
+          if (window.__framesStopped) return;
+          const el = document.querySelector('[data-testid="home.section.41.list"]');
+          const box = el && el.getBoundingClientRect();
+          const shown = !!box && box.height > 0 && document.elementFromPoint(195, 422)?.closest('[data-testid="home.section.41"]') != null;
+          let covered = 0;
+          if (shown) {
+            for (const c of el.querySelectorAll('[data-testid^="card.row."][role="button"], [data-testid^="card.hero."]')) {
+              const r = c.getBoundingClientRect();
+              covered += Math.max(0, Math.min(r.bottom, box.bottom) - Math.max(r.top, box.top)) * (r.width / box.width);
+            }
+          }
+          frames.push({ shown, top: el ? Math.round(el.scrollTop) : -1, covered: Math.round(covered), height: box ? Math.round(box.height) : 0 });
+          requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      })()`);
+      const back = (await page.getByTestId('article.back').boundingBox())!;
+      await page.touchscreen.tap(back.x + back.width / 2, back.y + back.height / 2);
+      type Frame = { shown: boolean; top: number; covered: number; height: number };
+      // The list where the reader left it (a fraction of a pixel aside), cards over at least half of it.
+      const right = (f: Frame) => Math.abs(f.top - place) <= 1 && f.covered >= f.height / 2;
+      await until(() => page.evaluate('window.__frames.at(-1)') as Promise<Frame>, (f) => f.shown && right(f), `round ${round}: the list back at ${place} with its cards`);
+      // A few frames more: a list redrawn from its top shows a while after coming back.
+      await painted(page, 12);
+      const frames = (await page.evaluate('(window.__framesStopped = true, window.__frames)')) as Frame[];
+      const seen = frames.filter((f) => f.shown);
+      const wrong = seen.filter((f) => !right(f));
+      t.diagnostic(`round ${round}: ${seen.length} frames shown, ${wrong.length} elsewhere or blank`);
+      assert.equal(wrong.length, 0, `round ${round}: ${wrong.length} of ${seen.length} frames showed the list elsewhere or blank: ${JSON.stringify(wrong.slice(0, 5))}`);
+    }
+    await h.shot(page, 'main-back-from-article-far-down');
+  });
+
+  it('on a first start with a slow feed, asks for the main section once the new feed holds the topics, from page 1, and shows its articles', async () => {
+    const page = await h.newPage();
+    h.clearRequests();
+    // CreateFeed is held in the browser until Home is on screen.
+    let release = () => {};
+    const released = new Promise<void>((done) => (release = done));
+    const isCreation = (url: URL) => url.pathname.endsWith('/feed.php') && url.searchParams.get('fid') === 'new';
+    await page.route(isCreation, async (route) => {
+      await released;
+      await route.continue();
+    });
+    const mainAsked: URL[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (url.pathname.endsWith('articles.php') && url.searchParams.get('type') === 'featured_2') mainAsked.push(url);
+    });
+    await h.openApp(page);
+    await page.getByText('إبدأ', { exact: true }).click();
+    const [first, second] = h.paper.promoted.slice(2, 4) as { keywordId: number; name: string }[];
+    const pill = (name: string) => page.getByTestId('intro.page.topics').getByText(name, { exact: true });
+    await pill(first.name).click();
+    await pill(second.name).click();
+    const creation = page.waitForRequest((r) => isCreation(new URL(r.url())));
+    await page.getByTestId('intro.page.topics').getByText('التالي', { exact: true }).click();
+    await creation;
+    await page.getByText('لا أريد أن يفوتني شيء').click();
+    await page.getByTestId('intro.next').click();
+    await page.getByTestId('screen.Home').waitFor();
+    // Home's other first requests went out; the main section waits for the feed.
+    await h.waitForRequest({ where: isEditorial });
+    await h.waitForRequest({ script: 'authors.php' });
+    await painted(page, 3);
+    assert.deepEqual(mainAsked, [], 'no main page before the feed exists');
+    await page.getByTestId('home.loader').first().waitFor();
+
+    release();
+    const replace = await h.waitForRequest({ script: 'feed.php', method: 'POST' });
+    const fid = replace.param('fid')!;
+    const main = await h.waitForRequest({ where: isMain });
+    assert.equal(main.param('signature'), JSON.stringify(['Page:2', `Feed:${fid}`]));
+    assert.equal(main.param('page'), '1');
+    const ids = new Set([String(first.keywordId), String(second.keywordId)]);
+    const lead = h.paper.articles.find((a) => a.record.categoryId !== 64 && a.keywordIds.some((k) => ids.has(k)))!;
+    await page.getByTestId(`card.hero.${lead.record.id}`).getByText(lead.record.title as string).waitFor();
+    assert.equal(h.requests({ where: isMain }).length, 1);
+    assert.deepEqual(h.errors(page), []);
+  });
+
+  it('brings the section on screen to its top when its own tab, or Home\'s bottom tab, is tapped again', async () => {
+    const { page, data } = await openHome();
+    const list = page.getByTestId('home.section.41.list');
+    const top = () => list.evaluate((el) => Math.round(el.scrollTop));
+    const hero = page.getByTestId(`card.hero.${data[0].id}`);
+    for (const [what, tapAgain] of [
+      ['the section tab', () => tab(page, 'الرئيسية').first().click()],
+      ['the bottom tab', () => page.getByTestId('tabbar.Home1').click()],
+    ] as const) {
+      await scrollUntil(page, list, async () => (await top()) >= 3000, 'the list 3,000 px down');
+      await tapAgain();
+      await until(top, (y) => y === 0, `${what}: the list back at its top`);
+      await until(async () => (await atMiddle(page, 'screen.Home')) && (await hero.isVisible()), Boolean, `${what}: the hero in view`);
+      if (what === 'the bottom tab') await h.shot(page, 'main-back-to-top');
+    }
+    // Another section's tab changes section and leaves the main list where it was.
+    await scrollUntil(page, list, async () => (await top()) >= 1500, 'the list 1,500 px down');
+    const place = await top();
+    await tab(page, 'العالم').click();
+    await page.getByTestId('home.section.7').waitFor();
+    await tab(page, 'الرئيسية').click();
+    await slidIn(page.getByTestId('home.section.41'));
+    assert.equal(await top(), place);
+    assert.deepEqual(h.errors(page), []);
   });
 
   it('sends a search with Arabic text and "&" whole and shows the results', async () => {

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { makeStyles } from '@/app/appearance/appearance';
 import { TAB_BAR_ID } from '@/app/keyboard';
 import { NavigationService } from '@/app/navigation/NavigationService';
+import { TAB_RESELECT } from '@/app/navigation/useTabReselect';
 import type { RouteName, TabName } from '@/app/routes';
 import { decorative } from '@/components/decorative';
 
@@ -32,7 +33,7 @@ const PRESS_TARGET: Record<TabName, RouteName> = {
   Account1: 'Account',
 };
 
-export function TabBar({ state }: BottomTabBarProps) {
+export function TabBar({ state, navigation }: BottomTabBarProps) {
   const styles = useStyles();
   const insets = useSafeAreaInsets();
   return (
@@ -49,7 +50,12 @@ export function TabBar({ state }: BottomTabBarProps) {
               aria-selected={selected}
               accessibilityLabel={LABELS[tab]}
               style={styles.tab}
-              onPress={() => NavigationService.navigate(PRESS_TARGET[tab])}
+              onPress={() => {
+                // The screens of the tab on show hear of it being tapped again (to bring a list to
+                // its top). Not as "tabPress", which would pop the tab's stack, left as it is here.
+                if (selected) (navigation.emit as (event: { type: string; target: string }) => void)({ type: TAB_RESELECT, target: route.key });
+                NavigationService.navigate(PRESS_TARGET[tab]);
+              }}
             >
               <Image source={ICONS[tab]} style={styles.icon} contentFit="contain" {...decorative} />
               {selected && <View style={styles.indicator} />}

@@ -7,9 +7,12 @@ import { focusedPath, standInForScreens } from '@/test/screenModules';
 
 // Every screen is a stand-in that records its mounts, so the test sees what the tree does.
 const life: string[] = [];
+/** Screens told that their own bottom tab was tapped again. */
+const reselected: string[] = [];
 /** Screens that fail to draw, by route name. */
 const broken = new Set<string>();
 function StandIn({ route }: { route: { name: string; key: string; params?: { article?: { id: number } } } }) {
+  useTabReselect(() => reselected.push(route.name));
   if (broken.has(route.name)) throw new TypeError("Cannot read properties of null (reading 'id')");
   useEffect(() => {
     life.push(`mount ${route.name}`);
@@ -24,6 +27,7 @@ const { AppContainer, navigationRef } = require('./Root') as typeof import('./Ro
 const { NavigationService } = require('@/app/navigation/NavigationService') as typeof import('@/app/navigation/NavigationService');
 const { leafRouteName } = require('@/app/navigation/resolve') as typeof import('@/app/navigation/resolve');
 const { placeFromPath } = require('@/app/navigation/addresses') as typeof import('@/app/navigation/addresses');
+const { useTabReselect } = require('@/app/navigation/useTabReselect') as typeof import('@/app/navigation/useTabReselect');
 
 const where = () => focusedPath(navigationRef.getRootState());
 
@@ -33,6 +37,7 @@ const pressTab = (tab: string) => fireEvent.press(screen.getByTestId(`tabbar.${t
 let logs: jest.SpyInstance;
 beforeEach(() => {
   life.length = 0;
+  reselected.length = 0;
   broken.clear();
   logs = jest.spyOn(console, 'log').mockImplementation(() => {});
   renderWithProviders(<AppContainer />);
@@ -174,6 +179,22 @@ describe('the navigator tree', () => {
     pressTab('Home1');
     expect(keys()).toEqual(before);
     expect(life).toEqual(['mount Article', 'mount Article', 'mount Explore', 'mount Explore']);
+  });
+
+  it('tells the first screen of the tab on show that its tab was tapped again, and no other', async () => {
+    await toMenu();
+    pressTab('Home1');
+    expect(reselected).toEqual(['Home']);
+    pressTab('Trending1');
+    expect(reselected).toEqual(['Home']);
+    pressTab('Trending1');
+    expect(reselected).toEqual(['Home', 'Explore']);
+    pressTab('Home1');
+    await go(() => NavigationService.navigate('Article', { article: { id: 1 } }));
+    // Under an article, Home's tab shows the stack as left.
+    pressTab('Home1');
+    expect(reselected).toEqual(['Home', 'Explore']);
+    expect(where()).toBe('Menu/Home1/Home>Article');
   });
 
   it('a related article stacks on the open one', async () => {

@@ -20,6 +20,18 @@ export interface PersonalFeedDeps {
 export function createPersonalFeed({ client, requests, storage }: PersonalFeedDeps) {
   let known: string | undefined;
   let creating: Promise<{ id: string | undefined; created: boolean }> | undefined;
+  // A save or a preparation under way: the feed's id once its topics are sent, none if it failed.
+  let making: Promise<string | undefined> | undefined;
+
+  function track(run: Promise<string | undefined>): Promise<void> {
+    const made: Promise<string | undefined> = run
+      .catch(() => undefined)
+      .finally(() => {
+        if (making === made) making = undefined;
+      });
+    making = made;
+    return run.then(() => undefined);
+  }
 
   async function create(): Promise<string | undefined> {
     const outcome = await client.send(requests.createFeed());
@@ -82,9 +94,14 @@ export function createPersonalFeed({ client, requests, storage }: PersonalFeedDe
      * The feed is made sure of while the list is still being written; a list that could not be
      * written (undefined) is not sent.
      */
-    async save(topics: Topic[] | Promise<Topic[] | undefined>): Promise<void> {
-      const [{ id }, list] = await Promise.all([ensure(), topics]);
-      if (list) await replace(id, list);
+    save(topics: Topic[] | Promise<Topic[] | undefined>): Promise<void> {
+      return track(
+        (async () => {
+          const [{ id }, list] = await Promise.all([ensure(), topics]);
+          if (list) await replace(id, list);
+          return id;
+        })(),
+      );
     },
     /** After a removal: the remaining list, to the stored feed or the one being created. */
     async removed(topics: Topic[]): Promise<void> {
@@ -94,11 +111,23 @@ export function createPersonalFeed({ client, requests, storage }: PersonalFeedDe
      * Makes sure a feed exists. A feed made here while topics are stored gets them, so topics
      * saved while creation failed reach the service once a feed exists.
      */
-    async prepare(): Promise<void> {
-      const { id, created } = await ensure();
-      if (!id || !created) return;
-      const topics = topicList(await storage.read('myTopics'));
-      if (topics.length > 0) await replace(id, topics);
+    prepare(): Promise<void> {
+      return track(
+        (async () => {
+          const { id, created } = await ensure();
+          if (!id || !created) return id;
+          const topics = topicList(await storage.read('myTopics'));
+          if (topics.length > 0) await replace(id, topics);
+          return id;
+        })(),
+      );
+    },
+    /**
+     * The feed being made or filled now, if any: its id once the service holds its topics (none
+     * if it could not be made). Home's main section, finding no id stored, waits for it.
+     */
+    made(): Promise<string | undefined> | undefined {
+      return making;
     },
   };
 }

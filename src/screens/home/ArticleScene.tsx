@@ -9,17 +9,19 @@ import { keyOf } from '@/service/read';
 import type { Article } from '@/service/records';
 
 import { EditorialBlock } from './EditorialBlock';
-import { rowsOf, type HomeStore, type Row } from './homeLogic';
+import { rowsOf, sceneReady, type HomeStore, type Row } from './homeLogic';
 import { articleListTuning } from './listTuning';
 import { Scene, SectionFooter, usePageAtEnd } from './SceneLoader';
 import { MAIN_SECTION } from './sections';
 import { useStore } from '@/state/useStore';
 import { useKeptOffset } from './useKeptOffset';
+import { useToTop } from '@/components/useToTop';
 
 interface Props {
   store: HomeStore;
   id: string;
-  focused: boolean;
+  /** Drawn as its state changes: the section on screen and its neighbours. */
+  live: boolean;
 }
 
 /**
@@ -49,8 +51,8 @@ const renderItem: ListRenderItem<Item> = ({ item }) =>
 const itemKey = (item: Item, index: number) => (isHead(item) ? 'head' : `${keyOf(item[0], index)}.${index}`);
 
 /** An article section: the hero, the editorial in the main section, then the rows from the second. */
-export const ArticleScene = memo(function ArticleScene({ store, id, focused }: Props) {
-  const ready = useStore(store, (s) => s.ready1);
+export const ArticleScene = memo(function ArticleScene({ store, id, live }: Props) {
+  const ready = useStore(store, (s) => sceneReady(s, id));
   const rows = useStore(store, (s) => rowsOf(s, id));
   const failed = useStore(store, (s) => s.failed[id] === true);
   const refreshing = useStore(store, (s) => s.refreshing[id] === true);
@@ -62,13 +64,14 @@ export const ArticleScene = memo(function ArticleScene({ store, id, focused }: P
   // A second article in the first row is shown nowhere.
   const data = useMemo<Item[]>(() => [head, ...(rows?.slice(1) ?? [])], [head, rows]);
   const kept = useKeptOffset<Item>();
+  useToTop(kept.ref, useStore(store, (s) => s.toTop[id] ?? 0));
   const loaded = (rows?.length ?? 0) > 0;
   const end = usePageAtEnd(store, id, loaded, 1, kept.onScroll);
   const onRefresh = useCallback(() => store.refresh(id), [store, id]);
   const onRetry = useCallback(() => store.retry(id), [store, id]);
 
   return (
-    <Scene focused={focused} ready={ready} testID={`home.section.${id}`} keptAt={keptAt}>
+    <Scene live={live} ready={ready} testID={`home.section.${id}`} keptAt={keptAt}>
       {!loaded && failed ? (
         <LoadFailed onRetry={onRetry} testID={`home.section.${id}.failed`} />
       ) : (

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StatusBar, StyleSheet } from 'react-native';
+import { FlatList, StatusBar, StyleSheet } from 'react-native';
 
 import { NavigationService } from '@/app/navigation/NavigationService';
 import { connection } from '@/test/connection';
@@ -175,6 +175,17 @@ describe('the bar', () => {
     expect(screen.UNSAFE_getByType(StatusBar).props.barStyle).toBe('light-content');
   });
 
+  it('brings the section on screen to its top when its tab is tapped again, and only then', async () => {
+    const { answer } = await home();
+    await answer('list Page:2 p1', page(articles(1, 10)));
+    const toOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    fireEvent.press(screen.getAllByRole('tab', { name: 'الرئيسية' })[0]);
+    expect(toOffset.mock.calls).toEqual([[{ offset: 0, animated: true }]]);
+    // Another tab changes section and scrolls nothing.
+    fireEvent.press(screen.getAllByRole('tab', { name: 'إقتصاد' })[0]);
+    expect(toOffset).toHaveBeenCalledTimes(1);
+  });
+
   it('stands the tabs in table order from left to right', async () => {
     await home();
     const names = screen.getAllByRole('tab').map((tab) => tab.props['aria-label'] ?? tab.props.accessibilityLabel);
@@ -202,6 +213,37 @@ describe('the search scene', () => {
     expect(screen.getByTestId('card.grid.40')).toBeTruthy();
     expect(screen.getByTestId('card.grid.41')).toHaveStyle({ borderLeftWidth: 1 });
     expect(screen.queryByText('لا يوجد نتائج')).toBeNull();
+  });
+
+  it.each([
+    // Distance from the grid's end, in visible lengths, and whether page 2 is asked for.
+    [1.5, true],
+    [2.5, false],
+  ])('asks for the next page when the grid\'s end comes within two visible lengths (%s away: %s)', async (lengths, asks) => {
+    const { service, store, answer } = await home();
+    await answer('list Page:2 p1', page(articles(1, 10)));
+    act(() => void store.selectSection(9));
+    fireEvent.changeText(await screen.findByTestId('home.search.input'), 'نفط');
+    fireEvent(screen.getByTestId('home.search.input'), 'submitEditing');
+    await answer('search p1 نفط', page(articles(40, 10)));
+    const grid = screen.getByTestId('home.section.search.list');
+    // The reader at the top of a grid whose end lies that far below the screen.
+    const visible = 700;
+    const content = visible * (1 + lengths);
+    // The list takes in a new window of cells on a short timer, and counts its end only once a
+    // layout finds its content length known.
+    const cellsTakenIn = () => act(() => new Promise<void>((done) => setTimeout(done, 100)));
+    for (let i = 0; i < 2; i += 1) {
+      fireEvent(grid, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: visible } } });
+      fireEvent(grid, 'contentSizeChange', 390, content);
+      await cellsTakenIn();
+    }
+    fireEvent.scroll(grid, {
+      nativeEvent: { contentOffset: { x: 0, y: 1 }, contentSize: { width: 390, height: content }, layoutMeasurement: { width: 390, height: visible } },
+    });
+    await cellsTakenIn();
+    await act(() => service.settle());
+    expect(service.log().filter((r) => r.startsWith('search'))).toEqual(asks ? ['search p1 نفط', 'search p2 نفط'] : ['search p1 نفط']);
   });
 });
 

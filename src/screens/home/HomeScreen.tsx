@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState, type ComponentProps } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabView, type Route } from 'react-native-tab-view';
@@ -6,9 +6,11 @@ import { TabView, type Route } from 'react-native-tab-view';
 import { makeStyles, useLook } from '@/app/appearance/appearance';
 import { sectionColour } from '@/app/appearance/palette';
 import { FocusAwareStatusBar } from '@/app/FocusAwareStatusBar';
+import { useTabReselect } from '@/app/navigation/useTabReselect';
 import { width } from '@/app/layout';
 import { appServices } from '@/app/services';
 import { HiddenHeading } from '@/components/HiddenHeading';
+import { PageFollower } from '@/components/pageFollower';
 import { tabViewClip } from '@/components/tabViewClip';
 
 import { ArticleScene } from './ArticleScene';
@@ -34,6 +36,8 @@ export function HomeView({ store }: { store: HomeStore }) {
   const index = useStore(store, (s) => s.index);
   const bg = sectionColour(routes[index].bg, useLook().dark);
   useReconnect(store.reconnected);
+  // Home's own bottom tab, or the section's tab, tapped again: the section's list to its top.
+  useTabReselect(store.toTop);
 
   useEffect(() => {
     void store.start();
@@ -41,20 +45,37 @@ export function HomeView({ store }: { store: HomeStore }) {
 
   const renderScene = useCallback(
     ({ route }: { route: Route }) => {
-      const position = positionOf.get(route.key) ?? 0;
-      const focused = position === index;
-      if (route.key === WRITERS_SECTION) return <WritersScene store={store} focused={focused} />;
-      if (route.key === SEARCH_SECTION) return <SearchScene store={store} focused={focused} />;
-      return <ArticleScene store={store} id={route.key} focused={focused} />;
+      // The sections beside the one on screen stay drawn as their answers come: the next swipe
+      // brings one of them into view before it is selected.
+      const live = Math.abs((positionOf.get(route.key) ?? 0) - index) <= 1;
+      let scene;
+      if (route.key === WRITERS_SECTION) scene = <WritersScene store={store} live={live} />;
+      else if (route.key === SEARCH_SECTION) scene = <SearchScene store={store} live={live} />;
+      else scene = <ArticleScene store={store} id={route.key} live={live} />;
+      // The page of the pager, whatever its scene shows (the loader too).
+      return (
+        <View style={styles.page} testID={`home.page.${route.key}`}>
+          {scene}
+        </View>
+      );
     },
-    [store, index],
+    [store, index, styles.page],
   );
 
+  // A page the tab view reports again, once its spring has come to rest, is already selected.
+  const select = useCallback((position: number) => position !== store.getState().index && void store.selectSection(position), [store]);
+  const swiping = useRef(false);
+  const onSwipeStart = useCallback(() => void (swiping.current = true), []);
+  const onSwipeEnd = useCallback(() => void (swiping.current = false), []);
+
   const renderTabBar = useCallback(
-    ({ jumpTo }: Parameters<NonNullable<ComponentProps<typeof TabView<Route>>['renderTabBar']>>[0]) => (
-      <SectionTabs sections={routes} index={index} bg={bg} onSelect={jumpTo} />
+    ({ jumpTo, position, layout }: Parameters<NonNullable<ComponentProps<typeof TabView<Route>>['renderTabBar']>>[0]) => (
+      <>
+        <PageFollower position={position} pageWidth={layout.width} index={index} swiping={swiping} onSettled={select} />
+        <SectionTabs sections={routes} index={index} bg={bg} onSelect={(key) => (key === routes[index].id ? store.toTop() : jumpTo(key))} />
+      </>
     ),
-    [bg, index],
+    [bg, index, select, store],
   );
 
   const navigationState = useMemo(() => ({ index, routes: tabRoutes }), [index]);
@@ -68,7 +89,9 @@ export function HomeView({ store }: { store: HomeStore }) {
         navigationState={navigationState}
         renderScene={renderScene}
         renderTabBar={renderTabBar}
-        onIndexChange={store.selectSection}
+        onIndexChange={select}
+        onSwipeStart={onSwipeStart}
+        onSwipeEnd={onSwipeEnd}
         lazy
         renderLazyPlaceholder={lazyPlaceholder}
         initialLayout={{ width }}
@@ -88,4 +111,5 @@ export default function HomeScreen() {
 const useStyles = makeStyles(({ c }) => ({
   screen: { flex: 1, backgroundColor: c.page },
   tabView: tabViewClip,
+  page: { flex: 1 },
 }));

@@ -23,11 +23,11 @@ export function SceneLoader() {
   );
 }
 
-/** A scene: the loader until the screen's content is ready, and no work while off screen. */
-export function Scene({ focused, ready, testID, keptAt, children }: { focused: boolean; ready: boolean; testID: string; keptAt?: number; children: ReactNode }) {
+/** A scene: the loader until the screen's content is ready, and no work while far off screen. */
+export function Scene({ live, ready, testID, keptAt, children }: { live: boolean; ready: boolean; testID: string; keptAt?: number; children: ReactNode }) {
   const styles = useStyles();
   return (
-    <Freeze active={focused}>
+    <Freeze active={live}>
       {ready ? (
         <View style={styles.scene} testID={testID}>
           <OfflineNotice keptAt={keptAt} />

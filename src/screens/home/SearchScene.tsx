@@ -6,7 +6,7 @@ import { LoadFailed } from '@/components/LoadFailed';
 import { keyOf } from '@/service/read';
 import type { Article } from '@/service/records';
 
-import { searchResults, type HomeStore } from './homeLogic';
+import { sceneReady, searchResults, type HomeStore } from './homeLogic';
 import { SEARCH_SECTION } from './sections';
 import { articleListTuning } from './listTuning';
 import { NoResults, Scene, SearchPrompt, SectionFooter, usePageAtEnd } from './SceneLoader';
@@ -14,10 +14,12 @@ import { KeptSearchChoice } from './KeptSearchChoice';
 import { SearchBox } from './SearchBox';
 import { useStore } from '@/state/useStore';
 import { useKeptOffset } from './useKeptOffset';
+import { useToTop } from '@/components/useToTop';
 
 interface Props {
   store: HomeStore;
-  focused: boolean;
+  /** Drawn as its state changes: the section on screen and its neighbours. */
+  live: boolean;
 }
 
 const renderCard: ListRenderItem<Article> = ({ item, index }) => <ArticleGridCard article={item} position={index} />;
@@ -25,16 +27,17 @@ const cardKey = (article: Article, index: number) => `${keyOf(article, index)}.$
 const NO_RESULTS: Article[] = [];
 
 /** The search box over a two-column grid of results, filled from left to right. */
-export const SearchScene = memo(function SearchScene({ store, focused }: Props) {
-  const ready = useStore(store, (s) => s.ready1);
+export const SearchScene = memo(function SearchScene({ store, live }: Props) {
+  const ready = useStore(store, (s) => sceneReady(s, SEARCH_SECTION));
   const results = useStore(store, searchResults);
   const failed = useStore(store, (s) => s.failed[SEARCH_SECTION] === true);
   const kept = useKeptOffset<Article>();
-  // The grid pages at the list's default end distance, later than the article lists.
-  const end = usePageAtEnd(store, SEARCH_SECTION, (results?.length ?? 0) > 0, 0.5, kept.onScroll);
+  useToTop(kept.ref, useStore(store, (s) => s.toTop[SEARCH_SECTION] ?? 0));
+  // The grid pages at the list's default end distance, two visible lengths, sooner than the article lists.
+  const end = usePageAtEnd(store, SEARCH_SECTION, (results?.length ?? 0) > 0, 2, kept.onScroll);
 
   return (
-    <Scene focused={focused} ready={ready} testID="home.section.search">
+    <Scene live={live} ready={ready} testID="home.section.search">
       <SearchBox store={store} field="searchKeyword" placeholder="إبحث" onSubmit={store.submitSearch} testID="home.search.input" />
       <KeptSearchChoice store={store} />
       {results === undefined && failed ? (

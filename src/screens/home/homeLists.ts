@@ -63,6 +63,8 @@ export interface ListContext {
   send<T>(request: ServiceRequest): Promise<ListOutcome<T>>;
   /** The "feedId" read a head start was sent with, handed over once. */
   takeFeedId(): Promise<string | undefined> | undefined;
+  /** The reader's feed being made now (a first start's topics), if any: its id once made. */
+  feedMade(): Promise<string | undefined> | undefined;
   /** Asks for the editorial article: every load of the main section does. */
   editorial(): void;
   /** The text of the search box now. */
@@ -81,7 +83,9 @@ function pageFetcher(section: Section, ctx: ListContext): (page: number) => Prom
     case 'main':
       return async (page) => {
         ctx.editorial();
-        const feedId = await (ctx.takeFeedId() ?? readFeedId(ctx.storage));
+        // No feed stored, but the reader's topics are going into one just made: its page, not
+        // the general one, is the first the reader sees.
+        const feedId = (await (ctx.takeFeedId() ?? readFeedId(ctx.storage))) ?? (await ctx.feedMade());
         return ctx.send(mainRequest(requests, feedId, page));
       };
     case 'search':

@@ -1,5 +1,5 @@
 import { articles, fakeService, page, type Body } from '@/test/fakeService';
-import { createHomeStore, groupRows, rowsOf, searchResults, startHome, type HomeStore } from './homeLogic';
+import { createHomeStore, groupRows, rowsOf, sceneReady, searchResults, startHome, type HomeStore } from './homeLogic';
 
 const EDITORIAL = 'list Category:38 p1';
 const SECTION_7 = 3; // position of "العالم", id "7"
@@ -68,6 +68,31 @@ describe('mount', () => {
     await service.settle();
     expect(service.log()).toEqual([EDITORIAL, expected]);
     if (feedId === 'fail') expect(logSpy).toHaveBeenCalledWith('No feed ID found', expect.any(Error));
+  });
+});
+
+describe('a first start, the reader\'s feed still being made', () => {
+  it.each([
+    ['made: page 1 with the new feed, once it holds the topics', { fid: '812', data: [] }, ['ReplaceFeed 812: Keyword:7'], 'list Page:2|Feed:812 p1'],
+    ['not made (no connection): page 1 without a feed', 'fail' as const, [], 'list Page:2 p1'],
+  ])('%s', async (_what, created, between, main) => {
+    const { service, store } = setup();
+    void service.deps.feed.save([{ keywordId: 7, name: 'سياسة' }]);
+    await service.settle();
+    expect(service.waiting()).toEqual(['CreateFeed']);
+    void store.start();
+    await service.settle();
+    // Nothing for the main section while the feed is on its way.
+    expect(service.log()).toEqual(['CreateFeed', EDITORIAL, 'authors']);
+    await service.reply('CreateFeed', created);
+    if (between.length > 0) {
+      await service.settle();
+      // Not before the feed holds the topics.
+      expect(service.log().slice(3)).toEqual(between);
+      await service.reply('ReplaceFeed', { error: false });
+    }
+    await service.settle();
+    expect(service.log().slice(3)).toEqual([...between, main]);
   });
 });
 
@@ -320,6 +345,16 @@ describe('selectSection', () => {
     await service.settle();
     expect(service.log()).toEqual([]);
     expect(state()).toMatchObject({ index: position, ready1: true, moreData: true });
+  });
+
+  it('keeps the scenes that hold content out of the loader while another section loads its first page', async () => {
+    const { service, store, state } = await mounted();
+    store.selectSection(7);
+    const ready = () => ['41', '59', '54', '7', 'search'].map((id) => sceneReady(state(), id));
+    // Only the section loading, and those with nothing drawn yet, show the loader.
+    expect(ready()).toEqual([true, false, true, false, false]);
+    await service.reply('list Category:3|Category:50|Category:4|Category:56|Category:63 p1', page(articles(11, 10)));
+    expect(ready()).toEqual([true, true, true, true, true]);
   });
 
   it('lets a late short page of a section left behind end that section, not the one on screen', async () => {

@@ -4,6 +4,7 @@ import type { Article, Author } from '@/service/records';
 import type { Requests, ServiceRequest } from '@/service/requests';
 import type { Globals } from '@/state/AppGlobals';
 import { keptKey, type KeptAnswer, type Library } from '@/state/library/library';
+import type { PersonalFeed } from '@/state/personalFeed';
 import type { KeptSearch } from '@/state/search/keptSearch';
 import type { Storage } from '@/state/storage';
 import { createStore, type Store } from '@/state/store';
@@ -44,6 +45,8 @@ export interface HomeState {
   authorsFailed: boolean;
   /** Sections showing a list kept on the device: when it was kept (epoch ms). */
   keptAt: Record<string, number | undefined>;
+  /** How often the reader asked each section's list back to its top (its tab, or Home's, tapped again). */
+  toTop: Record<string, number>;
   /** The reader chose to search the kept articles ("في المحفوظ"). */
   searchKept: boolean;
   /** Where the search results on screen came from. */
@@ -59,6 +62,8 @@ export interface HomeDeps {
   library?: Pick<Library, 'readAnswer' | 'keepAnswer'>;
   /** Home's first requests, already sent before the screen mounted. */
   headStart?: HomeHeadStart;
+  /** The reader's feed, which a first start may still be making when Home mounts. */
+  feed?: Pick<PersonalFeed, 'made'>;
   /** The search of the kept articles, used offline or when chosen. */
   keptSearch?: Pick<KeptSearch, 'rank' | 'records'>;
   isOnline?: () => boolean;
@@ -120,6 +125,7 @@ export function initialHomeState(): HomeState {
     refreshing: {},
     authorsFailed: false,
     keptAt: {},
+    toTop: {},
     searchKept: false,
     searchFrom: 'service',
   };
@@ -131,6 +137,18 @@ export function rowsOf(state: HomeState, id: string): Row[] | undefined {
 
 export function searchResults(state: HomeState): Article[] | undefined {
   return state.articles[SEARCH_SECTION] as Article[] | undefined;
+}
+
+/**
+ * Whether a section's scene shows its content rather than the loader: the screen is ready, or
+ * another section is loading and this one holds what it drew already, which a swipe shows.
+ */
+export function sceneReady(state: HomeState, id: string): boolean {
+  if (state.ready1) return true;
+  if (state.routes[state.index].id === id) return false;
+  if (id === WRITERS_SECTION) return state.mainAuthors !== undefined;
+  const list = state.articles[id];
+  return id === SEARCH_SECTION ? list !== undefined : (list?.length ?? 0) > 0;
 }
 
 /** Home's fields read from its lists; `up` is whether the scenes have left their first loader. */
@@ -201,6 +219,7 @@ function createHome(deps: HomeDeps, editorial: () => void): Home {
     // Answers to requests sent ahead are taken instead of sending the same request again.
     send: <T>(request: ServiceRequest) => deps.headStart?.take<T>(request) ?? deps.client.sendForList<T>(request),
     takeFeedId: () => deps.headStart?.takeFeedId(),
+    feedMade: () => deps.feed?.made(),
     editorial,
     searchKeyword: () => store.getState().searchKeyword,
     keep: (key, answer, frame) => void deps.library?.keepAnswer(key, answer.data, frame, answer.body),
@@ -350,6 +369,12 @@ export function createHomeStore(deps: HomeDeps) {
     /** The writers' one request; never two at once. */
     getAuthors: () => writers.reload(),
     updateList,
+    /** The section on screen's list back to its top. */
+    toTop() {
+      const { routes, index, toTop } = store.getState();
+      const { id } = routes[index];
+      set({ toTop: { ...toTop, [id]: (toTop[id] ?? 0) + 1 } });
+    },
     setSearchKeyword: (searchKeyword: string) => set({ searchKeyword }),
     setKeyword: (keyword: string) => set({ keyword }),
     /** "في المحفوظ": the search goes to the kept articles, or back to the service; a search on screen is asked again. */
