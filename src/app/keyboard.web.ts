@@ -170,7 +170,8 @@ export function setUpKeyboard(): void {
   document.body.insertBefore(skip, document.body.firstChild);
   // Before the controls' own handlers, which keep Enter on a link to themselves.
   document.addEventListener('keydown', onKeyDown, true);
-  watchTree(document.body, skip);
+  // The app's own tree: what the page draws around it (its splash picture) is left as it is.
+  watchTree(document.getElementById('root') ?? document.body, skip);
 }
 
 /** Escape, while the screen calling this shows, does what its close or back control does (nothing without one). */
