@@ -265,4 +265,29 @@ describe('discovery', () => {
     // Two screens show about three mosaics, fifteen pictures.
     assert.ok(atEnd <= 30 && most <= 45, `${atEnd} at the end, ${most} at most`);
   });
+
+  it('brings the list on show to its top when its tab, or the screen\'s bottom tab, is tapped again', async () => {
+    for (const [bottom, name, list] of [
+      ['Trending1', 'مقالات', 'mostRead.articles'],
+      ['Explore1', 'خفايا', 'explore.subtleties'],
+      ['Explore1', 'الخبر بصورة', 'explore.pictures'],
+    ] as const) {
+      const page = await openTab(bottom);
+      await tab(page, name).click();
+      const scroller = page.getByTestId(list);
+      await scroller.waitFor();
+      await slidIn(scroller);
+      const top = () => scroller.evaluate((el) => Math.round(el.scrollTop));
+      for (const [what, tapAgain] of [
+        ['its tab', () => tab(page, name).click()],
+        ['the bottom tab', () => page.getByTestId(`tabbar.${bottom}`).click()],
+      ] as const) {
+        await scrollUntil(page, async () => (await top()) >= 800);
+        await tapAgain();
+        await until(top, (y) => y === 0, `${list}, ${what}: the list back at its top`);
+      }
+      assert.deepEqual(h.errors(page), []);
+      await page.close();
+    }
+  });
 });

@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { Image } from './Picture';
 import { Pressable } from 'react-native';
 
 import { makeStyles } from '@/app/appearance/appearance';

@@ -1,4 +1,4 @@
-import { Image, type ImageStyle } from 'expo-image';
+import { Image, type ImageStyle } from './Picture';
 import { useEffect, useState } from 'react';
 import type { StyleProp } from 'react-native';
 

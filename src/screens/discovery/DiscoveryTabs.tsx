@@ -1,9 +1,10 @@
-import { useCallback, useMemo, type ComponentProps, type ReactNode } from 'react';
+import { useCallback, useMemo, useState, type ComponentProps, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { TabBar, TabView, type Route } from 'react-native-tab-view';
 
 import { makeStyles, useLook } from '@/app/appearance/appearance';
 import { helvetica_bd, width } from '@/app/layout';
+import { useTabReselect } from '@/app/navigation/useTabReselect';
 import { tabViewClip } from '@/components/tabViewClip';
 import { useTabListName } from '@/components/tabListName';
 
@@ -14,13 +15,27 @@ interface Props {
   index: number;
   onIndexChange: (index: number) => void;
   renderScene: (key: string) => ReactNode;
+  /** The tab on show tapped again. */
+  onReselect?: () => void;
   testID: string;
   /** What a screen reader calls the tab list. */
   label: string;
 }
 
+/**
+ * How many times each scene was asked to go to its top: the one on show, when its tab or the
+ * screen's own bottom tab is tapped again, as phone apps do.
+ */
+export function useScenesToTop(tabs: readonly { key: string }[], index: number) {
+  const [asked, setAsked] = useState<Record<string, number>>({});
+  const key = tabs[index]?.key;
+  const toTop = useCallback(() => key !== undefined && setAsked((was) => ({ ...was, [key]: (was[key] ?? 0) + 1 })), [key]);
+  useTabReselect(toTop);
+  return { asked, toTop };
+}
+
 /** Two swipeable tabs under a 250-wide bar at the right, laid out from left to right. */
-export function DiscoveryTabs({ tabs, index, onIndexChange, renderScene, testID, label }: Props) {
+export function DiscoveryTabs({ tabs, index, onIndexChange, renderScene, onReselect, testID, label }: Props) {
   const named = useTabListName(label);
   const styles = useStyles();
   const { c } = useLook();
@@ -41,10 +56,11 @@ export function DiscoveryTabs({ tabs, index, onIndexChange, renderScene, testID,
           indicatorStyle={styles.indicator}
           activeColor={c.ink}
           inactiveColor={c.textGrey}
+          onTabPress={({ route }) => route.key === props.navigationState.routes[props.navigationState.index]?.key && onReselect?.()}
         />
       </View>
     ),
-    [styles, c, named],
+    [styles, c, onReselect, named],
   );
   return (
     <TabView

@@ -1,5 +1,5 @@
-import { Image } from 'expo-image';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { Image } from '@/components/Picture';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, SectionList, Text, View } from 'react-native';
 
 import { makeStyles } from '@/app/appearance/appearance';
@@ -12,6 +12,7 @@ import { LoadFailed } from '@/components/LoadFailed';
 import { OfflineNotice } from '@/components/OfflineNotice';
 import { REFRESH_ROW_HEIGHT, Refreshable } from '@/components/Refreshable';
 import { useEndOfList } from '@/components/useEndOfList';
+import { useToTop } from '@/components/useToTop';
 import { TitleBar } from '@/components/TitleBar';
 import { articleListTuning } from '@/screens/home/listTuning';
 import type { Article } from '@/service/records';
@@ -19,7 +20,7 @@ import { useReconnect } from '@/state/network';
 import { useStore } from '@/state/useStore';
 import { shownPassage, shownText } from '@/service/shownText';
 
-import { DiscoveryTabs } from './DiscoveryTabs';
+import { DiscoveryTabs, useScenesToTop } from './DiscoveryTabs';
 import { createExplore, EXPLORE_TABS, stripHtml, type Explore } from './exploreLogic';
 import { mosaicLength, PictureGroupCard } from './PictureGroupCard';
 import { LOADING } from '@/components/spoken';
@@ -40,6 +41,7 @@ export function ExploreView({ store }: { store: Explore }) {
   const keptAt = useStore(store.subtleties, (s) => s.keptAt);
   const picturesKeptAt = useStore(store, (s) => s.keptAt);
   useReconnect(store.retry);
+  const { asked, toTop } = useScenesToTop(EXPLORE_TABS, index);
 
   useEffect(() => {
     store.start();
@@ -50,10 +52,10 @@ export function ExploreView({ store }: { store: Explore }) {
     (key: string) => (
       <View style={styles.body}>
         <OfflineNotice keptAt={key === EXPLORE_TABS[1].key ? keptAt : picturesKeptAt} />
-        {key === EXPLORE_TABS[0].key ? <PicturesScene store={store} /> : <SubtletiesScene store={store} />}
+        {key === EXPLORE_TABS[0].key ? <PicturesScene store={store} toTop={asked[key]} /> : <SubtletiesScene store={store} toTop={asked[key]} />}
       </View>
     ),
-    [store, keptAt, picturesKeptAt, styles],
+    [store, keptAt, picturesKeptAt, styles, asked],
   );
 
   return (
@@ -62,7 +64,7 @@ export function ExploreView({ store }: { store: Explore }) {
       <View style={styles.body}>
         {!(ready1 && ready2) && <OfflineNotice keptAt={keptAt} />}
         {ready1 && ready2 ? (
-          <DiscoveryTabs tabs={EXPLORE_TABS} index={index} onIndexChange={store.selectTab} renderScene={renderScene} testID="explore.tabs" label="أقسام إكتشف" />
+          <DiscoveryTabs tabs={EXPLORE_TABS} index={index} onIndexChange={store.selectTab} renderScene={renderScene} onReselect={toTop} testID="explore.tabs" label="أقسام إكتشف" />
         ) : picturesFailed || subtletiesFailed ? (
           <LoadFailed onRetry={store.retry} testID="explore.failed" />
         ) : (
@@ -81,8 +83,10 @@ const pictureLayout = (groups: ArrayLike<Article[]> | null | undefined, index: n
 };
 
 /** "الخبر بصورة": one mosaic per group of five; only those near the screen are mounted. */
-export function PicturesScene({ store }: { store: Explore }) {
+export function PicturesScene({ store, toTop = 0 }: { store: Explore; toTop?: number }) {
   const styles = useStyles();
+  const list = useRef<FlatList<Article[]>>(null);
+  useToTop(list, toTop);
   const pictures = useStore(store, (s) => s.pictures);
   const refreshing = useStore(store, (s) => s.refreshingPictures);
   return (
@@ -90,6 +94,7 @@ export function PicturesScene({ store }: { store: Explore }) {
       {(refresh) => (
         <FlatList
           {...refresh}
+          ref={list}
           testID="explore.pictures"
           data={pictures}
           keyExtractor={(_, i) => String(i)}
@@ -111,8 +116,10 @@ export function PicturesScene({ store }: { store: Explore }) {
 }
 
 /** "خفايا": the passages of each article under its date, page by page. */
-export function SubtletiesScene({ store }: { store: Explore }) {
+export function SubtletiesScene({ store, toTop = 0 }: { store: Explore; toTop?: number }) {
   const styles = useStyles();
+  const list = useRef<SectionList<string>>(null);
+  useToTop(list, toTop);
   const sections = useStore(store.subtleties, (s) => s.items);
   const isLoading = useStore(store.subtleties, (s) => s.isLoading);
   const refreshing = useStore(store.subtleties, (s) => s.refreshing);
@@ -124,6 +131,7 @@ export function SubtletiesScene({ store }: { store: Explore }) {
         <SectionList
           {...refresh}
           {...end}
+          ref={list}
           testID="explore.subtleties"
           // No passage takes focus, so the list does: a keyboard can scroll it.
           focusable

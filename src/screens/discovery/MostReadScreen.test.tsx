@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
 import { NavigationService } from '@/app/navigation/NavigationService';
 import { fakeService } from '@/test/fakeService';
@@ -51,6 +52,16 @@ describe('MostReadScreen', () => {
 
     fireEvent.press(screen.getByTestId('mostRead.tile.3'));
     expect(navigate).toHaveBeenCalledWith('Article', { article: expect.objectContaining({ id: 3 }) });
+  });
+
+  it('brings the articles to their top when their tab is tapped again, and only then', async () => {
+    const { answer } = await mostRead();
+    await answer('mostread', { data: [article(1, 'A'), article(2, 'B')] });
+    const toOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    fireEvent.press(screen.getByTestId('mostRead.tabs.tab.2'));
+    expect(toOffset.mock.calls).toEqual([[{ offset: 0, animated: true }]]);
+    fireEvent.press(screen.getByTestId('mostRead.tabs.tab.1'));
+    expect(toOffset).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useState, type ComponentProps, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ComponentProps, type ReactElement, type RefObject } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { makeStyles } from '@/app/appearance/appearance';
@@ -11,6 +11,7 @@ import { OfflineNotice } from '@/components/OfflineNotice';
 import { Refreshable } from '@/components/Refreshable';
 import { cardName, LOADING } from '@/components/spoken';
 import { TitleBar } from '@/components/TitleBar';
+import { useToTop } from '@/components/useToTop';
 import { CardImage } from '@/components/CardImage';
 import { keyOf, text } from '@/service/read';
 import type { Article, TrendingTopic } from '@/service/records';
@@ -18,7 +19,7 @@ import { useReconnect } from '@/state/network';
 import { useStore } from '@/state/useStore';
 import { shownText } from '@/service/shownText';
 
-import { DiscoveryTabs } from './DiscoveryTabs';
+import { DiscoveryTabs, useScenesToTop } from './DiscoveryTabs';
 import { CLOUD_BUBBLES, CLOUD_DEPTH, createMostRead, MOST_READ_TABS, showsCloud, type MostRead } from './mostReadLogic';
 
 /** The most-read screen over a given store: the red bar, then topics and articles as tabs. */
@@ -27,6 +28,7 @@ export function MostReadView({ store }: { store: MostRead }) {
   const index = useStore(store, (s) => s.index);
   const keptAt = useStore(store, (s) => s.keptAt);
   useReconnect(store.retry);
+  const { asked, toTop } = useScenesToTop(MOST_READ_TABS, index);
 
   useEffect(() => {
     store.start();
@@ -37,16 +39,16 @@ export function MostReadView({ store }: { store: MostRead }) {
     (key: string) => (
       <View style={styles.body}>
         <OfflineNotice keptAt={key === MOST_READ_TABS[1].key ? keptAt : undefined} />
-        {key === MOST_READ_TABS[0].key ? <TopicsScene store={store} /> : <ArticlesScene store={store} />}
+        {key === MOST_READ_TABS[0].key ? <TopicsScene store={store} toTop={asked[key]} /> : <ArticlesScene store={store} toTop={asked[key]} />}
       </View>
     ),
-    [store, keptAt, styles],
+    [store, keptAt, styles, asked],
   );
 
   return (
     <View style={styles.screen} testID="screen.MostRead">
       <TitleBar title=" الأكثر قراءةً" color={colors.mostReadBar} testID="mostRead.header" />
-      <DiscoveryTabs tabs={MOST_READ_TABS} index={index} onIndexChange={store.selectTab} renderScene={renderScene} testID="mostRead.tabs" label="أقسام الأكثر قراءة" />
+      <DiscoveryTabs tabs={MOST_READ_TABS} index={index} onIndexChange={store.selectTab} renderScene={renderScene} onReselect={toTop} testID="mostRead.tabs" label="أقسام الأكثر قراءة" />
     </View>
   );
 }
@@ -63,17 +65,20 @@ function Waiting({ store }: { store: MostRead }) {
 }
 
 /** "مقالات": the most-read articles under their dates. */
-export function ArticlesScene({ store }: { store: MostRead }) {
+export function ArticlesScene({ store, toTop = 0 }: { store: MostRead; toTop?: number }) {
   const styles = useStyles();
   const ready = useStore(store, (s) => s.ready);
   const groups = useStore(store, (s) => s.trendingArticles);
   const refreshing = useStore(store, (s) => s.refreshingArticles);
+  const list = useRef<FlatList<Article[]>>(null);
+  useToTop(list, toTop);
   if (!ready) return <Waiting store={store} />;
   return (
     <Refreshable refreshing={refreshing} onRefresh={store.refreshArticles} testID="mostRead.articles.refresh">
       {(refresh) => (
         <FlatList
           {...refresh}
+          ref={list}
           testID="mostRead.articles"
           data={groups}
           keyExtractor={(group, i) => `${i}.${text(group[0]?.date)}`}
@@ -130,21 +135,23 @@ function Tile({ article, position }: { article: Article; position: number }) {
 }
 
 /** "مواضيع": the topic cloud, once the most-read answer is in and with more than ten topics. */
-export function TopicsScene({ store }: { store: MostRead }) {
+export function TopicsScene({ store, toTop = 0 }: { store: MostRead; toTop?: number }) {
   const styles = useStyles();
   const ready = useStore(store, (s) => s.ready);
   const topics = useStore(store, (s) => s.trendingTopics);
   const failed = useStore(store, (s) => s.topicsFailed);
   const refreshing = useStore(store, (s) => s.refreshingTopics);
+  const scroller = useRef<ScrollView>(null);
+  useToTop(scroller, toTop);
   if (!ready) return <Waiting store={store} />;
   if (failed && topics.length === 0) return <LoadFailed onRetry={store.retry} testID="mostRead.topicsFailed" />;
   return (
     <Refreshable refreshing={refreshing} onRefresh={store.refreshTopics} testID="mostRead.topics.refresh">
       {(refresh) =>
         showsCloud(topics) ? (
-          <TopicCloud topics={topics} refreshControl={refresh.refreshControl} header={refresh.ListHeaderComponent} />
+          <TopicCloud topics={topics} refreshControl={refresh.refreshControl} header={refresh.ListHeaderComponent} scroller={scroller} />
         ) : (
-          <ScrollView testID="mostRead.noCloud" refreshControl={refresh.refreshControl} contentContainerStyle={styles.noCloud}>
+          <ScrollView ref={scroller} testID="mostRead.noCloud" refreshControl={refresh.refreshControl} contentContainerStyle={styles.noCloud}>
             {refresh.ListHeaderComponent}
             <Text style={styles.noCloudText}>لا توجد مواضيع رائجة كافية الآن.</Text>
           </ScrollView>
@@ -162,11 +169,12 @@ export function TopicCloud({
   topics,
   refreshControl,
   header,
-}: { topics: TrendingTopic[]; header?: ReactElement } & Pick<ComponentProps<typeof ScrollView>, 'refreshControl'>) {
+  scroller,
+}: { topics: TrendingTopic[]; header?: ReactElement; scroller?: RefObject<ScrollView | null> } & Pick<ComponentProps<typeof ScrollView>, 'refreshControl'>) {
   const styles = useStyles();
   const navigation = useAppNavigation();
   return (
-    <ScrollView testID="mostRead.cloud" refreshControl={refreshControl}>
+    <ScrollView ref={scroller} testID="mostRead.cloud" refreshControl={refreshControl}>
       {header}
       <View style={styles.cloud}>
         {CLOUD_BUBBLES.map(({ topic, diameter, top, right }, bubble) => {

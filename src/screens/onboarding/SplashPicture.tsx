@@ -1,4 +1,4 @@
-import { Image, type ImageStyle } from 'expo-image';
+import { Image, type ImageStyle } from '@/components/Picture';
 import type { StyleProp } from 'react-native';
 
 import { decorative } from '@/components/decorative';
