@@ -152,7 +152,10 @@ async function buildExport(port: number, dir: string): Promise<void> {
 
 // Runs in the browser before any page script: stubs what leaves the app, recording the calls.
 // Kept as text: a compiled function would carry helpers the page does not have.
+// A frame's first blank document can keep its window when the frame loads its page, so the
+// script may meet its own stub there.
 const STUBS = `(() => {
+  if (window.__korvaleCalls) return;
   const calls = { open: [], share: [] };
   Object.defineProperty(window, '__korvaleCalls', { value: calls });
   window.open = (...args) => { calls.open.push(args.map(String)); return null; };

@@ -262,6 +262,8 @@ describe('home', () => {
     await page.getByTestId('home.section.59').waitFor();
     await tab(page, 'الرئيسية').click();
     await kept();
+    // The scene slides back in; a card is tapped once it stands where the reader sees it.
+    await slidIn(page.getByTestId('home.section.41'));
 
     const inView = await page.evaluate(() => {
       const scene = document.querySelector('[data-testid="home.section.41"]');

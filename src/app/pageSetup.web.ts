@@ -1,13 +1,20 @@
+import { setUpKeyboard } from './keyboard';
+
 /**
  * A sideways swipe past the end of a section or a picture row would otherwise reach the page,
  * which mobile browsers take as "back" in their history, leaving the app for a blank page.
  */
 export function setUpPage(): void {
+  // The paper reads right to left. The app lays its rows out from the right itself, on a
+  // left-to-right base its pagers and sideways lists scroll in; each text runs right to left.
+  document.documentElement.lang = 'ar';
+  document.documentElement.dir = 'rtl';
   const style = document.createElement('style');
   style.id = 'korvale-page';
-  style.textContent = 'html,body{overscroll-behavior-x:none}';
+  style.textContent = 'html,body{overscroll-behavior-x:none}#root{direction:ltr}';
   document.head.appendChild(style);
   dropLateTouches();
+  setUpKeyboard();
 }
 
 /**

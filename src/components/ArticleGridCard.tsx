@@ -11,6 +11,7 @@ import { shownText } from '@/service/shownText';
 
 import { CardImage } from './CardImage';
 import { MetaLine } from './MetaLine';
+import { cardName } from './spoken';
 
 interface Props {
   article: Article;
@@ -27,6 +28,7 @@ export const ArticleGridCard = memo(function ArticleGridCard({ article, position
     <Pressable
       testID={`card.grid.${id}`}
       accessibilityRole="button"
+      accessibilityLabel={cardName(article)}
       onPress={() => navigation.navigate('Article', { article })}
       style={[styles.card, position % 2 === 1 && styles.separated]}
     >

@@ -13,7 +13,7 @@ export interface CardImageProps {
   style: StyleProp<ImageStyle>;
   /** Cover the box (cropped), or fit inside it whole. */
   fit?: 'cover' | 'contain';
-  /** Words for a picture that is the control itself; otherwise it only decorates. */
+  /** Words for a picture that carries news of its own; otherwise it only decorates. */
   label?: string;
   testID?: string;
 }
@@ -49,7 +49,7 @@ export function CardImage({ uri, style, fit = 'cover', label, testID }: CardImag
       onLoad={() => setState('loaded')}
       onError={() => setState('failed')}
       testID={testID}
-      {...(label === undefined ? decorative : { accessibilityLabel: label })}
+      {...(label === undefined ? decorative : { accessible: true, accessibilityLabel: label })}
     />
   );
 }

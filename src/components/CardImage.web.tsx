@@ -11,7 +11,7 @@ const fill = { display: 'block', width: '100%', height: '100%' } as const;
 
 /**
  * A picture on the web: the browser's own picture in a box of the house placeholder, with an
- * empty text alternative unless it is the control itself. The browser caches and decodes it
+ * empty text alternative unless it carries news of its own. The browser caches and decodes it
  * by itself; the picture component's own machinery weighed on a list drawing new rows as it
  * scrolls. One that failed is taken out (never the browser's broken-picture sign) and asked
  * for again when the connection comes back.

@@ -11,6 +11,7 @@ import type { Article } from '@/service/records';
 import { shownText } from '@/service/shownText';
 
 import { CardImage } from './CardImage';
+import { cardName } from './spoken';
 
 // The picture darkens to black under the title, in either theme.
 const GRADIENT = ['transparent', '#000000'] as const;
@@ -22,8 +23,8 @@ export const FeaturedArticleCard = memo(function FeaturedArticleCard({ item }: {
   if (!item) return null;
   const id = keyOf(item, 0);
   return (
-    <Pressable testID={`card.hero.${id}`} accessibilityRole="button" onPress={() => navigation.navigate('Article', { article: item })} style={styles.card}>
-      <CardImage uri={item.mainImage} style={StyleSheet.absoluteFill} testID={`card.hero.${id}.image`} />
+    <Pressable testID={`card.hero.${id}`} accessibilityRole="button" accessibilityLabel={cardName(item)} onPress={() => navigation.navigate('Article', { article: item })} style={styles.card}>
+      <CardImage uri={item.mainImage} label={shownText(item.title)} style={StyleSheet.absoluteFill} testID={`card.hero.${id}.image`} />
       <LinearGradient colors={GRADIENT} style={StyleSheet.absoluteFill} />
       <View style={styles.titleBox}>
         <Text style={styles.title}>{shownText(item.title)}</Text>

@@ -19,7 +19,7 @@ const at = (event: GestureResponderEvent) => ({ x: event.nativeEvent.pageX, y: e
  * navigation or a window at any time, and the platform does not say which came from a tap.
  * Our own document sends its links out; a site page is browsed inside the view.
  */
-export function HtmlView({ html: given, uri, height, style, onMessage, onError, testID }: HtmlViewProps) {
+export function HtmlView({ html: given, uri, height, style, onMessage, onError, title, testID }: HtmlViewProps) {
   const { dark, scale, c } = useLook();
   // Android scales the text itself (text zoom, site pages too); iOS through the document's style.
   const android = Platform.OS === 'android';
@@ -46,6 +46,7 @@ export function HtmlView({ html: given, uri, height, style, onMessage, onError, 
     >
       <WebView
         testID={testID}
+        accessibilityLabel={title}
         source={source}
         style={sized ?? styles.fill}
         containerStyle={sized ?? styles.fill}

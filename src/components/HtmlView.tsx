@@ -19,7 +19,7 @@ const appOrigin = typeof window !== 'undefined' ? window.location.origin : undef
  * A site page is browsed inside the frame.
  * A frame reports no load errors to its host, so `onError` is never called here.
  */
-export function HtmlView({ html: given, uri, height, style, onMessage, testID }: HtmlViewProps) {
+export function HtmlView({ html: given, uri, height, style, onMessage, title, testID }: HtmlViewProps) {
   const { dark, scale, c } = useLook();
   // The theme and the text size as a style of the app's, laid over the document's own.
   const html = useMemo(() => (given === undefined ? undefined : withLook(given, lookStyle({ dark, scale, palette: c }, 'zoom'))), [given, dark, scale, c]);
@@ -87,7 +87,7 @@ export function HtmlView({ html: given, uri, height, style, onMessage, testID }:
         // A new frame for each showing: nothing of the one before carries over.
         key={showing.word || mode}
         ref={frame}
-        title={own ? 'المقال' : 'صفحة الموقع'}
+        title={title ?? (own ? 'المقال' : 'صفحة الموقع')}
         data-testid={testID ? `${testID}.frame` : undefined}
         srcDoc={srcDoc}
         src={own ? undefined : uri}

@@ -3,6 +3,7 @@ import { ActivityIndicator, Text, View, type ActivityIndicatorProps } from 'reac
 import { makeStyles } from '@/app/appearance/appearance';
 import { helvetica_reg } from '@/app/layout';
 import { useOnline } from '@/state/network';
+import { LOADING } from './spoken';
 
 interface Props {
   /** A further page is on its way. */
@@ -23,7 +24,7 @@ export function ListFooter({ busy, ended, color, size = 'large', spinnerTestID }
   const styles = useStyles();
   const online = useOnline();
   let content = null;
-  if (busy) content = <ActivityIndicator size={size} color={color ?? styles.spinner.color} testID={spinnerTestID} />;
+  if (busy) content = <ActivityIndicator accessibilityLabel={LOADING} size={size} color={color ?? styles.spinner.color} testID={spinnerTestID} />;
   // Offline, the end of what is shown is not the end of the list.
   else if (!online) content = <Text style={styles.text}>لا يوجد اتصال بالإنترنت</Text>;
   else if (ended) content = <Text style={styles.text} testID="list.end">— وصلت إلى النهاية —</Text>;

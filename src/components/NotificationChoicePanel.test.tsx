@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { fakeService } from '@/test/fakeService';
@@ -55,6 +55,15 @@ describe('NotificationChoicePanel', () => {
     expect(checked()).toEqual(['notifications.choice.29']);
     fireEvent.press(screen.getByText('تعطيل التنبيهات'));
     expect(checked()).toEqual(['notifications.choice.0']);
+  });
+
+  it('holds its rows in one radio group named by its question', async () => {
+    await mount('29');
+    // A group a screen reader steps into, so not one element of its own: found by its id.
+    const group = screen.getByTestId('notifications.choices');
+    expect(group.props).toMatchObject({ accessibilityRole: 'radiogroup', 'aria-label': 'كيف تريد أن تتلقى الاشعارات ؟' });
+    expect(within(group).getAllByRole('radio').map((row) => row.props.testID)).toEqual(['notifications.choice.9', 'notifications.choice.29', 'notifications.choice.0']);
+    expect(screen.getByRole('header', { name: 'كيف تريد أن تتلقى الاشعارات ؟' })).toBeTruthy();
   });
 
   it('"تأكيد" registers the highlighted choice and leaves once the service accepts', async () => {

@@ -19,6 +19,8 @@ const CHOICES: { value: NotificationChoice; icon: number; title: string; subtitl
   { value: '0', icon: require('../../assets/images/noNotifications.png'), title: 'تعطيل التنبيهات', subtitle: 'لا أريد أي إشعار في اليوم' },
 ];
 
+const TITLE = 'كيف تريد أن تتلقى الاشعارات ؟';
+
 /** Said where no notification can arrive, under the subtitle. */
 export const PHONE_ONLY = 'تصل الإشعارات إلى تطبيق الهاتف فقط.';
 
@@ -35,7 +37,9 @@ export function NotificationChoices({ selected, onSelect, pushAvailable }: Choic
   return (
     <View>
       <View style={styles.titleLine}>
-        <Text style={styles.title}>كيف تريد أن تتلقى الاشعارات ؟</Text>
+        <Text style={styles.title} accessibilityRole="header">
+          {TITLE}
+        </Text>
       </View>
       <Text style={styles.subtitle}>الآن يمكنكم اختيار نمط الإشعارات التي تصلكم.</Text>
       {!pushAvailable && (
@@ -43,26 +47,28 @@ export function NotificationChoices({ selected, onSelect, pushAvailable }: Choic
           {PHONE_ONLY}
         </Text>
       )}
-      {CHOICES.map((choice) => {
-        const chosen = choice.value === selected;
-        return (
-          <Pressable
-            key={choice.value}
-            style={[styles.row, chosen && styles.rowChosen]}
-            onPress={() => onSelect(choice.value)}
-            accessibilityRole="radio"
-            // The web drops `accessibilityState`; the ARIA prop reaches both platforms.
-            aria-checked={chosen}
-            testID={`notifications.choice.${choice.value}`}
-          >
-            <Image source={choice.icon} style={styles.icon} contentFit="contain" {...decorative} />
-            <View style={styles.texts}>
-              <Text style={styles.rowTitle}>{choice.title}</Text>
-              <Text style={styles.rowSubtitle}>{choice.subtitle}</Text>
-            </View>
-          </Pressable>
-        );
-      })}
+      <View accessibilityRole="radiogroup" aria-label={TITLE} testID="notifications.choices">
+        {CHOICES.map((choice) => {
+          const chosen = choice.value === selected;
+          return (
+            <Pressable
+              key={choice.value}
+              style={[styles.row, chosen && styles.rowChosen]}
+              onPress={() => onSelect(choice.value)}
+              accessibilityRole="radio"
+              // The web drops `accessibilityState`; the ARIA prop reaches both platforms.
+              aria-checked={chosen}
+              testID={`notifications.choice.${choice.value}`}
+            >
+              <Image source={choice.icon} style={styles.icon} contentFit="contain" {...decorative} />
+              <View style={styles.texts}>
+                <Text style={styles.rowTitle}>{choice.title}</Text>
+                <Text style={styles.rowSubtitle}>{choice.subtitle}</Text>
+              </View>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }

@@ -5,6 +5,7 @@ import { makeStyles } from '@/app/appearance/appearance';
 import { helvetica_bd, w } from '@/app/layout';
 
 import type { RefreshableProps } from './Refreshable';
+import { LOADING } from './spoken';
 
 /** How far a finger pulls the top of the list down before letting go refreshes it. */
 const TRIGGER = 70;
@@ -69,7 +70,7 @@ export function Refreshable({ refreshing, onRefresh, testID, children }: Refresh
               style={styles.button}
               testID={testID}
             >
-              {refreshing ? <ActivityIndicator size="small" color={styles.mark.color} /> : <Text style={styles.mark}>↻</Text>}
+              {refreshing ? <ActivityIndicator accessibilityLabel={LOADING} size="small" color={styles.mark.color} /> : <Text style={styles.mark}>↻</Text>}
             </Pressable>
           </View>
         ),

@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, Text, View } from 'react-native';
 
 import { makeStyles } from '@/app/appearance/appearance';
 import { helvetica_bd, w, width } from '@/app/layout';
+import { useEscape } from '@/app/keyboard';
 import { useAppNavigation } from '@/app/navigation/useAppNavigation';
 import { appServices } from '@/app/services';
 import { rtlText } from '@/app/theme';
@@ -25,6 +26,8 @@ export function TopicPickerView({ picker, type }: { picker: TopicPickerLogic; ty
   const navigation = useAppNavigation();
   const topics = useStore(picker, (s) => s.topics);
   const marks = useStore(picker, (s) => s.marks);
+  const toSubjects = useCallback(() => navigation.navigate('FavoriteSubjects'), [navigation]);
+  useEscape(type === 'add' ? toSubjects : undefined);
 
   useEffect(() => {
     void picker.loadTopics();
@@ -37,7 +40,7 @@ export function TopicPickerView({ picker, type }: { picker: TopicPickerLogic; ty
           <IconButton
             testID="picker.back"
             label="رجوع"
-            onPress={() => navigation.navigate('FavoriteSubjects')}
+            onPress={toSubjects}
             hitSlop={w(0.03)}
             source={back}
             imageStyle={styles.back}
@@ -45,7 +48,9 @@ export function TopicPickerView({ picker, type }: { picker: TopicPickerLogic; ty
         </View>
       )}
       <View style={styles.titleRow}>
-        <Text style={styles.title}>ما هي المواضيع التي تهمك؟</Text>
+        <Text style={styles.title} accessibilityRole="header">
+          ما هي المواضيع التي تهمك؟
+        </Text>
       </View>
       <FlatList
         style={styles.grid}

@@ -127,6 +127,34 @@ describe('FeaturedArticleCard', () => {
   });
 });
 
+describe('for a screen reader', () => {
+  it.each([
+    ['a row card', () => <ArticleRow item={[article(1)]} />, 'card.row.1', 'عنوان 1، لبنان، سمير'],
+    ['a grid card without a writer', () => <ArticleGridCard article={article(1, { author: '' })} position={0} />, 'card.grid.1', 'عنوان 1، لبنان'],
+    ['the hero', () => <FeaturedArticleCard item={article(1, { category: '' })} />, 'card.hero.1', 'عنوان 1، سمير'],
+  ])('%s is named by its headline, then its section and writer', async (_, card, testID, name) => {
+    show(card());
+    expect((await screen.findByTestId(testID)).props.accessibilityLabel).toBe(name);
+  });
+
+  it("names the hero's picture by its headline and leaves a row's picture to its card", async () => {
+    show(
+      <View>
+        <FeaturedArticleCard item={article(1)} />
+        <ArticleRow item={[article(2)]} />
+      </View>,
+    );
+    expect((await screen.findByTestId('card.hero.1.image')).props).toMatchObject({ accessible: true, accessibilityLabel: 'عنوان 1' });
+    expect(screen.getByTestId('card.row.2.image').props).toMatchObject({ accessible: false, accessibilityLabel: '' });
+  });
+
+  it('takes the right-hand card of a pair first, as it is read', async () => {
+    show(<ArticleRow item={[article(1), article(2)]} />);
+    await screen.findByTestId('card.row.1');
+    expect(screen.getAllByRole('button').map((card) => card.props.testID)).toEqual(['card.row.2', 'card.row.1']);
+  });
+});
+
 describe('AuthorCard', () => {
   it('shows the built-in profile picture and only the name when image and biography are empty', async () => {
     show(<AuthorCard writer={{ id: 3, name: 'كريم', image: '', biography: '' }} />);

@@ -7,6 +7,7 @@ import { analytics } from '@/app/analytics/analytics';
 import { openArticleLinks } from '@/app/deepLink';
 import { linking } from '@/app/navigation/linking';
 import { NavigationService } from '@/app/navigation/NavigationService';
+import { pageFollows } from '@/app/navigation/pageFollows';
 import { leafRouteName, type NavState } from '@/app/navigation/resolve';
 import { setScreenPrefetch } from '@/app/navigation/screenPrefetch';
 import { reportScreenView } from '@/app/navigation/screenViews';
@@ -50,13 +51,17 @@ export function AppContainer() {
     <NavigationContainer
       ref={navigationRef}
       linking={linking}
+      // The page is titled in Arabic, after the screen showing, by pageFollows.
+      documentTitle={{ enabled: false }}
       onReady={() => {
         previous.current = navigationRef.getRootState() as unknown as NavState;
+        pageFollows(undefined, previous.current);
         NavigationService.setTopLevelNavigator(navigationRef);
       }}
       onStateChange={(state) => {
         const next = state as unknown as NavState | undefined;
         reportScreenView(previous.current, next, analytics);
+        pageFollows(previous.current, next);
         previous.current = next;
         warmAfterSplash(next);
       }}

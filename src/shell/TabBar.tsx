@@ -4,6 +4,7 @@ import { Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { makeStyles } from '@/app/appearance/appearance';
+import { TAB_BAR_ID } from '@/app/keyboard';
 import { NavigationService } from '@/app/navigation/NavigationService';
 import { TAB_RESELECT } from '@/app/navigation/useTabReselect';
 import type { RouteName, TabName } from '@/app/routes';
@@ -36,35 +37,38 @@ export function TabBar({ state, navigation }: BottomTabBarProps) {
   const styles = useStyles();
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist" testID="tabbar">
-      {state.routes.map((route, index) => {
-        const tab = route.name as TabName;
-        const selected = index === state.index;
-        return (
-          <Pressable
-            key={route.key}
-            testID={`tabbar.${tab}`}
-            accessibilityRole="tab"
-            aria-selected={selected}
-            accessibilityLabel={LABELS[tab]}
-            style={styles.tab}
-            onPress={() => {
-              // The screens of the tab on show hear of it being tapped again (to bring a list to
-              // its top). Not as "tabPress", which would pop the tab's stack, left as it is here.
-              if (selected) (navigation.emit as (event: { type: string; target: string }) => void)({ type: TAB_RESELECT, target: route.key });
-              NavigationService.navigate(PRESS_TARGET[tab]);
-            }}
-          >
-            <Image source={ICONS[tab]} style={styles.icon} contentFit="contain" {...decorative} />
-            {selected && <View style={styles.indicator} />}
-          </Pressable>
-        );
-      })}
+    <View role="navigation" aria-label="التنقل بين الأقسام" style={[styles.nav, { paddingBottom: insets.bottom }]}>
+      <View style={styles.bar} accessibilityRole="tablist" aria-label="أقسام التطبيق" nativeID={TAB_BAR_ID} testID="tabbar">
+        {state.routes.map((route, index) => {
+          const tab = route.name as TabName;
+          const selected = index === state.index;
+          return (
+            <Pressable
+              key={route.key}
+              testID={`tabbar.${tab}`}
+              accessibilityRole="tab"
+              aria-selected={selected}
+              accessibilityLabel={LABELS[tab]}
+              style={styles.tab}
+              onPress={() => {
+                // The screens of the tab on show hear of it being tapped again (to bring a list to
+                // its top). Not as "tabPress", which would pop the tab's stack, left as it is here.
+                if (selected) (navigation.emit as (event: { type: string; target: string }) => void)({ type: TAB_RESELECT, target: route.key });
+                NavigationService.navigate(PRESS_TARGET[tab]);
+              }}
+            >
+              <Image source={ICONS[tab]} style={styles.icon} contentFit="contain" {...decorative} />
+              {selected && <View style={styles.indicator} />}
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }
 
 const useStyles = makeStyles(({ c, w }) => ({
+  nav: { backgroundColor: c.houseBlue },
   bar: { flexDirection: 'row', backgroundColor: c.houseBlue },
   tab: { flex: 1, height: w(0.13), alignItems: 'center', justifyContent: 'center' },
   icon: { width: w(0.055), height: w(0.055) },

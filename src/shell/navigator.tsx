@@ -1,6 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 import { View } from 'react-native';
 
 import { STACKS, type BranchName, type RootParams, type ScreenName, type ScreenParams, type TabName, type TabParams } from '@/app/routes';
@@ -84,9 +84,18 @@ const TAB_STACKS = {
   Account1: stackNavigator('Menu', 'Account1'),
 };
 
+/** A screen's content as the page's main landmark, beside the tab bar's navigation. */
+function MainContent({ children }: { children: ReactElement }) {
+  return (
+    <View role="main" style={{ flex: 1 }}>
+      {children}
+    </View>
+  );
+}
+
 function MenuTabs() {
   return (
-    <Tab.Navigator screenOptions={{ headerShown: false }} tabBar={(props) => <TabBar {...props} />}>
+    <Tab.Navigator screenOptions={{ headerShown: false }} screenLayout={MainContent} tabBar={(props) => <TabBar {...props} />}>
       <Tab.Screen name="Home1" component={TAB_STACKS.Home1} />
       <Tab.Screen name="Trending1" component={TAB_STACKS.Trending1} />
       <Tab.Screen name="Explore1" component={TAB_STACKS.Explore1} />
@@ -118,10 +127,10 @@ const TopicsSelectionStack = afterStartAssets(stackNavigator('TopicsSelectionSta
 export function AppNavigator() {
   return (
     <Root.Navigator initialRouteName="Splash" screenOptions={switchOptions}>
-      <Root.Screen name="Splash" component={SplashStack} />
-      <Root.Screen name="AppIntroStack" component={AppIntroStack} />
+      <Root.Screen name="Splash" component={SplashStack} layout={MainContent} />
+      <Root.Screen name="AppIntroStack" component={AppIntroStack} layout={MainContent} />
       <Root.Screen name="Menu" component={Menu} />
-      <Root.Screen name="TopicsSelectionStack" component={TopicsSelectionStack} />
+      <Root.Screen name="TopicsSelectionStack" component={TopicsSelectionStack} layout={MainContent} />
     </Root.Navigator>
   );
 }

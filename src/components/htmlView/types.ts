@@ -13,5 +13,7 @@ export interface HtmlViewProps {
   onMessage?(text: string): void;
   /** The page failed to load. */
   onError?(): void;
+  /** What a screen reader calls the view. */
+  title?: string;
   testID?: string;
 }

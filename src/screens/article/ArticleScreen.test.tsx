@@ -131,6 +131,29 @@ describe('the article column', () => {
   });
 });
 
+describe('for a screen reader', () => {
+  it('heads the screen with the headline, names the picture and the body by it, and heads the related articles', async () => {
+    const { Screen, service } = setup();
+    renderScreen('Article', Screen, { article: article() });
+    await settle();
+    expect(screen.getAllByRole('header').map((h) => h.props.children)).toEqual(['عنوان المقال']);
+    expect(screen.getByTestId('article.picture').props).toMatchObject({ accessible: true, accessibilityLabel: 'عنوان المقال' });
+    expect(body().props.accessibilityLabel).toBe('عنوان المقال');
+    expect(screen.getByTestId('article.author').props.accessibilityRole).toBe('link');
+    await service.answer('list Keyword:3|Keyword:9', { data: [{ id: 52, title: 'مقال آخر', category: 'رياضة' }] });
+    expect(screen.getAllByRole('header').map((h) => h.props.children)).toEqual(['عنوان المقال', 'مقالات ذات صلة']);
+    expect(screen.getByRole('header', { name: 'مقالات ذات صلة' }).props['aria-level']).toBe(2);
+  });
+
+  it('names its spinner while an article known by its id is on its way, and has no empty heading', async () => {
+    const { Screen } = setup();
+    renderScreen('Article', Screen, { notification: { isNotification: true, id: 'n', data: { ArticleId: '5' } } });
+    await settle();
+    expect(screen.getByTestId('article.loading').props.accessibilityLabel).toBe('جارٍ التحميل');
+    expect(screen.queryAllByRole('header')).toEqual([]);
+  });
+});
+
 describe('the body', () => {
   it('holds the frame fragments around the contents and the script, and follows the height messages', async () => {
     const { Screen } = setup();

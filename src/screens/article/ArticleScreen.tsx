@@ -23,6 +23,7 @@ import { IconButton } from '@/components/IconButton';
 import { LoadFailed } from '@/components/LoadFailed';
 import { OfflineNotice } from '@/components/OfflineNotice';
 import { CardImage } from '@/components/CardImage';
+import { LOADING } from '@/components/spoken';
 import { keyOf, text } from '@/service/read';
 import { fetchPicture, withKeptPictures, type KeptPictures } from '@/state/library/pictures';
 import { useReconnect } from '@/state/network';
@@ -157,6 +158,7 @@ export function ArticleView({ deps, route, navigation }: ScreenProps<'Article'> 
   const author = shownText(article.author);
   const date = shownText(article.date);
   const category = shownText(article.category);
+  const title = shownText(article.title);
   const rows = related?.of === article ? related.rows : [];
 
   return (
@@ -164,15 +166,8 @@ export function ArticleView({ deps, route, navigation }: ScreenProps<'Article'> 
       <FocusAwareStatusBar barStyle="light-content" backgroundColor={colors.houseBlue} />
       <View style={[styles.header, { paddingTop: insets.top }]}>
         <View style={styles.headerRow}>
-          <View style={styles.side}>
-            {waiting ? (
-              <Image source={heart} style={styles.heart} contentFit="contain" testID="article.bookmark.waiting" {...decorative} />
-            ) : (
-              <BookmarkButton item={article} />
-            )}
-          </View>
-          <Image source={logo} style={styles.logo} contentFit="contain" {...decorative} />
           <IconButton testID="article.back" label="رجوع" onPress={goBack} hitSlop={w(0.03)} style={[styles.side, styles.right]} source={back} imageStyle={styles.back} />
+          <Image source={logo} style={styles.logo} contentFit="contain" {...decorative} />
           {/* Over the header, between the heart and the logo: it moves none of them. */}
           <Pressable
             testID="article.textSize"
@@ -186,6 +181,13 @@ export function ArticleView({ deps, route, navigation }: ScreenProps<'Article'> 
             <Text style={styles.sizeSmall}>أ</Text>
             <Text style={styles.sizeLarge}>أ</Text>
           </Pressable>
+          <View style={styles.side}>
+            {waiting ? (
+              <Image source={heart} style={styles.heart} contentFit="contain" testID="article.bookmark.waiting" {...decorative} />
+            ) : (
+              <BookmarkButton item={article} />
+            )}
+          </View>
         </View>
       </View>
 
@@ -193,11 +195,12 @@ export function ArticleView({ deps, route, navigation }: ScreenProps<'Article'> 
         <OfflineNotice />
         <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.column} testID="article.column">
         {mainImage !== '' && category !== VIDEO_CATEGORY && (
-          <CardImage uri={mainImage} style={styles.picture} testID="article.picture" />
+          // The article's picture carries its news: it is named by the headline.
+          <CardImage uri={mainImage} style={styles.picture} label={title !== '' ? title : undefined} testID="article.picture" />
         )}
         <View style={styles.titleBand}>
-          <Text style={styles.title} testID="article.title">
-            {shownText(article.title)}
+          <Text style={styles.title} testID="article.title" accessibilityRole={title !== '' ? 'header' : undefined}>
+            {title}
           </Text>
         </View>
         <View style={styles.writerLine}>
@@ -227,13 +230,15 @@ export function ArticleView({ deps, route, navigation }: ScreenProps<'Article'> 
           </Text>
         )}
         <KeptWithoutPictures picturesLeft={keptLeft?.of === article ? keptLeft.count : undefined} fromLibrary={fromLibrary === article} />
-        {waiting && !fetchFailed && <ActivityIndicator color={styles.author.color} style={styles.loading} testID="article.loading" />}
+        {waiting && !fetchFailed && <ActivityIndicator accessibilityLabel={LOADING} color={styles.author.color} style={styles.loading} testID="article.loading" />}
         {waiting && fetchFailed && <LoadFailed onRetry={retry} testID="article.failed" />}
-        <HtmlView html={document} height={webViewHeight} onMessage={onMessage} onError={() => deps.share.alert(LOAD_ERROR)} style={styles.body} testID="article.body" />
+        <HtmlView html={document} title={title || undefined} height={webViewHeight} onMessage={onMessage} onError={() => deps.share.alert(LOAD_ERROR)} style={styles.body} testID="article.body" />
         {rows.length > 0 && (
           <View testID="article.related">
             <View style={styles.relatedBand}>
-              <Text style={styles.relatedHeading}>مقالات ذات صلة</Text>
+              <Text style={styles.relatedHeading} accessibilityRole="header" aria-level={2}>
+                مقالات ذات صلة
+              </Text>
             </View>
             {rows.map((row, i) => (
               <ArticleRow key={keyOf(row[0], i)} item={row} relatedItem />
@@ -266,7 +271,8 @@ export default function ArticleScreen(props: ScreenProps<'Article'>) {
 const useStyles = makeStyles(({ c, w, fit, type }) => ({
   screen: { flex: 1, backgroundColor: c.page },
   header: { backgroundColor: c.houseBlue },
-  headerRow: { height: w(0.15), flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: w(0.04) },
+  // The back arrow at the right end, the heart at the left: read from the right.
+  headerRow: { height: w(0.15), flexDirection: 'row-reverse', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: w(0.04) },
   side: { width: w(0.12), justifyContent: 'center' },
   right: { alignItems: 'flex-end' },
   heart: { width: w(0.06), height: w(0.058) },

@@ -52,6 +52,6 @@ export default function FavoriteArticlesScreen({ route }: ScreenProps<'FavoriteA
 const useStyles = makeStyles(({ c, w, fit }) => ({
   screen: { flex: 1, backgroundColor: c.page },
   row: { flexDirection: 'row-reverse' },
-  empty: { ...rtlText, textAlign: 'center', fontFamily: helvetica_bd, fontSize: fit(0.045), color: c.textGrey, marginTop: w(0.2) },
+  empty: { ...rtlText, textAlign: 'center', fontFamily: helvetica_bd, fontSize: fit(0.045), color: c.quietText, marginTop: w(0.2) },
   hint: { ...rtlText, textAlign: 'center', fontFamily: helvetica_reg, fontSize: fit(0.04), color: c.quietText, marginTop: w(0.03), paddingHorizontal: w(0.08) },
 }));

@@ -27,6 +27,7 @@ const BUTTONS: Button[] = [
   { name: 'mail', label: 'مشاركة بالبريد الإلكتروني', press: shareMail },
   { name: 'share', label: 'مشاركة', press: onShare },
 ];
+const READING_ORDER = [...BUTTONS].reverse();
 
 interface Props {
   /** The article to share; none while a notification's article is still on its way. */
@@ -38,7 +39,7 @@ interface Props {
 export const COPIED_NOTICE = 'تم نسخ رابط المقال';
 const NOTICE_MS = 3000;
 
-/** Five share buttons fixed at the foot of the article, in this order from the left. */
+/** Five share buttons fixed at the foot of the article, in this order from the left (drawn from the right, as they are read). */
 export function ShareBar({ article, deps }: Props) {
   const styles = useStyles();
   const [copied, setCopied] = useState(0);
@@ -58,7 +59,7 @@ export function ShareBar({ article, deps }: Props) {
           <Text style={styles.noticeText}>{COPIED_NOTICE}</Text>
         </View>
       )}
-      {BUTTONS.map(({ name, label, press }) => (
+      {READING_ORDER.map(({ name, label, press }) => (
         <Pressable
           key={name}
           testID={`article.share.${name}`}
@@ -82,7 +83,7 @@ export function ShareBar({ article, deps }: Props) {
 }
 
 const useStyles = makeStyles(({ c, w, fit }) => ({
-  bar: { position: 'absolute', left: 0, right: 0, bottom: 0, flexDirection: 'row' },
+  bar: { position: 'absolute', left: 0, right: 0, bottom: 0, flexDirection: 'row-reverse' },
   notice: {
     position: 'absolute',
     bottom: w(0.125) + w(0.03),

@@ -4,6 +4,7 @@ import { fakeService, type Body } from '@/test/fakeService';
 
 import {
   buildArticleDocument,
+  titledEmbeds,
   facebookLink,
   fetchNotifiedArticle,
   getRelatedArticles,
@@ -34,6 +35,17 @@ beforeEach(() => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
+
+describe('titledEmbeds', () => {
+  it.each([
+    ['a frame without a title', '<p>a</p><iframe src="v.html" width="100%"></iframe>', '<p>a</p><iframe title="فيديو" src="v.html" width="100%"></iframe>'],
+    ['a video, in capitals', '<VIDEO controls src="v.mp4"></VIDEO>', '<VIDEO title="فيديو" controls src="v.mp4"></VIDEO>'],
+    ['a frame that has its own title', '<iframe title="خريطة" src="m.html"></iframe>', '<iframe title="خريطة" src="m.html"></iframe>'],
+    ['a word that only starts like one', '<iframes></iframes><videos>', '<iframes></iframes><videos>'],
+  ])('%s', (_, body, titled) => {
+    expect(titledEmbeds(body)).toBe(titled);
+  });
+});
 
 describe('buildArticleDocument', () => {
   const frame = { htmlPrepend: '<html><body>', htmlAppend: '</body></html>' };

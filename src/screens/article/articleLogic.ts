@@ -67,7 +67,17 @@ document.addEventListener('load',check,true);
 
 /** The body document: prepend fragment, contents, the height script, append fragment. */
 export function buildArticleDocument(article: Article, articleInfo: ArticleFrame | undefined): string {
-  return text(articleInfo?.htmlPrepend) + text(article.contents) + HEIGHT_SCRIPT + text(articleInfo?.htmlAppend);
+  return text(articleInfo?.htmlPrepend) + titledEmbeds(text(article.contents)) + HEIGHT_SCRIPT + text(articleInfo?.htmlAppend);
+}
+
+/** What a screen reader calls a video or a frame in an article's body that has no title of its own. */
+export const EMBED_TITLE = 'فيديو';
+
+/** Gives each frame and video of a body that lacks one a title. */
+export function titledEmbeds(body: string): string {
+  return body.replace(/<(iframe|video)\b([^>]*)>/gi, (tag, name: string, attributes: string) =>
+    /\stitle\s*=/i.test(attributes) ? tag : `<${name} title="${EMBED_TITLE}"${attributes}>`,
+  );
 }
 
 function shown(value: unknown): string {

@@ -1,10 +1,12 @@
 import { useCallback, useMemo, useState, type ComponentProps, type ReactNode } from 'react';
+import { View } from 'react-native';
 import { TabBar, TabView, type Route } from 'react-native-tab-view';
 
 import { makeStyles, useLook } from '@/app/appearance/appearance';
 import { helvetica_bd, width } from '@/app/layout';
 import { useTabReselect } from '@/app/navigation/useTabReselect';
 import { tabViewClip } from '@/components/tabViewClip';
+import { useTabListName } from '@/components/tabListName';
 
 type TabBarProps = Parameters<NonNullable<ComponentProps<typeof TabView<Route>>['renderTabBar']>>[0];
 
@@ -16,6 +18,8 @@ interface Props {
   /** The tab on show tapped again. */
   onReselect?: () => void;
   testID: string;
+  /** What a screen reader calls the tab list. */
+  label: string;
 }
 
 /**
@@ -31,7 +35,8 @@ export function useScenesToTop(tabs: readonly { key: string }[], index: number) 
 }
 
 /** Two swipeable tabs under a 250-wide bar at the right, laid out from left to right. */
-export function DiscoveryTabs({ tabs, index, onIndexChange, renderScene, onReselect, testID }: Props) {
+export function DiscoveryTabs({ tabs, index, onIndexChange, renderScene, onReselect, testID, label }: Props) {
+  const named = useTabListName(label);
   const styles = useStyles();
   const { c } = useLook();
   const routes = useMemo(() => tabs.map((t) => ({ key: t.key, title: t.title })), [tabs]);
@@ -42,18 +47,20 @@ export function DiscoveryTabs({ tabs, index, onIndexChange, renderScene, onResel
   const navigationState = useMemo(() => ({ index, routes }), [index, routes]);
   const renderTabBar = useCallback(
     (props: TabBarProps) => (
-      <TabBar
-        {...props}
-        direction="ltr"
-        style={styles.bar}
-        tabStyle={styles.tab}
-        indicatorStyle={styles.indicator}
-        activeColor={c.ink}
-        inactiveColor={c.textGrey}
-        onTabPress={({ route }) => route.key === props.navigationState.routes[props.navigationState.index]?.key && onReselect?.()}
-      />
+      <View ref={named}>
+        <TabBar
+          {...props}
+          direction="ltr"
+          style={styles.bar}
+          tabStyle={styles.tab}
+          indicatorStyle={styles.indicator}
+          activeColor={c.ink}
+          inactiveColor={c.textGrey}
+          onTabPress={({ route }) => route.key === props.navigationState.routes[props.navigationState.index]?.key && onReselect?.()}
+        />
+      </View>
     ),
-    [styles, c, onReselect],
+    [styles, c, onReselect, named],
   );
   return (
     <TabView

@@ -23,6 +23,7 @@ import { shownPassage, shownText } from '@/service/shownText';
 import { DiscoveryTabs, useScenesToTop } from './DiscoveryTabs';
 import { createExplore, EXPLORE_TABS, stripHtml, type Explore } from './exploreLogic';
 import { mosaicLength, PictureGroupCard } from './PictureGroupCard';
+import { LOADING } from '@/components/spoken';
 
 const exploreInside = require('../../../assets/images/exploreInside.png');
 
@@ -63,11 +64,11 @@ export function ExploreView({ store }: { store: Explore }) {
       <View style={styles.body}>
         {!(ready1 && ready2) && <OfflineNotice keptAt={keptAt} />}
         {ready1 && ready2 ? (
-          <DiscoveryTabs tabs={EXPLORE_TABS} index={index} onIndexChange={store.selectTab} renderScene={renderScene} onReselect={toTop} testID="explore.tabs" />
+          <DiscoveryTabs tabs={EXPLORE_TABS} index={index} onIndexChange={store.selectTab} renderScene={renderScene} onReselect={toTop} testID="explore.tabs" label="أقسام إكتشف" />
         ) : picturesFailed || subtletiesFailed ? (
           <LoadFailed onRetry={store.retry} testID="explore.failed" />
         ) : (
-          <ActivityIndicator size={w(0.1)} color={styles.itemText.color} style={styles.spinner} testID="explore.spinner" />
+          <ActivityIndicator accessibilityLabel={LOADING} size={w(0.1)} color={styles.itemText.color} style={styles.spinner} testID="explore.spinner" />
         )}
       </View>
     </View>
@@ -136,7 +137,11 @@ export function SubtletiesScene({ store, toTop = 0 }: { store: Explore; toTop?: 
           focusable
           sections={sections}
           keyExtractor={(_, i) => String(i)}
-          renderSectionHeader={({ section }) => <Text style={styles.date}>{shownText(section.title)}</Text>}
+          renderSectionHeader={({ section }) => (
+            <Text style={styles.date} accessibilityRole="header" aria-level={2}>
+              {shownText(section.title)}
+            </Text>
+          )}
           renderItem={({ item }) => <Subtlety text={item} />}
           ItemSeparatorComponent={Gap}
           stickySectionHeadersEnabled={false}

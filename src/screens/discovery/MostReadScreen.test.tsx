@@ -45,6 +45,9 @@ describe('MostReadScreen', () => {
       ['عنوان طويل 2'],
     ]);
     expect(within(groups[0]).getByText('A')).toBeTruthy();
+    // Each date heads its group for a screen reader; a tile is named headline first.
+    expect(screen.getAllByRole('header').map((h) => h.props.children)).toEqual([' الأكثر قراءةً', 'A', 'B']);
+    expect(screen.getByTestId('mostRead.tile.3').props.accessibilityLabel).toMatch(/^عنوان طويل 3/);
     expect(screen.getByText('عنوان طويل 1').props.numberOfLines).toBe(3);
 
     fireEvent.press(screen.getByTestId('mostRead.tile.3'));

@@ -9,6 +9,7 @@ import { colors, rtlText } from '@/app/theme';
 import { LoadFailed } from '@/components/LoadFailed';
 import { OfflineNotice } from '@/components/OfflineNotice';
 import { Refreshable } from '@/components/Refreshable';
+import { cardName, LOADING } from '@/components/spoken';
 import { TitleBar } from '@/components/TitleBar';
 import { useToTop } from '@/components/useToTop';
 import { CardImage } from '@/components/CardImage';
@@ -47,14 +48,14 @@ export function MostReadView({ store }: { store: MostRead }) {
   return (
     <View style={styles.screen} testID="screen.MostRead">
       <TitleBar title=" الأكثر قراءةً" color={colors.mostReadBar} testID="mostRead.header" />
-      <DiscoveryTabs tabs={MOST_READ_TABS} index={index} onIndexChange={store.selectTab} renderScene={renderScene} onReselect={toTop} testID="mostRead.tabs" />
+      <DiscoveryTabs tabs={MOST_READ_TABS} index={index} onIndexChange={store.selectTab} renderScene={renderScene} onReselect={toTop} testID="mostRead.tabs" label="أقسام الأكثر قراءة" />
     </View>
   );
 }
 
 function Spinner() {
   const styles = useStyles();
-  return <ActivityIndicator size={w(0.1)} color={styles.tileTitle.color} style={styles.spinner} testID="mostRead.spinner" />;
+  return <ActivityIndicator accessibilityLabel={LOADING} size={w(0.1)} color={styles.tileTitle.color} style={styles.spinner} testID="mostRead.spinner" />;
 }
 
 /** Until the most-read answer: the spinner, or word of its failure and a way to ask again. */
@@ -99,7 +100,11 @@ const DateGroup = memo(function DateGroup({ articles }: { articles: Article[] })
   const date = shownText(articles[0]?.date);
   return (
     <View testID="mostRead.group">
-      {date !== '' && <Text style={styles.date}>{date}</Text>}
+      {date !== '' && (
+        <Text style={styles.date} accessibilityRole="header" aria-level={2}>
+          {date}
+        </Text>
+      )}
       {articles.map((article, i) => (
         <Tile key={keyOf(article, i)} article={article} position={i} />
       ))}
@@ -115,6 +120,7 @@ function Tile({ article, position }: { article: Article; position: number }) {
     <Pressable
       testID={`mostRead.tile.${keyOf(article, position)}`}
       accessibilityRole="button"
+      accessibilityLabel={cardName(article)}
       onPress={() => navigation.navigate('Article', { article })}
       style={styles.tile}
     >

@@ -107,9 +107,24 @@ describe('SlideShowScreen', () => {
     open(3, 0);
     const contents = screen.getByText('وصف "الصورة" 1');
     expect(contents.props.numberOfLines).toBe(2);
-    expect(screen.getByText('صورة\u00a02')).toBeTruthy();
+    // Drawn, though a screen reader hears only the slide on show.
+    expect(screen.getByText('صورة\u00a02', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByTestId('slideShow.picture.1')).toBeNull();
     expect(screen.getByTestId('slideShow.picture.0')).toBeTruthy();
+  });
+
+  it('exposes the slide on show alone to screen readers: its picture says where it stands, its title is the heading', async () => {
+    const store = open(3, 0);
+    const exposed = () => screen.queryAllByRole('header').map((heading) => heading.props.children);
+    expect(exposed()).toEqual(['صورة\u00a01']);
+    expect(screen.getByTestId('slideShow.picture.0').props).toMatchObject({ accessible: true, accessibilityLabel: '1 من 3، صورة\u00a01' });
+    press('slideShow.next');
+    press('slideShow.next');
+    expect(store.getState().index).toBe(2);
+    expect(exposed()).toEqual(['صورة\u00a03']);
+    expect(screen.getByTestId('slideShow.picture.2').props.accessibilityLabel).toBe('3 من 3، صورة\u00a03');
+    expect(screen.queryByTestId('slideShow.picture.0')).toBeNull();
+    expect(screen.getByTestId('slideShow.picture.0', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('labels its icon buttons for screen readers', () => {

@@ -9,7 +9,9 @@ import { height, helvetica_bd, helvetica_reg, w, width } from '@/app/layout';
 import { useAppNavigation } from '@/app/navigation/useAppNavigation';
 import type { ScreenProps } from '@/app/screenProps';
 import { colors, rtlText } from '@/app/theme';
+import { useEscape } from '@/app/keyboard';
 import { IconButton } from '@/components/IconButton';
+import { slideName } from '@/components/spoken';
 import { keyOf, text } from '@/service/read';
 import type { Article } from '@/service/records';
 import { useStore } from '@/state/useStore';
@@ -34,6 +36,7 @@ export function SlideShowView({ store, items }: { store: SlideShow; items: Artic
   const pager = useRef<FlatList<Article>>(null);
   // Pages fill the pager, which fills what the screen leaves it.
   const [pageHeight, setPageHeight] = useState(height);
+  useEscape(navigation.goBack);
 
   useEffect(() => {
     store.attach((page) => pager.current?.scrollToIndex({ index: page, animated: false }));
@@ -64,7 +67,10 @@ export function SlideShowView({ store, items }: { store: SlideShow; items: Artic
         initialNumToRender={items.length}
         windowSize={11}
         keyExtractor={(article, i) => `${i}.${keyOf(article, i)}`}
-        renderItem={({ item, index: position }) => <Slide article={item} position={position} pageHeight={pageHeight} />}
+        extraData={index}
+        renderItem={({ item, index: position }) => (
+          <Slide article={item} position={position} count={items.length} shown={position === index} pageHeight={pageHeight} />
+        )}
         onScroll={onScroll}
         scrollEventThrottle={16}
       />
@@ -103,18 +109,30 @@ export function SlideShowView({ store, items }: { store: SlideShow; items: Artic
   );
 }
 
-const Slide = memo(function Slide({ article, position, pageHeight }: { article: Article; position: number; pageHeight: number }) {
+interface SlideProps {
+  article: Article;
+  position: number;
+  count: number;
+  /** The slide on show; the others are hidden from screen readers and out of the keyboard's reach. */
+  shown: boolean;
+  pageHeight: number;
+}
+
+const Slide = memo(function Slide({ article, position, count, shown, pageHeight }: SlideProps) {
   const styles = useStyles();
   const picture = text(article.mainImage);
+  const title = shownText(article.title);
   return (
-    <View style={[styles.page, { height: pageHeight }]} testID={`slideShow.page.${position}`}>
+    <View style={[styles.page, { height: pageHeight }]} testID={`slideShow.page.${position}`} aria-hidden={!shown}>
       {picture !== '' && (
-        <CardImage uri={picture} style={StyleSheet.absoluteFill} fit="contain" label={shownText(article.title)} testID={`slideShow.picture.${position}`} />
+        <CardImage uri={picture} style={StyleSheet.absoluteFill} fit="contain" label={slideName(position, count, title)} testID={`slideShow.picture.${position}`} />
       )}
       <View style={styles.caption}>
         <LinearGradient colors={['transparent', colors.black]} style={StyleSheet.absoluteFill} />
         <View style={styles.captionText}>
-          <Text style={styles.title}>{shownText(article.title)}</Text>
+          <Text style={styles.title} accessibilityRole="header">
+            {title}
+          </Text>
           <Text style={styles.date}>{shownText(article.date)}</Text>
           <Text style={styles.contents} numberOfLines={2}>
             {shownPassage(stripHtml(text(article.contents)))}

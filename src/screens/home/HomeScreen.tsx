@@ -9,6 +9,7 @@ import { FocusAwareStatusBar } from '@/app/FocusAwareStatusBar';
 import { useTabReselect } from '@/app/navigation/useTabReselect';
 import { width } from '@/app/layout';
 import { appServices } from '@/app/services';
+import { HiddenHeading } from '@/components/HiddenHeading';
 import { PageFollower } from '@/components/pageFollower';
 import { tabViewClip } from '@/components/tabViewClip';
 
@@ -83,6 +84,7 @@ export function HomeView({ store }: { store: HomeStore }) {
     <View style={styles.screen} testID="screen.Home">
       <FocusAwareStatusBar barStyle="light-content" backgroundColor={bg} />
       <View style={{ height: insets.top, backgroundColor: bg }} testID="home.inset" />
+      <HiddenHeading title="الصفحة الرئيسية" />
       <TabView
         navigationState={navigationState}
         renderScene={renderScene}

@@ -19,6 +19,8 @@ export function KeptSearchChoice({ store }: { store: HomeStore }) {
         onPress={() => void store.chooseSearchKept(!chosen)}
         accessibilityRole="checkbox"
         accessibilityState={{ checked: chosen }}
+        // The web drops `accessibilityState`; a checkbox there needs its state as ARIA.
+        aria-checked={chosen}
         style={[styles.chip, chosen && styles.chosen]}
         testID="home.search.kept"
       >

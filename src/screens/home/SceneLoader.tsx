@@ -11,13 +11,14 @@ import { useStore } from '@/state/useStore';
 
 import type { HomeStore } from './homeLogic';
 import { Freeze } from './Freeze';
+import { LOADING } from '@/components/spoken';
 
 /** The loader every scene shows until its content is ready. */
 export function SceneLoader() {
   const styles = useStyles();
   return (
     <View style={styles.scene} testID="home.loader">
-      <ActivityIndicator size="large" color={styles.spinnerColour.color} style={styles.spinner} />
+      <ActivityIndicator accessibilityLabel={LOADING} size="large" color={styles.spinnerColour.color} style={styles.spinner} />
     </View>
   );
 }

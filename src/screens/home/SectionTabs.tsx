@@ -64,6 +64,7 @@ export function SectionTabs({ sections, index, bg, onSelect }: Props) {
         showsHorizontalScrollIndicator={false}
         scrollEventThrottle={16}
         accessibilityRole="tablist"
+        aria-label="أقسام الصحيفة"
         testID="home.tabBar"
         style={!inPlace && styles.unplaced}
         contentContainerStyle={styles.content}

@@ -10,6 +10,7 @@ import type { ScreenProps } from '@/app/screenProps';
 import { appServices } from '@/app/services';
 import { colors, rtlText } from '@/app/theme';
 import { CardImage } from '@/components/CardImage';
+import { cardName, LOADING } from '@/components/spoken';
 import { IconButton } from '@/components/IconButton';
 import { ListFooter } from '@/components/ListFooter';
 import { LoadFailed } from '@/components/LoadFailed';
@@ -50,7 +51,7 @@ export function SubjectView({ store, topic }: { store: Subject; topic: TrendingT
       <FocusAwareStatusBar barStyle="light-content" backgroundColor={colors.black} />
       <View style={[styles.header, { paddingTop: insets.top }]} testID="subject.header">
         <View style={styles.bar}>
-          <Text style={styles.title} numberOfLines={1}>
+          <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
             {shownText(topic.name)}
           </Text>
           <IconButton testID="subject.back" label="رجوع" onPress={navigation.goBack} hitSlop={w(0.04)} style={styles.back} source={backWhite} imageStyle={styles.backImage} />
@@ -81,7 +82,7 @@ export function SubjectView({ store, topic }: { store: Subject; topic: TrendingT
         ) : failed && !isFetching ? (
           <LoadFailed onRetry={store.retry} testID="subject.failed" />
         ) : (
-          <ActivityIndicator size={w(0.1)} color={styles.cardTitle.color} style={styles.spinner} testID="subject.spinner" />
+          <ActivityIndicator accessibilityLabel={LOADING} size={w(0.1)} color={styles.cardTitle.color} style={styles.spinner} testID="subject.spinner" />
         )}
       </View>
     </View>
@@ -98,6 +99,7 @@ export const SubjectCard = memo(function SubjectCard({ article, position }: { ar
     <Pressable
       testID={`subject.card.${id}`}
       accessibilityRole="button"
+      accessibilityLabel={cardName(article)}
       onPress={() => navigation.navigate('Article', { article })}
       style={[styles.card, position % 2 === 1 && styles.separated]}
     >

@@ -14,6 +14,7 @@ import { TopicPicker } from '@/components/TopicPicker';
 import { useStore } from '@/state/useStore';
 
 import { createAppIntro, NOTIFICATION_PAGE, TOPICS_PAGE, WELCOME_PAGE, type AppIntroLogic } from './appIntroLogic';
+import { LOADING } from '@/components/spoken';
 
 const background = require('../../../assets/images/appIntroBackground.jpg');
 
@@ -63,7 +64,7 @@ function NotificationPage({ intro }: { intro: AppIntroLogic }) {
         <View style={{ height: insets.top }} />
         <NotificationChoices selected={selected} onSelect={intro.select} pushAvailable={intro.pushAvailable} />
         <ChoiceButton label="التالي" onPress={() => void intro.handleNext()} testID="intro.next" />
-        {isLoading && <ActivityIndicator color={colors.white} size={w(0.1)} style={styles.busy} testID="intro.busy" />}
+        {isLoading && <ActivityIndicator accessibilityLabel={LOADING} color={colors.white} size={w(0.1)} style={styles.busy} testID="intro.busy" />}
       </ScrollView>
     </View>
   );

@@ -85,7 +85,7 @@ export default function FavoriteSubjectsScreen() {
 const useStyles = makeStyles(({ c, w, fit }) => ({
   screen: { flex: 1, backgroundColor: c.page },
   listArea: { height: 0.4 * height, justifyContent: 'center' },
-  empty: { ...rtlText, textAlign: 'center', fontFamily: helvetica_bd, fontSize: fit(0.045), color: c.textGrey },
+  empty: { ...rtlText, textAlign: 'center', fontFamily: helvetica_bd, fontSize: fit(0.045), color: c.quietText },
   // The first topic of a row stands in the right column.
   row: { flexDirection: 'row-reverse' },
   gridContent: { paddingVertical: w(0.04), gap: w(0.03) },

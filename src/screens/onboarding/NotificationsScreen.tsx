@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { makeStyles } from '@/app/appearance/appearance';
 import { FocusAwareStatusBar } from '@/app/FocusAwareStatusBar';
 import { w } from '@/app/layout';
+import { useEscape } from '@/app/keyboard';
 import { useAppNavigation } from '@/app/navigation/useAppNavigation';
 import { IconButton } from '@/components/IconButton';
 import { NotificationChoicePanel } from '@/components/NotificationChoicePanel';
@@ -15,6 +16,7 @@ export default function NotificationsScreen() {
   const styles = useStyles();
   const insets = useSafeAreaInsets();
   const navigation = useAppNavigation();
+  useEscape(navigation.goBack);
   return (
     <View style={styles.screen} testID="screen.Notifications">
       <FocusAwareStatusBar barStyle="light-content" backgroundColor={styles.inset.backgroundColor} />
