@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
 // The code speaks of the app alone: its names and comments never point at a document it was
-// built from ("the design's colours", "Part 3.1") but say what the thing is.
+// built from (the words below) but say what the thing is: "the house colours", not whose they are.
 
 const ROOT = join(__dirname, '..', '..');
 const FOLDERS = ['src', 'e2e', 'server', 'scripts', 'bench'];
