@@ -128,9 +128,13 @@ describe('swipes', () => {
     // The next swipe as soon as the page stands in place, never waiting for the strip.
     const route: [string, string][] = [['لبنان', '59'], ['كتابنا', '54'], ['تحت المجهر', '5'], ['إقتصاد', '6'], ['العالم', '7']];
     await recordFrames(page);
+    // When each page was seen in place, in the page's own time: on a busy machine the page may
+    // paint no frame between a page settling and the next swipe.
+    const seenInPlace = new Map<string, number>();
     for (const [, id] of route) {
       await swipe(page, RIGHTWARD.from, RIGHTWARD.to);
       await until(async () => Math.round((await section(id).boundingBox())?.x ?? -1), (x) => x === 0, `section ${id} in place`);
+      seenInPlace.set(id, (await page.evaluate('performance.now()')) as number);
     }
     await settledOn(bar, 'العالم', section('7'));
     const frames = await stopFrames(page);
@@ -141,10 +145,10 @@ describe('swipes', () => {
       // Every frame that showed any of the section showed its cards (the writers' cards too).
       const blank = shown.filter((f) => f.scenes.find((s) => s.id === id)!.cards === 0);
       assert.equal(blank.length, 0, `section ${id} showed no cards in ${blank.length} of ${shown.length} frames`);
-      const inPlace = shown.find((f) => Math.abs(f.scenes.find((s) => s.id === id)!.x) < 0.5)!;
+      const inPlace = Math.min(shown.find((f) => Math.abs(f.scenes.find((s) => s.id === id)!.x) < 0.5)?.t ?? Infinity, seenInPlace.get(id)!);
       const selected = frames.find((f) => f.t >= shown[0].t && f.selected === name);
       assert.ok(selected, `the strip never selected ${name}`);
-      const lag = selected.t - inPlace.t;
+      const lag = selected.t - inPlace;
       t.diagnostic(`${name}: strip ${Math.round(lag)} ms after the page stood in place`);
       assert.ok(lag <= 100, `the strip selected ${name} ${Math.round(lag)} ms after its page settled`);
     }

@@ -52,7 +52,9 @@ describe('an update of the web app', () => {
   async function returningReader(): Promise<{ context: BrowserContext; page: Page }> {
     const context = await browser.newContext({ viewport: VIEWPORT, locale: 'ar' });
     const page = await context.newPage();
-    await seedAppStorage(page, server.url, { appIntro: 'true' });
+    // The edition's automatic download fetches through the worker without a pause, which holds
+    // back the browser's check for a new worker until it ends: the other tests leave it off too.
+    await seedAppStorage(page, server.url, { appIntro: 'true', editionAuto: 'off' });
     return { context, page };
   }
 

@@ -3,8 +3,8 @@ import Database from 'better-sqlite3';
 import type { SqlDatabase } from '@/state/library/sqliteBackend';
 
 /** better-sqlite3 in the shape of expo-sqlite's database: the phone form's SQL, run for real. */
-export function betterSqlite(file: string): SqlDatabase {
-  const db = new Database(file);
+export function betterSqlite(source: string | Database.Database): SqlDatabase {
+  const db = typeof source === 'string' ? new Database(source) : source;
   return {
     execAsync: async (source) => void db.exec(source),
     runAsync: async (source, params) => db.prepare(source).run(...params),

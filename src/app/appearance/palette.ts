@@ -1,3 +1,5 @@
+import { colors } from '@/app/theme';
+
 /**
  * Colours by role. The light palette is the house colours as they have always been; the dark one
  * keeps the house blue on the bars and buttons and gives every text a colour that reads at 4.5:1
@@ -43,35 +45,15 @@ export interface Palette {
 }
 
 export const lightPalette: Palette = {
-  houseBlue: '#0067AB',
-  houseText: '#0067AB',
-  houseArea: '#0067AB',
-  page: '#FFFFFF',
-  ink: '#000000',
-  white: '#FFFFFF',
-  black: '#000000',
-  separator: '#E2E2E2',
-  lightBand: '#F2F2F2',
-  searchBox: '#EEEEEE',
+  ...colors,
+  houseText: colors.houseBlue,
+  houseArea: colors.houseBlue,
+  page: colors.white,
+  ink: colors.black,
   // Added by the app: the house grey read 2.79:1 on the search box.
   placeholder: '#666666',
-  editorialBackground: '#E6F0F8',
-  authorBackground: '#F3F8FC',
-  editorialLabel: '#D5181F',
-  writerHeader: '#C53539',
-  textGrey: '#8F8F8F',
-  topicPill: '#407EB4',
-  chosenRow: '#237CB6',
-  paleTopic: '#E6F0F8',
-  pageDot: '#B1CEDE',
   // Added by the app: the dots' colour read 3.61:1 as a text on the blue.
   noteOnHouse: '#DCEAF3',
-  mostReadBar: '#D61F32',
-  tileBackground: '#F5F5F5',
-  bubble: '#E4F0FA',
-  subtletyBox: '#F4F6F8',
-  picturePlaceholder: '#DCE9F3',
-  quietText: '#666666',
   floating: 'rgba(255, 255, 255, 0.92)',
 };
 

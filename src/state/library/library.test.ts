@@ -4,28 +4,10 @@ import Database from 'better-sqlite3';
 
 import { idbBackend } from './idbBackend';
 import { createLibrary, type LibraryCaps } from './library';
+import { betterSqlite } from '@/test/betterSqlite';
+
 import { sqliteBackend, type SqlDatabase } from './sqliteBackend';
 import type { LibraryBackend } from './types';
-
-/** better-sqlite3 in the shape of expo-sqlite's database: the phone form's SQL, run for real. */
-function betterSqlite(db: Database.Database): SqlDatabase {
-  return {
-    execAsync: async (source) => void db.exec(source),
-    runAsync: async (source, params) => db.prepare(source).run(...params),
-    getFirstAsync: async <T,>(source: string, params: (string | number | null)[]) => (db.prepare(source).get(...params) as T | undefined) ?? null,
-    getAllAsync: async <T,>(source: string, params: (string | number | null)[]) => db.prepare(source).all(...params) as T[],
-    async withTransactionAsync(task) {
-      db.exec('BEGIN');
-      try {
-        await task();
-        db.exec('COMMIT');
-      } catch (error) {
-        db.exec('ROLLBACK');
-        throw error;
-      }
-    },
-  };
-}
 
 let names = 0;
 
