@@ -63,7 +63,9 @@ async function bodyLook(page: Page, id: number) {
     };
   });
   const title = await shown(page, 'article.title').evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
-  const frameHeight = (await shown(page, 'article.body').boundingBox())!.height;
+  // Once the frame has taken the height its page reports (the page's own, and 10 more).
+  const sizes = async () => [(await shown(page, 'article.body').boundingBox())?.height ?? 0, await frame.locator('body').evaluate((el) => el.scrollHeight)];
+  const [frameHeight] = await until(sizes, ([view, page]) => view === page + 10, 'the frame at its page height');
   return { ...look, title, frameHeight };
 }
 
