@@ -63,6 +63,8 @@ try {
 
   const serverTests = files('server', '.test.ts');
   if (serverTests.length) await counted('content service', ['--import', 'tsx', '--test', '--test-concurrency=1', ...serverTests]);
+  const workerTests = files(join('scripts', 'lib'), '.test.mjs');
+  if (workerTests.length) await counted('service worker', ['--test', ...workerTests]);
 
   // The web export is built for the port the end-to-end service will listen on.
   const port = await freePort();

@@ -62,19 +62,21 @@ self.addEventListener('fetch', (event) => {
 });
 
 // The page hands over the pictures it showed before this worker was there; they come from the
-// browser's cache.
+// browser's cache. A side task, so it has a bound: while this worker is busy a new version's
+// worker cannot take over, and a picture host that never answers would hold it back for as long
+// as the browser lets an event run.
+const HAND_OVER_MS = 10_000;
 self.addEventListener('message', (event) => {
   const urls = event.data?.keepPictures;
   if (!Array.isArray(urls)) return;
-  event.waitUntil(
-    Promise.all(
-      urls.slice(0, 100).filter((url) => typeof url === 'string' && /^https?:/.test(url)).map((url) => {
-        const own = new URL(url).origin === self.location.origin;
-        if (own && BUILD.paths.includes(new URL(url).pathname)) return undefined;
-        return picture(new Request(url, own ? {} : { mode: 'no-cors' }), own).catch(() => {});
-      }),
-    ),
+  const handOver = Promise.all(
+    urls.slice(0, 100).filter((url) => typeof url === 'string' && /^https?:/.test(url)).map((url) => {
+      const own = new URL(url).origin === self.location.origin;
+      if (own && BUILD.paths.includes(new URL(url).pathname)) return undefined;
+      return picture(new Request(url, own ? {} : { mode: 'no-cors' }), own).catch(() => {});
+    }),
   );
+  event.waitUntil(Promise.race([handOver, new Promise((done) => setTimeout(done, HAND_OVER_MS))]));
 });
 
 async function keptFile(request, path) {
