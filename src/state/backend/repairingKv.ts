@@ -76,10 +76,10 @@ async function readable(db: KvDatabase): Promise<[string, string][]> {
 }
 
 export function repairingKv(file: KvFile, log: (message: string) => void = console.error): KvStore {
-  const openStore = async () => {
-    const db = await file.open();
+  // A connection left open would keep the file from being deleted by a later repair.
+  const closedOnFailure = async (db: KvDatabase, task: () => Promise<void>) => {
     try {
-      await prepare(db);
+      await task();
       return db;
     } catch (error) {
       await db.closeAsync().catch(() => undefined);
@@ -87,23 +87,30 @@ export function repairingKv(file: KvFile, log: (message: string) => void = conso
     }
   };
 
-  const makeAgain = async (failed: KvDatabase | undefined) => {
+  const openStore = async () => {
+    const db = await file.open();
+    return closedOnFailure(db, () => prepare(db));
+  };
+
+  const makeAgain = async (failed: KvDatabase | undefined, reason: string) => {
     const reading = failed ?? (await file.open().catch(() => undefined));
     const kept = reading ? await readable(reading) : [];
     await reading?.closeAsync().catch(() => undefined);
     await file.remove();
     const db = await openStore();
-    await db.withTransactionAsync(async () => {
-      for (const row of kept) await db.runAsync(SET, row);
-    });
-    log(`The stored values could not be read; their database is made again with the ${kept.length} rows still readable`);
+    await closedOnFailure(db, () =>
+      db.withTransactionAsync(async () => {
+        for (const row of kept) await db.runAsync(SET, row);
+      }),
+    );
+    log(`The stored values' database could not be read (${reason}) and is made again with the ${kept.length} rows still readable`);
     return db;
   };
 
   let opening: Promise<KvDatabase> | undefined;
   const settle = (next: Promise<KvDatabase>) => {
     opening = next;
-    // A repair that failed is tried again from the start by the next call.
+    // An open or a repair that failed is tried again by the next call.
     next.catch(() => {
       if (opening === next) opening = undefined;
     });
@@ -120,11 +127,11 @@ export function repairingKv(file: KvFile, log: (message: string) => void = conso
       // Another call has made the store again meanwhile: this one goes to the new one.
       if (opening !== undefined && opening !== used) return work(await opening);
       const message = messageOf(error);
-      if (FILE_BROKEN.test(message)) return work(await settle(makeAgain(db)));
+      if (FILE_BROKEN.test(message)) return work(await settle(makeAgain(db, message)));
       if (db && TABLE_BROKEN.test(message)) {
         log('The stored values\' table was lost and is made again');
-        const open = db;
-        return work(await settle(prepare(open).then(() => open)));
+        const held = db;
+        return work(await settle(closedOnFailure(held, () => prepare(held))));
       }
       throw error;
     }
