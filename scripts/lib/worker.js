@@ -50,6 +50,7 @@ self.addEventListener('activate', (event) => {
 });
 
 self.addEventListener('fetch', (event) => {
+  makeWay();
   const { request } = event;
   if (request.method !== 'GET') return;
   const url = new URL(request.url);
@@ -61,14 +62,29 @@ self.addEventListener('fetch', (event) => {
   if (request.destination === 'image') return event.respondWith(picture(request, own));
 });
 
+// A newer worker waits for this one to stop before it takes over. Chromium stops it as soon as the
+// newer one has installed, but a page's request or message in that moment starts it again, and
+// the newer one then waits until this one has been idle for half a minute (which the pages'
+// requests can put off for minutes) or until the browser's limit of five. The newer one's asking
+// again to skip waiting has the browser stop this one as soon as it is idle.
+const askedToTakeOver = new WeakSet();
+function makeWay() {
+  const newer = self.registration.waiting;
+  if (!newer || askedToTakeOver.has(newer)) return;
+  askedToTakeOver.add(newer);
+  newer.postMessage({ takeOver: true });
+}
+
 // The page hands over the pictures it showed before this worker was there; they come from the
 // browser's cache. A side task, so it has a bound: while this worker is busy a new version's
 // worker cannot take over, and a picture host that never answers would hold it back for as long
 // as the browser lets an event run.
 const HAND_OVER_MS = 10_000;
 self.addEventListener('message', (event) => {
+  if (event.data?.takeOver === true) return void self.skipWaiting();
   const urls = event.data?.keepPictures;
   if (!Array.isArray(urls)) return;
+  makeWay();
   const handOver = Promise.all(
     urls.slice(0, 100).filter((url) => typeof url === 'string' && /^https?:/.test(url)).map((url) => {
       const own = new URL(url).origin === self.location.origin;
