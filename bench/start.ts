@@ -90,7 +90,7 @@ const kindOf = (path: string) => {
   if (path.endsWith('.js')) return 'js';
   if (/\.(ttf|otf|woff2?)$/.test(path)) return 'fonts';
   if (/\/assets\/.*\.png$/.test(path)) return 'icons';
-  if (/\.jpe?g$/.test(path)) return 'splash and intro';
+  if (/\.(jpe?g|webp)$/.test(path)) return 'splash and intro';
   if (path.startsWith('/media/')) return 'articles\' pictures';
   if (path.startsWith('/cmsapi/')) return 'answers';
   return 'other';
