@@ -18,7 +18,7 @@
 //
 // On a slow link (400 kbps, 400 ms, emulated for the page), a first visit landing on Home: its
 // first paint, and from when on the app loads with no network (its worker in charge), checked by
-// a reload offline at that moment.
+// a reload offline at that moment; and, in a visit of its own, from when every file is kept.
 
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -148,13 +148,22 @@ async function firstMinute(browser: Browser, url: string, counter: Counter, land
 
 interface Slow {
   fcp: number;
-  /** Since the navigation began: the worker in charge of the page, its files kept. */
+  /** Since the navigation began: the worker in charge of the page, the start's files kept. */
   offlineReady: number;
   /** Whether a reload with no network then showed the app's splash. */
   loadedOffline: boolean;
+  /** Since the navigation began: every file of the build kept (a visit of its own, not reloaded offline). */
+  allKept?: number;
 }
 
-async function slowVisit(browser: Browser, url: string): Promise<Slow> {
+/** The files the build's worker keeps, and its cache. */
+const workerBuild = (dist: string) => {
+  const text = readFileSync(join(dist, 'sw.js'), 'utf8');
+  const build = JSON.parse(text.slice('const BUILD = '.length, text.indexOf(';\n'))) as { version: string; files: unknown[] };
+  return { cache: `korvale-app-${build.version}`, count: build.files.length };
+};
+
+async function slowVisit(browser: Browser, url: string, allKeptOf?: { cache: string; count: number }): Promise<Slow> {
   const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true, locale: 'ar' });
   try {
     const page = await context.newPage();
@@ -169,6 +178,11 @@ async function slowVisit(browser: Browser, url: string): Promise<Slow> {
     await page.waitForFunction(`navigator.serviceWorker.controller !== null && caches.open('korvale-meta')
       .then((c) => c.match('/__korvale/versions')).then((r) => (r ? r.json() : [])).then((v) => v.length > 0)`, undefined, { timeout: 120_000, polling: 100 });
     const offlineReady = Date.now() - started;
+    if (allKeptOf) {
+      await page.waitForFunction(`caches.open(${JSON.stringify(allKeptOf.cache)}).then((c) => c.keys()).then((k) => k.length >= ${allKeptOf.count})`,
+        undefined, { timeout: 120_000, polling: 100 });
+      return { fcp, offlineReady, loadedOffline: false, allKept: Date.now() - started };
+    }
     await context.setOffline(true);
     await page.reload({ waitUntil: 'commit' });
     const loadedOffline = await page.getByTestId('screen.Splash').waitFor({ timeout: 30_000 }).then(() => true, () => false);
@@ -276,9 +290,14 @@ async function main() {
 
     if (SLOW_RUNS > 0) {
       const slow: Slow[] = [];
-      for (let run = 0; run < SLOW_RUNS; run++) slow.push(await slowVisit(browser, urls.product));
+      const kept: Slow[] = [];
+      for (let run = 0; run < SLOW_RUNS; run++) {
+        slow.push(await slowVisit(browser, urls.product));
+        kept.push(await slowVisit(browser, urls.product, workerBuild(dist.product)));
+      }
       console.log(`\non a slow link (400 kbps, 400 ms), a first visit (median of ${SLOW_RUNS}): first paint ${ms(median(slow.map((v) => v.fcp)))}, `
-        + `loads offline from ${ms(median(slow.map((v) => v.offlineReady)))} (reloads offline that showed the app: ${slow.filter((v) => v.loadedOffline).length}/${SLOW_RUNS})`);
+        + `loads offline from ${ms(median(slow.map((v) => v.offlineReady)))} (reloads offline that showed the app: ${slow.filter((v) => v.loadedOffline).length}/${SLOW_RUNS}); `
+        + `every file kept from ${ms(median(kept.map((v) => v.allKept!)))}`);
     }
 
     if (MINUTES > 0) {

@@ -118,7 +118,8 @@ export async function addOfflineFiles(outDir) {
     maximumFileSizeToCacheInBytes: 10 * 2 ** 20,
   });
   for (const warning of warnings) console.warn(`service worker: ${warning}`);
-  const files = manifestEntries.map(({ url, revision }) => ({ url: `/${url}`, revision: revision ?? null }));
+  const start = startFiles(readFileSync(index, 'utf8'));
+  const files = manifestEntries.map(({ url, revision }) => ({ url: `/${url}`, revision: revision ?? null, start: start(`/${url}`) }));
   const version = createHash('sha256').update(JSON.stringify(files)).digest('hex').slice(0, 16);
   const build = {
     version,
@@ -131,6 +132,17 @@ export async function addOfflineFiles(outDir) {
   const worker = readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'worker.js'), 'utf8');
   writeFileSync(join(outDir, 'sw.js'), `const BUILD = ${JSON.stringify(build)};\n${worker}`);
   return { count, size };
+}
+
+/**
+ * Whether a file is one a start cannot run without: the page, what the page itself loads, the
+ * fonts and the manifest. The worker keeps these before it takes over.
+ * @param {string} html the page
+ * @returns {(url: string) => boolean}
+ */
+export function startFiles(html) {
+  const named = new Set([...html.matchAll(/(?:src|href)="(\/[^"]+)"/g)].map((m) => m[1]));
+  return (url) => url === '/index.html' || url === '/manifest.webmanifest' || url.endsWith('.woff2') || named.has(url);
 }
 
 /** The exported splash pictures, Korvale-1 to Korvale-7 in JPEG and WebP, as the page addresses them. */
