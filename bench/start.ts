@@ -130,12 +130,17 @@ async function startOnce(browser: Browser, url: string, counter: Counter, app: A
   }
 }
 
-/** The bytes of a first visit's first minute, landing on Home (a reader who did the intro) or on the intro. */
-async function firstMinute(browser: Browser, url: string, counter: Counter, landing: 'Home' | 'intro'): Promise<SentAnswer[]> {
+/**
+ * The bytes of a first visit's first minute, landing on Home (a reader who did the intro) or on
+ * the intro. On Home the edition's own download runs by itself on this connection (a wire, as
+ * the browser sees it); 'Home, edition off' is a reader who turned it off.
+ */
+async function firstMinute(browser: Browser, url: string, counter: Counter, landing: 'Home' | 'Home, edition off' | 'intro'): Promise<SentAnswer[]> {
   const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true, locale: 'ar' });
   try {
     const page = await context.newPage();
     if (landing === 'Home') await seedAppStorage(page, url, { appIntro: 'true' });
+    else if (landing === 'Home, edition off') await seedAppStorage(page, url, { appIntro: 'true', editionAuto: 'off' });
     else await page.goto(`${url}media/blank.html`);
     const started = Date.now();
     await page.goto(url);
@@ -303,14 +308,14 @@ async function main() {
     if (MINUTES > 0) {
       const minutes: Record<string, SentAnswer[][]> = {};
       for (let run = 0; run < MINUTES; run++) {
-        for (const landing of ['Home', 'intro'] as const) (minutes[landing] ??= []).push(await firstMinute(browser, urls.product, counters.product, landing));
+        for (const landing of ['Home', 'Home, edition off', 'intro'] as const) (minutes[landing] ??= []).push(await firstMinute(browser, urls.product, counters.product, landing));
         (minutes.blank ??= []).push(await firstMinute(browser, urls.blank, counters.blank, 'intro'));
         process.stdout.write(`first minute ${run + 1}/${MINUTES}\r`);
       }
       console.log(`\na first visit's first minute (median of ${MINUTES}):`);
       for (const [name, runs] of Object.entries(minutes)) {
         const by = (kind?: string) => kb(median(runs.map((sent) => total(sent, kind))));
-        console.log(`  ${name.padEnd(8)}${by().padStart(8)}   (${kinds.map((k) => `${k} ${by(k)}`).join(', ')})`);
+        console.log(`  ${name.padEnd(18)}${by().padStart(8)}   (${kinds.map((k) => `${k} ${by(k)}`).join(', ')})`);
       }
     }
   } finally {
