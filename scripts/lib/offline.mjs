@@ -47,12 +47,13 @@ const PAGE_STYLE = `<style id="korvale-page-first">
  * drawn by the page itself, at the window's width and 1.1 times its height as the app draws it:
  * its WebP where the browser takes it, else its JPEG, as the app's splash asks them.
  * The app reads the choice from `data-picture` and takes the picture down once its own is in.
- * Under the picture, while it is on its way, its small preview (`previews`, in the page itself).
+ * Under the picture, while it is on its way, its small preview (`previews`, in the page itself);
+ * the picture is decoded apart, so the first frame does not wait for it.
  * @param {{ jpeg: string, webp: string }[]} pictures
  * @param {string[]} previews
  */
 const splash = (pictures, previews) => `<div id="korvale-splash" aria-hidden="true"></div>
-    <script>(function(){var p=${JSON.stringify(pictures.map((pair) => pair.jpeg))},w=${JSON.stringify(pictures.map((pair) => pair.webp))},q=${JSON.stringify(previews)};var n=Math.min(Math.floor(Math.random()*p.length),p.length-1);var s=document.getElementById('korvale-splash');var i=document.createElement('img');s.setAttribute('data-picture',String(n));i.alt='';i.setAttribute('fetchpriority','high');var h=1.1*innerHeight+'px';i.style.height=h;if(q[n]){var b=document.createElement('i');b.style.height=h;b.style.backgroundImage='url('+q[n]+')';s.appendChild(b)}var f=document.createElement('picture');var o=document.createElement('source');o.type='image/webp';o.srcset=w[n];f.appendChild(o);i.src=p[n];f.appendChild(i);s.appendChild(f)})();</script>`;
+    <script>(function(){var p=${JSON.stringify(pictures.map((pair) => pair.jpeg))},w=${JSON.stringify(pictures.map((pair) => pair.webp))},q=${JSON.stringify(previews)};var n=Math.min(Math.floor(Math.random()*p.length),p.length-1);var s=document.getElementById('korvale-splash');var i=document.createElement('img');s.setAttribute('data-picture',String(n));i.alt='';i.decoding='async';i.setAttribute('fetchpriority','high');var h=1.1*innerHeight+'px';i.style.height=h;if(q[n]){var b=document.createElement('i');b.style.height=h;b.style.backgroundImage='url('+q[n]+')';s.appendChild(b)}var f=document.createElement('picture');var o=document.createElement('source');o.type='image/webp';o.srcset=w[n];f.appendChild(o);i.src=p[n];f.appendChild(i);s.appendChild(f)})();</script>`;
 
 const FAILED = `<div id="korvale-failed" role="alert" lang="ar" dir="rtl" hidden><p>${SCRIPT_FAILED_TEXT}</p><button type="button" onclick="location.reload()">${RELOAD_LABEL}</button></div>`;
 // A script of the app that does not arrive (a deploy half done) shows the notice, not a white page.
