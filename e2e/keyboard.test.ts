@@ -141,7 +141,7 @@ async function shot(page: Page, name: string) {
 
 /** A fresh page in the theme walked. */
 async function themedPage(): Promise<Page> {
-  const page = await themedPage();
+  const page = await h.newPage();
   if (walking === 'dark') await page.emulateMedia({ colorScheme: 'dark' });
   return page;
 }
