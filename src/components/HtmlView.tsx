@@ -95,8 +95,7 @@ export function HtmlView({ html: given, uri, height, style, onMessage, title, te
         scrolling={own ? 'no' : undefined}
         // Videos embedded in the article may go full screen.
         allow={own ? 'fullscreen' : undefined}
-        // A site page is the site's own to draw; one with a dark style can follow the theme.
-        style={own ? frameStyles.own : dark ? frameStyles.darkPage : frameStyles.page}
+        style={own ? frameStyles.own : frameStyles.page}
         onLoad={own ? (event) => moveOn(showing, event.currentTarget, showing.loaded()) : undefined}
       />
     </View>
@@ -105,6 +104,5 @@ export function HtmlView({ html: given, uri, height, style, onMessage, title, te
 
 const frameStyles = {
   own: { border: 0, display: 'block', width: '100%', height: '100%', overflow: 'hidden' },
-  page: { border: 0, display: 'block', width: '100%', height: '100%', colorScheme: 'light' },
-  darkPage: { border: 0, display: 'block', width: '100%', height: '100%', colorScheme: 'dark' },
+  page: { border: 0, display: 'block', width: '100%', height: '100%' },
 } as const;
