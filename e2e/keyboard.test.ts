@@ -118,9 +118,14 @@ async function tabTo(page: Page, found: (f: Focused) => boolean, where: string, 
   const stops: Focused[] = [];
   for (let i = 0; i < limit; i += 1) {
     await page.keyboard.press(key);
-    const f = await focused(page);
-    // Inside the article's body (its frame, or a video's frame within it) the page itself sees no focus.
-    if (f === null && (await inAFrame(page))) {
+    // Inside the article's body (its frame, or a video's frame within it) the page itself sees no
+    // focus; the frame may take a moment to hold it.
+    const landed = async () => {
+      const f = await focused(page);
+      return { f, framed: f === null && (await inAFrame(page)) };
+    };
+    const { f, framed } = await until(landed, (l) => l.f !== null || l.framed, `${where}: focus somewhere after ${key}`, 3000).catch(landed);
+    if (framed) {
       stops.push({ within: 'article.body', tag: 'iframe', role: null, name: '', hidden: false, onScreen: true, ringed: true, selected: null, checked: null, ring: 21 });
       continue;
     }
