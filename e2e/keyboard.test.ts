@@ -35,7 +35,7 @@ interface Focused {
   ringed: boolean;
   selected: string | null;
   checked: string | null;
-  /** The ring's contrast with the colours behind the control where it is drawn (pictures aside). */
+  /** The contrast of the ring's outer colour with the colours around the control. */
   ring: number;
 }
 
@@ -56,10 +56,11 @@ const FOCUSED = `(() => {
     const [hi, lo] = [luminance(x), luminance(y)].sort((p, q) => q - p);
     return (hi + 0.05) / (lo + 0.05);
   };
-  // What shows where the ring is drawn: the backgrounds from the control outwards, laid over
-  // the page's canvas, until one is opaque.
+  // What the ring's outer edge meets: the backgrounds around the control, from its parent
+  // outwards, laid over the page's canvas, until one is opaque. (The ring is drawn over what the
+  // control holds, often a picture, and its inner colour is the other of the two.)
   const layers = [];
-  for (let at = e; at; at = at.parentElement) {
+  for (let at = e.parentElement; at; at = at.parentElement) {
     const c = rgba(getComputedStyle(at).backgroundColor);
     if (c && c[3] > 0) layers.push(c);
     if (c && c[3] >= 1) break;
@@ -100,7 +101,7 @@ function assertReachable(f: Focused | null, where: string) {
   assert.equal(f.hidden, false, `${where}: focus inside a hidden screen: ${JSON.stringify(f)}`);
   assert.equal(f.onScreen, true, `${where}: focus off screen: ${JSON.stringify(f)}`);
   assert.equal(f.ringed, true, `${where}: no focus ring: ${JSON.stringify(f)}`);
-  assert.ok(f.ring >= 3, `${where}: the ring stands out ${f.ring}:1 from the colours behind it: ${JSON.stringify(f)}`);
+  assert.ok(f.ring >= 3, `${where}: the ring stands out ${f.ring}:1 from the colours around it: ${JSON.stringify(f)}`);
   const least = faintest.get(walking);
   if (!least || f.ring < least.ring) faintest.set(walking, { ring: f.ring, where: `${where}: ${f.within ?? f.name}` });
 }

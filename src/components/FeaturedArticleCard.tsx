@@ -3,7 +3,6 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { makeStyles } from '@/app/appearance/appearance';
-import { darkSurface } from '@/app/appearance/darkSurface';
 import { helvetica_bd, width } from '@/app/layout';
 import { useAppNavigation } from '@/app/navigation/useAppNavigation';
 import { rtlText } from '@/app/theme';
@@ -35,7 +34,7 @@ export const FeaturedArticleCard = memo(function FeaturedArticleCard({ item }: {
 });
 
 const useStyles = makeStyles(({ c, w, type }) => ({
-  card: { width, height: 330, overflow: 'hidden', backgroundColor: c.black, ...darkSurface },
+  card: { width, height: 330, overflow: 'hidden', backgroundColor: c.black },
   titleBox: { position: 'absolute', right: w(0.05), bottom: w(0.05), width: w(0.9) },
   title: { ...rtlText, fontFamily: helvetica_bd, fontSize: type(0.07), lineHeight: type(0.1), color: c.white },
 }));
