@@ -26,14 +26,19 @@ function browserWith(registration: { active: Worker; installing?: Worker | null;
     { name: 'https://k.test/feed', initiatorType: 'fetch' },
   ];
   Object.defineProperty(performance, 'getEntriesByType', { value: () => shown, configurable: true });
-  const { registerOfflineWorker } = require('./offlineWorker.web') as typeof import('./offlineWorker.web');
-  return { registerOfflineWorker, container };
+  const { registerOfflineWorker, keepOfflineFiles } = require('./offlineWorker.web') as typeof import('./offlineWorker.web');
+  /** The splash left, then the later screens' file in. */
+  const start = () => {
+    registerOfflineWorker();
+    keepOfflineFiles();
+  };
+  return { registerOfflineWorker, start, container };
 }
 
 const settle = async () => {
   for (let i = 0; i < 5; i++) await new Promise((done) => setTimeout(done, 0));
 };
-const handedOver = { keepPictures: ['https://m.test/hero.jpg'] };
+const handedOver = { keepFiles: true, keepPictures: ['https://m.test/hero.jpg'] };
 
 afterEach(() => {
   jest.resetModules();
@@ -41,11 +46,11 @@ afterEach(() => {
   delete (globalThis as { navigator?: unknown }).navigator;
 });
 
-describe('handing the shown pictures to the offline worker', () => {
+describe('asking the offline worker for the rest of the files and the shown pictures', () => {
   it('registers once and hands them to the active worker when no other is coming', async () => {
     const active = worker('activated');
-    const { registerOfflineWorker, container } = browserWith({ active });
-    registerOfflineWorker();
+    const { registerOfflineWorker, start, container } = browserWith({ active });
+    start();
     registerOfflineWorker();
     await settle();
     expect(container.register).toHaveBeenCalledTimes(1);
@@ -59,8 +64,8 @@ describe('handing the shown pictures to the offline worker', () => {
   ] as const)('leaves the outgoing worker alone while a new one is %s, and hands them to that one once in charge', async (slot, state) => {
     const active = worker('activated');
     const newer = worker(state);
-    const { registerOfflineWorker } = browserWith({ active, [slot]: newer });
-    registerOfflineWorker();
+    const { start } = browserWith({ active, [slot]: newer });
+    start();
     await settle();
     if (state === 'installing') newer.become('installed');
     newer.become('activating');
@@ -82,8 +87,8 @@ describe('handing the shown pictures to the offline worker', () => {
     const active = worker('activated');
     const failed = worker('installing');
     const registration = { active, installing: failed as Worker | null };
-    const { registerOfflineWorker } = browserWith(registration);
-    registerOfflineWorker();
+    const { start } = browserWith(registration);
+    start();
     await settle();
     if (clearedFirst) registration.installing = null;
     failed.become('redundant');
