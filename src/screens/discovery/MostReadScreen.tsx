@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useRef, useState, type ComponentProps, type ReactElement, type RefObject } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, Text, View } from 'react-native';
 
-import { makeStyles } from '@/app/appearance/appearance';
+import { makeStyles, useLook } from '@/app/appearance/appearance';
 import { height, helvetica_bd, w, width } from '@/app/layout';
 import { useAppNavigation } from '@/app/navigation/useAppNavigation';
 import { appServices } from '@/app/services';
@@ -20,7 +20,7 @@ import { useStore } from '@/state/useStore';
 import { shownText } from '@/service/shownText';
 
 import { DiscoveryTabs, useScenesToTop } from './DiscoveryTabs';
-import { CLOUD_BUBBLES, CLOUD_DEPTH, createMostRead, MOST_READ_TABS, showsCloud, type MostRead } from './mostReadLogic';
+import { bubbleWords, CLOUD_BUBBLES, CLOUD_DEPTH, createMostRead, MOST_READ_TABS, showsCloud, type MostRead } from './mostReadLogic';
 
 /** The most-read screen over a given store: the red bar, then topics and articles as tabs. */
 export function MostReadView({ store }: { store: MostRead }) {
@@ -173,6 +173,7 @@ export function TopicCloud({
 }: { topics: TrendingTopic[]; header?: ReactElement; scroller?: RefObject<ScrollView | null> } & Pick<ComponentProps<typeof ScrollView>, 'refreshControl'>) {
   const styles = useStyles();
   const navigation = useAppNavigation();
+  const { scale } = useLook();
   return (
     <ScrollView ref={scroller} testID="mostRead.cloud" refreshControl={refreshControl}>
       {header}
@@ -188,7 +189,7 @@ export function TopicCloud({
               onPress={() => navigation.navigate('Subject', { topic: record })}
               style={[styles.bubble, { width: size, height: size, borderRadius: size / 2, top: w(top), right: w(right) }]}
             >
-              <Text style={[styles.bubbleName, { fontSize: 0.18 * size, lineHeight: 0.18 * size * 1.45 }]} numberOfLines={2}>
+              <Text style={[styles.bubbleName, bubbleWords(size, scale)]} numberOfLines={2}>
                 {shownText(record.name)}
               </Text>
             </Pressable>

@@ -71,6 +71,23 @@ export const CLOUD_BUBBLES = [
 /** Where the lowest bubble ends, as a fraction of the window width. */
 export const CLOUD_DEPTH = Math.max(...CLOUD_BUBBLES.map((b) => b.top + b.diameter));
 
+/** How far a bubble's words follow the reader's text size: past this, two lines leave its circle. */
+export const BUBBLE_SCALE_CAP = 1.35;
+
+/**
+ * A bubble's words: a fifth of its diameter or so, grown with the reader's text size up to the
+ * cap, on at most two lines no wider than the circle where their letters reach highest and
+ * lowest, so no word stands outside its bubble.
+ */
+export function bubbleWords(diameter: number, scale: number) {
+  const fontSize = 0.18 * diameter * Math.min(scale, BUBBLE_SCALE_CAP);
+  const lineHeight = fontSize * 1.45;
+  // The letters of two lines reach about half a line's leading short of the lines' outer edges.
+  const reach = (2 * lineHeight - (lineHeight - fontSize)) / 2;
+  const maxWidth = 2 * Math.sqrt((diameter / 2) ** 2 - reach ** 2);
+  return { fontSize, lineHeight, maxWidth };
+}
+
 /** The cloud shows only with more than ten topics. */
 export const showsCloud = (topics: TrendingTopic[]) => topics.length > 10;
 
