@@ -71,21 +71,27 @@ export const CLOUD_BUBBLES = [
 /** Where the lowest bubble ends, as a fraction of the window width. */
 export const CLOUD_DEPTH = Math.max(...CLOUD_BUBBLES.map((b) => b.top + b.diameter));
 
-/** How far a bubble's words follow the reader's text size: past this, two lines leave its circle. */
-export const BUBBLE_SCALE_CAP = 1.35;
+/** A bubble's words at the house size: about a fifth of its diameter, on lines 1.45 high. */
+export function bubbleWords(diameter: number, growth = 1) {
+  const fontSize = 0.18 * diameter * growth;
+  return { fontSize, lineHeight: fontSize * 1.45 };
+}
+
+/** Between a bubble's edge and its words, on either side. */
+export const BUBBLE_PADDING = 4;
 
 /**
- * A bubble's words: a fifth of its diameter or so, grown with the reader's text size up to the
- * cap, on at most two lines no wider than the circle where their letters reach highest and
- * lowest, so no word stands outside its bubble.
+ * How much a bubble's words grow for the reader's text size, from their box at the house size:
+ * as the size asks, but only as far as they stay, wrapped as they were, inside the circle. Words
+ * that already fill their bubble keep the house size; smaller sizes are followed as they are.
  */
-export function bubbleWords(diameter: number, scale: number) {
-  const fontSize = 0.18 * diameter * Math.min(scale, BUBBLE_SCALE_CAP);
-  const lineHeight = fontSize * 1.45;
-  // The letters of two lines reach about half a line's leading short of the lines' outer edges.
-  const reach = (2 * lineHeight - (lineHeight - fontSize)) / 2;
-  const maxWidth = 2 * Math.sqrt((diameter / 2) ** 2 - reach ** 2);
-  return { fontSize, lineHeight, maxWidth };
+export function bubbleGrowth(diameter: number, scale: number, house: { width: number; height: number }) {
+  if (scale <= 1) return scale;
+  const { fontSize, lineHeight } = bubbleWords(diameter);
+  // The letters stop about half a line's leading short of the box's top and bottom.
+  const corner = Math.hypot(house.width / 2, (house.height - (lineHeight - fontSize)) / 2);
+  const room = Math.min(diameter / 2 / corner, (diameter - 2 * BUBBLE_PADDING) / house.width);
+  return Math.max(1, Math.min(scale, room));
 }
 
 /** The cloud shows only with more than ten topics. */
