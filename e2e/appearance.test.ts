@@ -174,6 +174,35 @@ describe('appearance', () => {
     await until(async () => Math.round((await hero.boundingBox())!.width), (w) => w === 700, 'the hero as wide as the window');
     assert.equal(Math.round((await page.getByTestId('tabbar').boundingBox())!.width), 700);
   });
+
+  const LONG_TITLE = 'وزارة الصحة تطلق حملة تلقيح واسعة في الهرمل وبعلبك والقرى المجاورة قبل حلول فصل الشتاء';
+  for (const [mode, zoomed] of [['at the largest text size', false], ['at 200% zoom and the largest text size', true]] as const) {
+    it(`grows the hero for a long title ${mode}, picture clear above it`, async () => {
+      const page = await h.newPage();
+      const cdp = await page.context().newCDPSession(page);
+      if (zoomed) await cdp.send('Emulation.setDeviceMetricsOverride', { width: 195, height: 422, deviceScaleFactor: 2, mobile: false });
+      await page.route(/\/cmsapi\/articles\.php\?/, async (route) => {
+        const answer = await route.fetch();
+        const envelope = await answer.json();
+        if (Array.isArray(envelope.data)) for (const article of envelope.data) article.title = LONG_TITLE;
+        await route.fulfill({ response: answer, json: envelope });
+      });
+      await h.openApp(page, { appIntro: 'true', textSize: '1.6' });
+      const hero = shown(page, 'home.section.41').locator('[data-testid^="card.hero."][role="button"]');
+      const title = hero.getByText(LONG_TITLE);
+      await title.waitFor({ timeout: 20_000 });
+      const [card, words] = [(await hero.boundingBox())!, (await title.boundingBox())!];
+      const lineHeight = await title.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight));
+      assert.ok(words.height / lineHeight >= 5, `the title on ${words.height / lineHeight} lines`);
+      assert.ok(card.height > 330, `the hero ${card.height} high`);
+      // At least a third of the card's house height of picture above the title, and the title inside it.
+      assert.ok(words.y - card.y >= 110 && words.y + words.height <= card.y + card.height, `title ${JSON.stringify(words)} in the card ${JSON.stringify(card)}`);
+      mkdirSync(SHOTS, { recursive: true });
+      await painted(page, 3);
+      const { data } = (await cdp.send('Page.captureScreenshot', { format: 'png' })) as { data: string };
+      writeFileSync(join(SHOTS, `hero-long-${zoomed ? 'zoom200' : 'large'}.png`), Buffer.from(data, 'base64'));
+    });
+  }
 });
 
 // Every screen at the largest text, at 200% zoom and dark, saved for a reader's eye.

@@ -209,7 +209,7 @@ function BubbleName({ name, diameter, scale }: { name: string; diameter: number;
   const [house, setHouse] = useState<{ key: string; width: number; height: number }>();
   const measured = house?.key === key ? house : undefined;
   const measuring = scale > 1 && !measured;
-  const growth = measured ? bubbleGrowth(diameter, scale, measured) : measuring ? 1 : scale;
+  const growth = measured ? bubbleGrowth(diameter, w(BUBBLE_PADDING), scale, measured) : measuring ? 1 : scale;
   const onLayout = useCallback(
     (e: LayoutChangeEvent) => {
       const { width, height } = e.nativeEvent.layout;
@@ -255,6 +255,6 @@ const useStyles = makeStyles(({ c, w, fit, type }) => ({
   tileImage: { width: w(0.23), height: w(0.18) },
   tileTitle: { ...rtlText, flex: 1, fontFamily: helvetica_bd, fontSize: type(0.038), lineHeight: type(0.062), color: c.ink, paddingLeft: w(0.02) },
   cloud: { width, height: Math.max(height, w(CLOUD_DEPTH + 0.1)) },
-  bubble: { position: 'absolute', backgroundColor: c.bubble, alignItems: 'center', justifyContent: 'center', paddingHorizontal: BUBBLE_PADDING },
+  bubble: { position: 'absolute', backgroundColor: c.bubble, alignItems: 'center', justifyContent: 'center', paddingHorizontal: w(BUBBLE_PADDING) },
   bubbleName: { fontFamily: helvetica_bd, color: c.houseText, textAlign: 'center', writingDirection: 'rtl' },
 }));

@@ -77,20 +77,24 @@ export function bubbleWords(diameter: number, growth = 1) {
   return { fontSize, lineHeight: fontSize * 1.45 };
 }
 
-/** Between a bubble's edge and its words, on either side. */
-export const BUBBLE_PADDING = 4;
+/**
+ * Between a bubble's edge and its words, on either side, as a fraction of the window width like
+ * the bubble itself: a fixed few pixels took a larger share of a zoomed browser's smaller bubbles
+ * and broke their longest words.
+ */
+export const BUBBLE_PADDING = 0.01;
 
 /**
  * How much a bubble's words grow for the reader's text size, from their box at the house size:
  * as the size asks, but only as far as they stay, wrapped as they were, inside the circle. Words
  * that already fill their bubble keep the house size; smaller sizes are followed as they are.
  */
-export function bubbleGrowth(diameter: number, scale: number, house: { width: number; height: number }) {
+export function bubbleGrowth(diameter: number, padding: number, scale: number, house: { width: number; height: number }) {
   if (scale <= 1) return scale;
   const { fontSize, lineHeight } = bubbleWords(diameter);
   // The letters stop about half a line's leading short of the box's top and bottom.
   const corner = Math.hypot(house.width / 2, (house.height - (lineHeight - fontSize)) / 2);
-  const room = Math.min(diameter / 2 / corner, (diameter - 2 * BUBBLE_PADDING) / house.width);
+  const room = Math.min(diameter / 2 / corner, (diameter - 2 * padding) / house.width);
   return Math.max(1, Math.min(scale, room));
 }
 
