@@ -304,12 +304,17 @@ describe('appearance walk', () => {
       await shown(page, 'screen.SlideShow').waitFor();
       await shot('slideshow');
 
+      // Three bookmarks and three topics, so both grids show a full row and one more.
+      const kept = h.paper.articles.filter((a) => a.record.mainImage !== '').slice(3, 6).map((a) => ({ ...a.record, isBookmarked: true }));
+      const topics = (h.paper.promoted as { keywordId: number; name: string }[]).slice(0, 3);
+      await h.seedStorage(page, { appIntro: 'true', bookmarked: JSON.stringify(kept), myTopics: JSON.stringify(topics), ...setup.storage });
       await go('account', 'screen.Account');
       await shot('account');
       await shown(page, 'screen.Account').locator('[role="radiogroup"]').last().scrollIntoViewIfNeeded();
       await shot('account-choices');
       await shown(page, 'account.row.bookmarks').click();
       await shown(page, 'screen.FavoriteArticles').waitFor();
+      await shown(page, `card.grid.${kept[2].id}`).waitFor();
       await shot('bookmarks');
       await go('account', 'screen.Account');
       await shown(page, 'account.row.notifications').click();
@@ -318,6 +323,7 @@ describe('appearance walk', () => {
       await go('account', 'screen.Account');
       await shown(page, 'account.row.subjects').click();
       await shown(page, 'screen.FavoriteSubjects').waitFor();
+      await shown(page, 'screen.FavoriteSubjects').getByText(topics[2].name, { exact: true }).waitFor();
       await shot('subjects');
       assert.deepEqual(h.errors(page), []);
     });
