@@ -197,6 +197,7 @@ describe('appearance', () => {
       assert.ok(card.height > 330, `the hero ${card.height} high`);
       // At least a third of the card's house height of picture above the title, and the title inside it.
       assert.ok(words.y - card.y >= 110 && words.y + words.height <= card.y + card.height, `title ${JSON.stringify(words)} in the card ${JSON.stringify(card)}`);
+      console.log(`hero ${mode}: ${Math.round(card.height)} high for a title of ${Math.round(words.height / lineHeight)} lines`);
       mkdirSync(SHOTS, { recursive: true });
       await painted(page, 3);
       const { data } = (await cdp.send('Page.captureScreenshot', { format: 'png' })) as { data: string };
