@@ -5,16 +5,17 @@ process.env.EXPO_PUBLIC_AUTHORS_KEY = 'Auth&rs#K+y=25/%?!~(z)*;,';
 process.env.EXPO_PUBLIC_DEFAULT_LARGE_ICON_URL = 'https://news.korvale.test/icon.png';
 process.env.EXPO_PUBLIC_SUPPORT_MAIL_ADDRESS = 'support@korvale.test';
 
-jest.mock('expo-sqlite/kv-store', () => {
-  const values = new Map<string, string>();
-  return {
-    __esModule: true,
-    default: {
+// The phones' stored values stand in as a map. Their SQLite, and its repair, are tested over real
+// files in src/state/backend/kvBackend.native.test.ts.
+jest.mock('./src/state/backend/repairingKv', () => ({
+  repairingKv: () => {
+    const values = new Map<string, string>();
+    return {
       getItem: async (key: string) => values.get(key) ?? null,
       setItem: async (key: string, value: string) => void values.set(key, value),
-    },
-  };
-});
+    };
+  },
+}));
 
 // react-native-webview needs its native module at import; every screen reaches it through the
 // navigator. Its stand-in is a plain View carrying the props, so tests can read and call them.

@@ -48,7 +48,9 @@ export function HtmlView({ html: given, uri, height, style, onMessage, title, te
     setShown({ html: of.html, mode: next });
   }, []);
 
-  useEffect(() => {
+  // Heard from the commit that puts the frame in: its script may say hello before passive
+  // effects run on a busy page, and a hello missed is a frame whose links open nothing.
+  useLayoutEffect(() => {
     const element = frame.current;
     let port: MessagePort | undefined;
     // Our document's scripts may not take the keyboard's focus; a site page is the reader's own.

@@ -1,13 +1,32 @@
-// Phone form: expo-sqlite's key-value store, which has neither of AsyncStorage's Android
-// limits (6 MB in all, about 2 MB a value); the bookmark list can grow past both.
-import Storage from 'expo-sqlite/kv-store';
+// Phone form: SQLite, in the file expo-sqlite's key-value store keeps, which has neither of
+// AsyncStorage's Android limits (6 MB in all, about 2 MB a value); the bookmark list can grow
+// past both. The kv-store itself is not used: a file it cannot read leaves it failing for good,
+// with the file held open so that it cannot even be deleted.
+import { deleteDatabaseAsync, openDatabaseAsync } from 'expo-sqlite';
 import { AppState } from 'react-native';
 
+import { repairingKv } from './repairingKv';
 import type { KeyValueBackend } from './types';
 
+const NAME = 'ExpoSQLiteStorage';
+
+const missing = (error: unknown) => error instanceof Error && /not found/i.test(error.message);
+
+const store = repairingKv({
+  open: () => openDatabaseAsync(NAME),
+  async remove() {
+    // A journal left beside a file deleted alone would be played back into the new one.
+    for (const name of [NAME, `${NAME}-journal`, `${NAME}-wal`, `${NAME}-shm`]) {
+      await deleteDatabaseAsync(name).catch((error: unknown) => {
+        if (!missing(error)) throw error;
+      });
+    }
+  },
+});
+
 export const backend: KeyValueBackend = {
-  getItem: (key) => Storage.getItem(key),
-  setItem: (key, value) => Storage.setItem(key, value),
+  getItem: (key) => store.getItem(key),
+  setItem: (key, value) => store.setItem(key, value),
   // The frame callback runs as the frame is drawn; the task after it, once it is on its way.
   afterFrame: () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))),
   // A press's feedback and a screen's transition last about this long; taps within it share a write.
