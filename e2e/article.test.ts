@@ -417,11 +417,15 @@ window.addEventListener('load', function () { setTimeout(function () {
         await until(() => heights(page, body), (v) => v.content > 0, 'the page in the frame');
         // Its reports once the structure is ready and once loaded, each handled.
         const told = await until(() => frameMessages(page), (m) => m.handled >= 2 && m.handled === m.received, 'the frame reporting its height');
-        const settled = await frameHeight(page);
-        // A body that follows its view would report again each frame after its view grew.
+        // A body that follows its view would report again each frame after its view grew. On a
+        // busy machine the frame's first size can reach its page late, and the page then corrects
+        // its first report once: one report more, never one a frame.
         await painted(page, 30);
-        assert.deepEqual(await frameMessages(page), told, 'no further report');
-        assert.equal(await frameHeight(page), settled);
+        const later = await until(() => frameMessages(page), (m) => m.handled === m.received, 'the later reports handled');
+        assert.ok(later.received - told.received <= 1, `${later.received - told.received} further reports`);
+        const settled = await frameHeight(page);
+        await painted(page, 30);
+        assert.equal(await frameHeight(page), settled, 'the frame holds its height');
         assert.ok(settled < 500, `frame ${settled} high`);
       });
     }

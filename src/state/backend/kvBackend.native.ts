@@ -2,26 +2,18 @@
 // AsyncStorage's Android limits (6 MB in all, about 2 MB a value); the bookmark list can grow
 // past both. The kv-store itself is not used: a file it cannot read leaves it failing for good,
 // with the file held open so that it cannot even be deleted.
-import { deleteDatabaseAsync, openDatabaseAsync } from 'expo-sqlite';
+import { openDatabaseAsync } from 'expo-sqlite';
 import { AppState } from 'react-native';
 
 import { repairingKv } from './repairingKv';
+import { deleteSqliteFiles } from './sqliteFiles';
 import type { KeyValueBackend } from './types';
 
 const NAME = 'ExpoSQLiteStorage';
 
-const missing = (error: unknown) => error instanceof Error && /not found/i.test(error.message);
-
 const store = repairingKv({
   open: () => openDatabaseAsync(NAME),
-  async remove() {
-    // A journal left beside a file deleted alone would be played back into the new one.
-    for (const name of [NAME, `${NAME}-journal`, `${NAME}-wal`, `${NAME}-shm`]) {
-      await deleteDatabaseAsync(name).catch((error: unknown) => {
-        if (!missing(error)) throw error;
-      });
-    }
-  },
+  remove: () => deleteSqliteFiles(NAME),
 });
 
 export const backend: KeyValueBackend = {

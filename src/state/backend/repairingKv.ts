@@ -2,18 +2,10 @@
 // kv-store keeps, so values stored by earlier builds read as they were. Unlike the kv-store, a
 // file SQLite cannot read is made again (keeping the rows that can still be read) rather than
 // failing every read and write for good, and a table lost or of another shape is made again.
-
-type Value = string | number | null;
+import type { SqlDatabase } from '@/state/library/sqliteBackend';
 
 /** The part of expo-sqlite's `SQLiteDatabase` used here. */
-export interface KvDatabase {
-  execAsync(source: string): Promise<void>;
-  runAsync(source: string, params: Value[]): Promise<unknown>;
-  getFirstAsync<T>(source: string, params: Value[]): Promise<T | null>;
-  getAllAsync<T>(source: string, params: Value[]): Promise<T[]>;
-  withTransactionAsync(task: () => Promise<void>): Promise<void>;
-  closeAsync(): Promise<void>;
-}
+export type KvDatabase = SqlDatabase & { closeAsync(): Promise<void> };
 
 /** The store's database file. */
 export interface KvFile {

@@ -1,9 +1,10 @@
 // Phone form: a SQLite database of its own beside the library's.
-import { openDatabaseAsync } from 'expo-sqlite';
+import { openMadeAgainIfBroken } from '@/state/backend/sqliteFiles';
 
 import type { IndexStore } from './indexStore.types';
 import { sqliteIndexStore } from './sqliteIndexStore';
 
-export async function openIndexStore(): Promise<IndexStore> {
-  return sqliteIndexStore(await openDatabaseAsync('korvale-search.db'));
+export function openIndexStore(): Promise<IndexStore> {
+  // Rows missing from an index made again are mended from the library at its first search.
+  return openMadeAgainIfBroken('korvale-search.db', sqliteIndexStore, (message) => console.error('The search index could not be opened and is made again:', message));
 }
