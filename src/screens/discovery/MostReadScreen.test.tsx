@@ -132,6 +132,9 @@ describe('TopicCloud', () => {
       const size = () => StyleSheet.flatten(words().props.style).fontSize;
       if (house) {
         expect(size()).toBeCloseTo(40.5, 1);
+        // A scene not laid out yet: no measure, still the house size.
+        fireEvent(words(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 0, height: 0 } } });
+        expect(size()).toBeCloseTo(40.5, 1);
         fireEvent(words(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...house } } });
         // Its own layout at the grown size is no new measure.
         fireEvent(words(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 1, height: 1 } } });

@@ -213,7 +213,8 @@ function BubbleName({ name, diameter, scale }: { name: string; diameter: number;
   const onLayout = useCallback(
     (e: LayoutChangeEvent) => {
       const { width, height } = e.nativeEvent.layout;
-      if (measuring) setHouse({ key, width, height });
+      // A scene not laid out yet reports no size, which is no measure.
+      if (measuring && width > 0 && height > 0) setHouse({ key, width, height });
     },
     [key, measuring],
   );
