@@ -142,6 +142,55 @@ describe('appearance', () => {
     await until(() => shown(page, 'account.textSize.1.6').getAttribute('aria-checked'), (v) => v === 'true', 'the step from the browser');
   });
 
+  it('follows the browser’s default font size while the page runs, until the reader chooses a step', async () => {
+    const page = await h.newPage();
+    const cdp = await page.context().newCDPSession(page);
+    await h.openApp(page, { appIntro: 'true' });
+    const hero = shown(page, 'screen.Home').locator('[data-testid^="card.hero."][role="button"]');
+    await hero.waitFor({ timeout: 20_000 });
+    // The headline: the hero's largest text.
+    const headline = () =>
+      hero.evaluate((el) =>
+        Math.max(...Array.from(el.querySelectorAll('*'), (e) => (Array.from(e.childNodes).some((n) => n.nodeType === 3 && n.textContent!.trim()) ? parseFloat(getComputedStyle(e).fontSize) : 0))),
+      );
+    const before = await headline();
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 24 } });
+    // 24 px of 16, no reload: the step nearest 150%.
+    await until(headline, (size) => Math.abs(size / before - 1.6) < 0.01, 'the headline at 160%');
+    await h.shot(page, 'home-browser-font-24');
+
+    await page.getByTestId('tabbar.Account1').click();
+    await until(() => shown(page, 'account.textSize.1.6').getAttribute('aria-checked'), (v) => v === 'true', 'the step from the browser');
+    await shown(page, 'account.textSize.1').click();
+    await h.waitForStored(page, 'textSize', (v) => v === '1');
+    // 12 px of 16 would be the smallest step, had the reader not chosen one.
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 12 } });
+    await until(() => page.evaluate(() => getComputedStyle(document.documentElement).fontSize), (px) => px === '12px', 'the browser at 12 px');
+    await painted(page, 3);
+    assert.equal(await shown(page, 'account.textSize.1').getAttribute('aria-checked'), 'true');
+    assert.equal(await shown(page, 'account.textSize.0.85').getAttribute('aria-checked'), 'false');
+    assert.deepEqual(h.errors(page), []);
+  });
+
+  it('opens a site page in the dark theme in a dark frame the page can follow, its pictures as they are', async () => {
+    const page = await h.newPage();
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await h.openApp(page, { appIntro: 'true' });
+    await page.getByTestId('tabbar.Account1').click();
+    await shown(page, 'account.row.subscribe').click();
+    const element = shown(page, 'accountPage.view.frame');
+    await element.waitFor();
+    await page.frameLocator('[data-testid="accountPage.view.frame"] >> visible=true').locator('header').waitFor();
+    assert.equal(await background(page, 'screen.AccountWebview'), 'rgb(18, 18, 18)');
+    assert.deepEqual(await element.evaluate((el) => [getComputedStyle(el).colorScheme, getComputedStyle(el).filter]), ['dark', 'none']);
+    // What the site's page is told: a page with a dark style of its own shows it.
+    const site = page.frames().find((f) => f.url().endsWith('/account/subscribe'));
+    assert.ok(site, 'the site page in its frame');
+    assert.equal(await site.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches), true);
+    await h.shot(page, 'site-page-dark');
+    assert.deepEqual(h.errors(page), []);
+  });
+
   it('the article’s own control: one tap shows the sizes, over the page, and nothing in the header moves', async () => {
     const page = await h.newPage();
     await h.openApp(page, { appIntro: 'true' });

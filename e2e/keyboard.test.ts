@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
+import { copyFileSync, mkdirSync } from 'node:fs';
+import { basename, join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
@@ -11,7 +12,14 @@ import { startHarness, until, type Harness } from './harness';
 // Escape closes the slide show and the pickers, and focus follows the screens.
 
 const RETURNING = { appIntro: 'true' };
-const SHOTS = '/tmp/shots-a11y-keys';
+/** Where the focus states' screenshots are also saved, if set. */
+const SHOTS = process.env.KEYBOARD_SHOTS;
+type Theme = 'light' | 'dark';
+// Each walk in both themes, dark through the system's own setting, which the app follows.
+const THEMES: Theme[] = ['light', 'dark'];
+let walking: Theme = 'light';
+/** The faintest ring met in each theme, for the log. */
+const faintest = new Map<Theme, { ring: number; where: string }>();
 
 interface Focused {
   /** The test id of the focused element or of its nearest owner that has one. */
@@ -27,11 +35,39 @@ interface Focused {
   ringed: boolean;
   selected: string | null;
   checked: string | null;
+  /** The contrast of the ring's outer colour with the colours around the control. */
+  ring: number;
 }
 
 const FOCUSED = `(() => {
   const e = document.activeElement;
   if (!e || e === document.body) return null;
+  const rgba = (css) => {
+    const m = /rgba?\\(([^)]*)\\)/.exec(css);
+    if (!m) return null;
+    const [r, g, b, a] = m[1].split(/[\\s,\\/]+/).filter(Boolean).map(Number);
+    return [r, g, b, a === undefined ? 1 : a];
+  };
+  const luminance = ([r, g, b]) => [r, g, b]
+    .map((v) => v / 255)
+    .map((v) => (v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4))
+    .reduce((sum, v, i) => sum + v * [0.2126, 0.7152, 0.0722][i], 0);
+  const contrast = (x, y) => {
+    const [hi, lo] = [luminance(x), luminance(y)].sort((p, q) => q - p);
+    return (hi + 0.05) / (lo + 0.05);
+  };
+  // What the ring's outer edge meets: the backgrounds around the control, from its parent
+  // outwards, laid over the page's canvas, until one is opaque. (The ring is drawn over what the
+  // control holds, often a picture, and its inner colour is the other of the two.)
+  const layers = [];
+  for (let at = e.parentElement; at; at = at.parentElement) {
+    const c = rgba(getComputedStyle(at).backgroundColor);
+    if (c && c[3] > 0) layers.push(c);
+    if (c && c[3] >= 1) break;
+  }
+  const canvas = getComputedStyle(document.documentElement).colorScheme === 'dark' ? [18, 18, 18, 1] : [255, 255, 255, 1];
+  const backdrop = layers.reverse().reduce((under, [r, g, b, a]) => [r * a + under[0] * (1 - a), g * a + under[1] * (1 - a), b * a + under[2] * (1 - a), 1], canvas);
+  const ringColour = rgba(getComputedStyle(e).outlineColor);
   const box = e.getBoundingClientRect();
   const owner = e.closest('[data-testid]');
   const style = getComputedStyle(e);
@@ -47,6 +83,7 @@ const FOCUSED = `(() => {
       && (['input', 'textarea', 'iframe', 'img'].includes(e.tagName.toLowerCase()) || e.matches('[role="heading"], h1, h2') || after.borderTopStyle === 'solid'),
     selected: e.getAttribute('aria-selected'),
     checked: e.getAttribute('aria-checked'),
+    ring: ringColour ? Math.round(contrast(ringColour, backdrop) * 100) / 100 : 0,
   };
 })()`;
 
@@ -64,6 +101,9 @@ function assertReachable(f: Focused | null, where: string) {
   assert.equal(f.hidden, false, `${where}: focus inside a hidden screen: ${JSON.stringify(f)}`);
   assert.equal(f.onScreen, true, `${where}: focus off screen: ${JSON.stringify(f)}`);
   assert.equal(f.ringed, true, `${where}: no focus ring: ${JSON.stringify(f)}`);
+  assert.ok(f.ring >= 3, `${where}: the ring stands out ${f.ring}:1 from the colours around it: ${JSON.stringify(f)}`);
+  const least = faintest.get(walking);
+  if (!least || f.ring < least.ring) faintest.set(walking, { ring: f.ring, where: `${where}: ${f.within ?? f.name}` });
 }
 
 async function inAFrame(page: Page): Promise<boolean> {
@@ -79,10 +119,15 @@ async function tabTo(page: Page, found: (f: Focused) => boolean, where: string, 
   const stops: Focused[] = [];
   for (let i = 0; i < limit; i += 1) {
     await page.keyboard.press(key);
-    const f = await focused(page);
-    // Inside the article's body (its frame, or a video's frame within it) the page itself sees no focus.
-    if (f === null && (await inAFrame(page))) {
-      stops.push({ within: 'article.body', tag: 'iframe', role: null, name: '', hidden: false, onScreen: true, ringed: true, selected: null, checked: null });
+    // Inside the article's body (its frame, or a video's frame within it) the page itself sees no
+    // focus; the frame may take a moment to hold it.
+    const landed = async () => {
+      const f = await focused(page);
+      return { f, framed: f === null && (await inAFrame(page)) };
+    };
+    const { f, framed } = await until(landed, (l) => l.f !== null || l.framed, `${where}: focus somewhere after ${key}`, 3000).catch(landed);
+    if (framed) {
+      stops.push({ within: 'article.body', tag: 'iframe', role: null, name: '', hidden: false, onScreen: true, ringed: true, selected: null, checked: null, ring: 21 });
       continue;
     }
     assertReachable(f, `${where}, stop ${i + 1} (after ${stops.map((s) => s.within ?? s.name).join(' → ') || 'the start'})`);
@@ -93,9 +138,18 @@ async function tabTo(page: Page, found: (f: Focused) => boolean, where: string, 
 }
 
 async function shot(page: Page, name: string) {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-  await h.shot(page, name);
+  const path = await h.shot(page, `${name}-${walking}`);
+  if (SHOTS) {
+    mkdirSync(SHOTS, { recursive: true });
+    copyFileSync(path, join(SHOTS, basename(path)));
+  }
+}
+
+/** A fresh page in the theme walked. */
+async function themedPage(): Promise<Page> {
+  const page = await h.newPage();
+  if (walking === 'dark') await page.emulateMedia({ colorScheme: 'dark' });
+  return page;
 }
 
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
@@ -109,16 +163,21 @@ const slidIn = (page: Page, testId: string) =>
 
 let h: Harness;
 
-describe('the keyboard', () => {
-  before(async () => {
-    h = await startHarness();
-  });
-  after(async () => {
-    await h?.close();
+before(async () => {
+  h = await startHarness();
+});
+after(async () => {
+  await h?.close();
+  for (const [theme, { ring, where }] of faintest) console.log(`the faintest focus ring, ${theme}: ${ring}:1 at ${where}`);
+});
+
+for (const theme of THEMES) describe(`the keyboard, ${theme}`, () => {
+  before(() => {
+    walking = theme;
   });
 
   it('Home: the skip link first, one stop per tab list with the arrows inside, hidden sections out of reach, the article opened and returned from', async () => {
-    const page = await h.newPage();
+    const page = await themedPage();
     await h.openApp(page, RETURNING);
     await shown(page, 'home.section.41').getByTestId(/^card\.hero\.\d+$/).waitFor();
     assert.equal(await page.evaluate('document.documentElement.dir + " " + document.documentElement.lang'), 'rtl ar');
@@ -174,7 +233,7 @@ describe('the keyboard', () => {
   });
 
   it("an article: the heart with Space and Enter, the writer's name with Enter, the share buttons right to left", async () => {
-    const page = await h.newPage();
+    const page = await themedPage();
     await h.openApp(page, RETURNING);
     const hero = shown(page, 'home.section.41').getByTestId(/^card\.hero\.\d+$/);
     await hero.waitFor();
@@ -229,7 +288,7 @@ describe('the keyboard', () => {
   });
 
   it('most-read and its cloud: the tab bar and the tab list by arrows, a topic opened and returned from', async () => {
-    const page = await h.newPage();
+    const page = await themedPage();
     await h.openApp(page, RETURNING);
     await shown(page, 'home.section.41').getByTestId(/^card\.hero\.\d+$/).waitFor();
     await page.keyboard.press('Tab');
@@ -266,7 +325,7 @@ describe('the keyboard', () => {
   });
 
   it('Explore and the slide show: one slide exposed at a time, the next picture by Enter, Escape back to the picture', async () => {
-    const page = await h.newPage();
+    const page = await themedPage();
     await h.openApp(page, RETURNING);
     await shown(page, 'home.section.41').getByTestId(/^card\.hero\.\d+$/).waitFor();
     await shown(page, 'tabbar.Explore1').focus();
@@ -303,7 +362,7 @@ describe('the keyboard', () => {
   });
 
   it('the account and its choices: the radios by arrows and Space, the topic pills by Space, Escape out of each picker', async () => {
-    const page = await h.newPage();
+    const page = await themedPage();
     const [first] = h.paper.promoted as { keywordId: number; name: string }[];
     await h.openApp(page, { ...RETURNING, myTopics: JSON.stringify([first]) });
     await shown(page, 'home.section.41').getByTestId(/^card\.hero\.\d+$/).waitFor();
@@ -347,7 +406,7 @@ describe('the keyboard', () => {
   });
 
   it('the bookmarks: the strip and the grid reached, opened with Enter and left with the back arrow', async () => {
-    const page = await h.newPage();
+    const page = await themedPage();
     await h.openApp(page, RETURNING);
     const hero = shown(page, 'home.section.41').getByTestId(/^card\.hero\.\d+$/);
     await hero.waitFor();

@@ -145,11 +145,15 @@ function skipLink(): HTMLAnchorElement {
 // A ring two colours deep reads on the house blue, on white and over a picture alike. Drawn
 // inside the control, where a full-width card's edges lie at the screen's, and over what the
 // control holds: a picture filling a card would cover an outline. A heading, given focus when
-// its screen opens, is ringed outside its words instead.
+// its screen opens, is ringed outside its words instead. In the dark theme (the page's
+// `color-scheme`) the two colours change places, the outer one light against dark screens;
+// a browser without `light-dark()` keeps the first declaration.
+const OUTER = `light-dark(${colors.black}, ${colors.white})`;
+const INNER = `light-dark(${colors.white}, ${colors.black})`;
 const STYLE = `
-:focus-visible { outline: 3px solid ${colors.black} !important; outline-offset: -3px !important; }
-:focus-visible::after { content: ""; position: absolute; inset: 0; z-index: 1; border-radius: inherit; border: 3px solid ${colors.black}; box-shadow: inset 0 0 0 2px ${colors.white}; pointer-events: none; }
-[role="heading"]:focus-visible, h1:focus-visible, h2:focus-visible { outline-offset: 2px !important; box-shadow: 0 0 0 5px ${colors.white}; }
+:focus-visible { outline: 3px solid ${colors.black} !important; outline: 3px solid ${OUTER} !important; outline-offset: -3px !important; }
+:focus-visible::after { content: ""; position: absolute; inset: 0; z-index: 1; border-radius: inherit; border: 3px solid ${colors.black}; border-color: ${OUTER}; box-shadow: inset 0 0 0 2px ${colors.white}; box-shadow: inset 0 0 0 2px ${INNER}; pointer-events: none; }
+[role="heading"]:focus-visible, h1:focus-visible, h2:focus-visible { outline-offset: 2px !important; box-shadow: 0 0 0 5px ${colors.white}; box-shadow: 0 0 0 5px ${INNER}; }
 [role="heading"]:focus-visible::after, h1:focus-visible::after, h2:focus-visible::after { content: none; }
 #skip-to-tabbar { position: fixed; top: 0; right: 0; z-index: 10000; padding: 12px 16px; background: ${colors.houseBlue}; color: ${colors.white}; font: bold 16px Cairo, sans-serif; text-decoration: underline; transform: translateY(-110%); }
 #skip-to-tabbar:focus { transform: none; }

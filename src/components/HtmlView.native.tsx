@@ -64,6 +64,10 @@ export function HtmlView({ html: given, uri, height, style, onMessage, onError, 
         onError={() => onError?.()}
         showsVerticalScrollIndicator={false}
         textZoom={android ? Math.round(scale * 100) : undefined}
+        // A site page in the dark theme: its own dark style if it has one, else darkened by the
+        // view (Android 10 to 12; later ones show a page's own dark style only, as iOS does,
+        // from the theme the app's windows are given).
+        forceDarkOn={android && !own ? dark : undefined}
         onShouldStartLoadWithRequest={(request) => {
           const decision = decideLoad(request, own ? 'document' : 'site');
           if (decision === 'open') leave(request.url);

@@ -116,7 +116,7 @@ describe('HtmlView on phones, in the reader’s text size and theme', () => {
     expect(shown()).toBe('<body><p>x</p></body>');
   });
 
-  it('leaves a site page as the site draws it, but for Android’s text zoom', () => {
+  it('leaves a site page’s document as the site made it, but for Android’s text zoom', () => {
     jest.replaceProperty(Platform, 'OS', 'android');
     act(() => {
       appearance.chooseTheme('dark');
@@ -125,5 +125,17 @@ describe('HtmlView on phones, in the reader’s text size and theme', () => {
     render(<HtmlView uri="https://news.korvale.test/subscribe" testID="web" />);
     expect(view().props.source).toEqual({ uri: 'https://news.korvale.test/subscribe' });
     expect(view().props.textZoom).toBe(160);
+  });
+
+  it.each([
+    ['android', 'a site page', 'dark', true],
+    ['android', 'a site page', 'light', false],
+    ['android', 'our document', 'dark', undefined],
+    ['ios', 'a site page', 'dark', undefined],
+  ] as const)('on %s darkens %s by the view in the %s theme: %s', (os, what, theme, forced) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    act(() => appearance.chooseTheme(theme));
+    render(what === 'a site page' ? <HtmlView uri="https://news.korvale.test/subscribe" testID="web" /> : <HtmlView html="<body><p>x</p></body>" testID="web" />);
+    expect(view().props.forceDarkOn).toBe(forced);
   });
 });

@@ -2,20 +2,29 @@ import { createStorage } from '@/state/storage';
 
 import { createAppearance, nearestStep } from './appearance';
 import { darkPalette, lightPalette, sectionColour } from './palette';
-import type { SystemLook } from './types';
+import type { SystemLook, ThemeChoice } from './types';
 
-/** A platform whose settings the test changes, telling the appearance as the platform would. */
+/**
+ * A platform whose settings the test changes, telling the appearance as the platform would. As
+ * on phones, a theme given to it is what its scheme reads until "auto" hands it back.
+ */
 function fakeSystem(fontScale = 1, dark = false) {
   const listeners = new Set<() => void>();
   const shown: { dark: boolean; background: string }[] = [];
-  const system: SystemLook & { set(change: { fontScale?: number; dark?: boolean }): void; shown: typeof shown } = {
+  const followed: ThemeChoice[] = [];
+  const system: SystemLook & { set(change: { fontScale?: number; dark?: boolean }): void; shown: typeof shown; followed: typeof followed } = {
     fontScale: () => fontScale,
-    dark: () => dark,
+    dark: () => {
+      const given = followed[followed.length - 1];
+      return given === undefined || given === 'auto' ? dark : given === 'dark';
+    },
     onChange(listener) {
       listeners.add(listener);
       return () => void listeners.delete(listener);
     },
     showPage: (look) => void shown.push(look),
+    followChoice: (theme) => void followed.push(theme),
+    followed,
     set(change) {
       fontScale = change.fontScale ?? fontScale;
       dark = change.dark ?? dark;
@@ -121,6 +130,18 @@ describe('the theme', () => {
     ]);
   });
 
+  it('gives the platform the theme chosen, and reads its own setting again once handed back', () => {
+    const system = fakeSystem(1, false);
+    const look = start(system, device().storage);
+    look.chooseTheme('dark');
+    // The platform says its scheme changed: it reads as the theme given.
+    system.set({});
+    expect(look.look().dark).toBe(true);
+    look.chooseTheme('auto');
+    expect(system.followed).toEqual(['dark', 'auto']);
+    expect(look.look().dark).toBe(false);
+  });
+
   it('darkens only the two house section colours that white labels cannot stand on', () => {
     expect(['#808080', '#00984A', '#0067AB', '#D5181F'].map((bg) => sectionColour(bg, true))).toEqual(['#5E5E5E', '#00753A', '#0067AB', '#D5181F']);
     expect(sectionColour('#808080', false)).toBe('#808080');
@@ -138,11 +159,14 @@ describe('the choices across a restart', () => {
     await settle();
     expect(Object.fromEntries(values)).toEqual({ ...five, themeChoice: 'dark', textSize: '1.35' });
 
-    const next = start(fakeSystem(1, false), storage);
+    const nextSystem = fakeSystem(1, false);
+    const next = start(nextSystem, storage);
     expect(next.look().dark).toBe(false);
     await next.load();
     expect(next.look()).toMatchObject({ dark: true, scale: 1.35 });
     expect(next.theme()).toBe('dark');
+    // The platform's own views take the kept theme too.
+    expect(nextSystem.followed).toEqual(['dark']);
   });
 
   it.each([

@@ -109,6 +109,11 @@ export function createAppearance(system: SystemLook, storage: Pick<Storage, 'rea
 
   const fromSystem = () => store.setState({ systemDark: system.dark(), systemScale: system.fontScale() });
   system.onChange(fromSystem);
+  // The platform is given the theme first: handed back ("auto"), its own setting reads anew.
+  const followTheme = (theme: ThemeChoice) => {
+    system.followChoice(theme);
+    store.setState({ theme, systemDark: system.dark() });
+  };
 
   let loading: Promise<void> | undefined;
   return {
@@ -119,16 +124,15 @@ export function createAppearance(system: SystemLook, storage: Pick<Storage, 'rea
     textStep: () => lookOf(store.getState()).scale,
     /** Reads the kept choices, once; a choice made meanwhile is not undone. */
     load(): Promise<void> {
-      loading ??= Promise.all([storage.read('themeChoice'), storage.read('textSize')]).then(([theme, text]) => {
-        store.setState((state) => ({
-          theme: state.theme === 'auto' ? (parseTheme(theme) ?? 'auto') : state.theme,
-          textChoice: state.textChoice ?? parseTextSize(text),
-        }));
+      loading ??= Promise.all([storage.read('themeChoice'), storage.read('textSize')]).then(([kept, text]) => {
+        const theme = parseTheme(kept);
+        if (store.getState().theme === 'auto' && theme !== undefined && theme !== 'auto') followTheme(theme);
+        store.setState((state) => ({ textChoice: state.textChoice ?? parseTextSize(text) }));
       });
       return loading;
     },
     chooseTheme(theme: ThemeChoice) {
-      store.setState({ theme });
+      followTheme(theme);
       void storage.write('themeChoice', theme);
     },
     chooseTextSize(step: number) {

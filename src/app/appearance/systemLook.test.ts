@@ -32,4 +32,14 @@ describe('the phone form of the system look', () => {
     expect(scheme.remove).toHaveBeenCalled();
     expect(metrics.remove).toHaveBeenCalled();
   });
+
+  it.each([
+    ['dark', 'dark'],
+    ['light', 'light'],
+    ['auto', 'unspecified'],
+  ] as const)('gives the app’s windows (and so its web views) the theme %s as %s', (theme, scheme) => {
+    const set = jest.spyOn(Appearance, 'setColorScheme').mockImplementation(() => {});
+    systemLook.followChoice(theme);
+    expect(set).toHaveBeenCalledWith(scheme);
+  });
 });

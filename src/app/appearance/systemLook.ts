@@ -17,4 +17,7 @@ export const systemLook: SystemLook = {
   },
   // Phones have no page around the app; the status bar is each screen's own.
   showPage: () => {},
+  // The app's windows take the reader's theme, and a web view shows its page as in that theme
+  // (`prefers-color-scheme`). Meanwhile the scheme read is the chosen one; "auto" hands it back.
+  followChoice: (theme) => Appearance.setColorScheme(theme === 'auto' ? 'unspecified' : theme),
 };

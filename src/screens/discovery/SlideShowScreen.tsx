@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, Text, View, type LayoutChangeEvent, type NativeSc
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { makeStyles } from '@/app/appearance/appearance';
+import { darkSurface } from '@/app/appearance/darkSurface';
 import { FocusAwareStatusBar } from '@/app/FocusAwareStatusBar';
 import { height, helvetica_bd, helvetica_reg, w, width } from '@/app/layout';
 import { useAppNavigation } from '@/app/navigation/useAppNavigation';
@@ -150,7 +151,7 @@ export default function SlideShowScreen({ route }: ScreenProps<'SlideShow'>) {
 }
 
 const useStyles = makeStyles(({ c, w, type }) => ({
-  screen: { flex: 1, backgroundColor: c.black },
+  screen: { flex: 1, backgroundColor: c.black, ...darkSurface },
   page: { width, backgroundColor: c.black, justifyContent: 'flex-end' },
   caption: { minHeight: w(0.4), justifyContent: 'flex-end', paddingTop: w(0.1), paddingBottom: w(0.05) },
   captionText: { width: w(0.9), alignSelf: 'center' },

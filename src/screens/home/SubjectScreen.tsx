@@ -3,6 +3,7 @@ import { ActivityIndicator, FlatList, Pressable, Text, View } from 'react-native
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { makeStyles } from '@/app/appearance/appearance';
+import { darkSurface } from '@/app/appearance/darkSurface';
 import { FocusAwareStatusBar } from '@/app/FocusAwareStatusBar';
 import { helvetica_bd, w, width } from '@/app/layout';
 import { useAppNavigation } from '@/app/navigation/useAppNavigation';
@@ -126,7 +127,7 @@ export default function SubjectScreen({ route }: ScreenProps<'Subject'>) {
 
 const useStyles = makeStyles(({ c, w, fit, type }) => ({
   screen: { flex: 1, backgroundColor: c.page },
-  header: { backgroundColor: c.black },
+  header: { backgroundColor: c.black, ...darkSurface },
   bar: { minHeight: w(0.15), justifyContent: 'center' },
   // Centred across the whole width, clear of the arrow on either side.
   title: { fontFamily: helvetica_bd, fontSize: fit(0.05), color: c.white, textAlign: 'center', writingDirection: 'rtl', paddingHorizontal: w(0.14) },
