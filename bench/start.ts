@@ -18,7 +18,7 @@
 //
 // On a slow link (400 kbps, 400 ms, emulated for the page), a first visit landing on Home: its
 // first paint, and from when on the app loads with no network (its worker in charge), checked by
-// a reload offline at that moment.
+// a reload offline at that moment; and, in a visit of its own, from when every file is kept.
 
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -90,7 +90,7 @@ const kindOf = (path: string) => {
   if (path.endsWith('.js')) return 'js';
   if (/\.(ttf|otf|woff2?)$/.test(path)) return 'fonts';
   if (/\/assets\/.*\.png$/.test(path)) return 'icons';
-  if (/\.jpe?g$/.test(path)) return 'splash and intro';
+  if (/\.(jpe?g|webp)$/.test(path)) return 'splash and intro';
   if (path.startsWith('/media/')) return 'articles\' pictures';
   if (path.startsWith('/cmsapi/')) return 'answers';
   return 'other';
@@ -130,12 +130,17 @@ async function startOnce(browser: Browser, url: string, counter: Counter, app: A
   }
 }
 
-/** The bytes of a first visit's first minute, landing on Home (a reader who did the intro) or on the intro. */
-async function firstMinute(browser: Browser, url: string, counter: Counter, landing: 'Home' | 'intro'): Promise<SentAnswer[]> {
+/**
+ * The bytes of a first visit's first minute, landing on Home (a reader who did the intro) or on
+ * the intro. On Home the edition's own download runs by itself on this connection (a wire, as
+ * the browser sees it); 'Home, edition off' is a reader who turned it off.
+ */
+async function firstMinute(browser: Browser, url: string, counter: Counter, landing: 'Home' | 'Home, edition off' | 'intro'): Promise<SentAnswer[]> {
   const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true, locale: 'ar' });
   try {
     const page = await context.newPage();
     if (landing === 'Home') await seedAppStorage(page, url, { appIntro: 'true' });
+    else if (landing === 'Home, edition off') await seedAppStorage(page, url, { appIntro: 'true', editionAuto: 'off' });
     else await page.goto(`${url}media/blank.html`);
     const started = Date.now();
     await page.goto(url);
@@ -148,13 +153,22 @@ async function firstMinute(browser: Browser, url: string, counter: Counter, land
 
 interface Slow {
   fcp: number;
-  /** Since the navigation began: the worker in charge of the page, its files kept. */
+  /** Since the navigation began: the worker in charge of the page, the start's files kept. */
   offlineReady: number;
   /** Whether a reload with no network then showed the app's splash. */
   loadedOffline: boolean;
+  /** Since the navigation began: every file of the build kept (a visit of its own, not reloaded offline). */
+  allKept?: number;
 }
 
-async function slowVisit(browser: Browser, url: string): Promise<Slow> {
+/** The files the build's worker keeps, and its cache. */
+const workerBuild = (dist: string) => {
+  const text = readFileSync(join(dist, 'sw.js'), 'utf8');
+  const build = JSON.parse(text.slice('const BUILD = '.length, text.indexOf(';\n'))) as { version: string; files: unknown[] };
+  return { cache: `korvale-app-${build.version}`, count: build.files.length };
+};
+
+async function slowVisit(browser: Browser, url: string, allKeptOf?: { cache: string; count: number }): Promise<Slow> {
   const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true, locale: 'ar' });
   try {
     const page = await context.newPage();
@@ -169,6 +183,11 @@ async function slowVisit(browser: Browser, url: string): Promise<Slow> {
     await page.waitForFunction(`navigator.serviceWorker.controller !== null && caches.open('korvale-meta')
       .then((c) => c.match('/__korvale/versions')).then((r) => (r ? r.json() : [])).then((v) => v.length > 0)`, undefined, { timeout: 120_000, polling: 100 });
     const offlineReady = Date.now() - started;
+    if (allKeptOf) {
+      await page.waitForFunction(`caches.open(${JSON.stringify(allKeptOf.cache)}).then((c) => c.keys()).then((k) => k.length >= ${allKeptOf.count})`,
+        undefined, { timeout: 120_000, polling: 100 });
+      return { fcp, offlineReady, loadedOffline: false, allKept: Date.now() - started };
+    }
     await context.setOffline(true);
     await page.reload({ waitUntil: 'commit' });
     const loadedOffline = await page.getByTestId('screen.Splash').waitFor({ timeout: 30_000 }).then(() => true, () => false);
@@ -276,22 +295,27 @@ async function main() {
 
     if (SLOW_RUNS > 0) {
       const slow: Slow[] = [];
-      for (let run = 0; run < SLOW_RUNS; run++) slow.push(await slowVisit(browser, urls.product));
+      const kept: Slow[] = [];
+      for (let run = 0; run < SLOW_RUNS; run++) {
+        slow.push(await slowVisit(browser, urls.product));
+        kept.push(await slowVisit(browser, urls.product, workerBuild(dist.product)));
+      }
       console.log(`\non a slow link (400 kbps, 400 ms), a first visit (median of ${SLOW_RUNS}): first paint ${ms(median(slow.map((v) => v.fcp)))}, `
-        + `loads offline from ${ms(median(slow.map((v) => v.offlineReady)))} (reloads offline that showed the app: ${slow.filter((v) => v.loadedOffline).length}/${SLOW_RUNS})`);
+        + `loads offline from ${ms(median(slow.map((v) => v.offlineReady)))} (reloads offline that showed the app: ${slow.filter((v) => v.loadedOffline).length}/${SLOW_RUNS}); `
+        + `every file kept from ${ms(median(kept.map((v) => v.allKept!)))}`);
     }
 
     if (MINUTES > 0) {
       const minutes: Record<string, SentAnswer[][]> = {};
       for (let run = 0; run < MINUTES; run++) {
-        for (const landing of ['Home', 'intro'] as const) (minutes[landing] ??= []).push(await firstMinute(browser, urls.product, counters.product, landing));
+        for (const landing of ['Home', 'Home, edition off', 'intro'] as const) (minutes[landing] ??= []).push(await firstMinute(browser, urls.product, counters.product, landing));
         (minutes.blank ??= []).push(await firstMinute(browser, urls.blank, counters.blank, 'intro'));
         process.stdout.write(`first minute ${run + 1}/${MINUTES}\r`);
       }
       console.log(`\na first visit's first minute (median of ${MINUTES}):`);
       for (const [name, runs] of Object.entries(minutes)) {
         const by = (kind?: string) => kb(median(runs.map((sent) => total(sent, kind))));
-        console.log(`  ${name.padEnd(8)}${by().padStart(8)}   (${kinds.map((k) => `${k} ${by(k)}`).join(', ')})`);
+        console.log(`  ${name.padEnd(18)}${by().padStart(8)}   (${kinds.map((k) => `${k} ${by(k)}`).join(', ')})`);
       }
     }
   } finally {

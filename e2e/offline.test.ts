@@ -11,9 +11,21 @@ const RETURNING = { appIntro: 'true' };
 
 const shown = (page: Page, testId: string | RegExp) => page.getByTestId(testId).filter({ visible: true });
 
-/** Waits until the page is the service worker's, its files all precached. */
-async function underWorker(page: Page) {
+/** Waits until the page is the service worker's. */
+async function inCharge(page: Page) {
   await until(() => page.evaluate(() => navigator.serviceWorker?.controller !== null), Boolean, 'the page under its service worker', 30_000);
+}
+
+/** Waits until the page is the service worker's and the worker holds every file of the build. */
+async function underWorker(page: Page) {
+  await inCharge(page);
+  const everyFileKept = () =>
+    page.evaluate(async () => {
+      const text = await (await fetch('/sw.js')).text();
+      const build = JSON.parse(text.slice('const BUILD = '.length, text.indexOf(';\n'))) as { version: string; files: unknown[] };
+      return (await (await caches.open(`korvale-app-${build.version}`)).keys()).length >= build.files.length;
+    });
+  await until(everyFileKept, Boolean, 'every file of the build kept', 30_000);
 }
 
 /** Waits until the library holds an entry. */
@@ -124,6 +136,22 @@ describe('with no network', () => {
     manifest.icons = await page.evaluate(async (srcs: string[]) =>
       Promise.all(srcs.map(async (src) => (await fetch(src)).headers.get('content-type'))), manifest.icons);
     assert.deepEqual(manifest, { name: 'كورفال', lang: 'ar', dir: 'rtl', theme: '#0067AB', start: '/', icons: ['image/png', 'image/png'] });
+    await context.close();
+  });
+
+  it("loads the app and the kept Home with no network as soon as its worker is in charge, the later screens' file still on its way", async () => {
+    const context = await h.newContext();
+    const page = await context.newPage();
+    await page.route(/\/laterScreenSet-[0-9a-f]+\.js$/, () => {
+      // Held: never answered.
+    });
+    await h.openApp(page, RETURNING);
+    const hero = await heroId(page);
+    await kept(page, 'answers', 'home.section.41');
+    await inCharge(page);
+    await context.setOffline(true);
+    await page.reload();
+    assert.equal(await heroId(page), hero);
     await context.close();
   });
 

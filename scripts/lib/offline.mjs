@@ -34,7 +34,7 @@ const RELOAD_LABEL = 'إعادة التحميل';
 
 const PAGE_STYLE = `<style id="korvale-page-first">
       #korvale-splash{position:fixed;top:0;left:0;width:100%;height:100%;overflow:hidden;z-index:10;background:${HOUSE_BLUE}}
-      #korvale-splash img{position:relative;display:block;width:100%;object-fit:cover}
+      #korvale-splash picture,#korvale-splash img{position:relative;display:block;width:100%;object-fit:cover}
       #korvale-splash i{position:absolute;top:0;left:0;width:100%;background-size:cover;background-position:center;filter:blur(14px);transform:scale(1.1)}
       #korvale-failed{position:fixed;inset:0;z-index:11;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:20px;background:#fff;font-family:sans-serif}
       #korvale-failed[hidden]{display:none}
@@ -44,14 +44,16 @@ const PAGE_STYLE = `<style id="korvale-page-first">
 
 /**
  * The splash picture of this start, chosen among `pictures` as the app's splash chooses and
- * drawn by the page itself, at the window's width and 1.1 times its height as the app draws it.
+ * drawn by the page itself, at the window's width and 1.1 times its height as the app draws it:
+ * its WebP where the browser takes it, else its JPEG, as the app's splash asks them.
  * The app reads the choice from `data-picture` and takes the picture down once its own is in.
- * Under the picture, while it is on its way, its small preview (`previews`, in the page itself).
- * @param {string[]} pictures
+ * Under the picture, while it is on its way, its small preview (`previews`, in the page itself);
+ * the picture is decoded apart, so the first frame does not wait for it.
+ * @param {{ jpeg: string, webp: string }[]} pictures
  * @param {string[]} previews
  */
 const splash = (pictures, previews) => `<div id="korvale-splash" aria-hidden="true"></div>
-    <script>(function(){var p=${JSON.stringify(pictures)},q=${JSON.stringify(previews)};var n=Math.min(Math.floor(Math.random()*p.length),p.length-1);var s=document.getElementById('korvale-splash');var i=document.createElement('img');s.setAttribute('data-picture',String(n));i.alt='';i.setAttribute('fetchpriority','high');var h=1.1*innerHeight+'px';i.style.height=h;if(q[n]){var b=document.createElement('i');b.style.height=h;b.style.backgroundImage='url('+q[n]+')';s.appendChild(b)}i.src=p[n];s.appendChild(i)})();</script>`;
+    <script>(function(){var p=${JSON.stringify(pictures.map((pair) => pair.jpeg))},w=${JSON.stringify(pictures.map((pair) => pair.webp))},q=${JSON.stringify(previews)};var n=Math.min(Math.floor(Math.random()*p.length),p.length-1);var s=document.getElementById('korvale-splash');var i=document.createElement('img');s.setAttribute('data-picture',String(n));i.alt='';i.decoding='async';i.setAttribute('fetchpriority','high');var h=1.1*innerHeight+'px';i.style.height=h;if(q[n]){var b=document.createElement('i');b.style.height=h;b.style.backgroundImage='url('+q[n]+')';s.appendChild(b)}var f=document.createElement('picture');var o=document.createElement('source');o.type='image/webp';o.srcset=w[n];f.appendChild(o);i.src=p[n];f.appendChild(i);s.appendChild(f)})();</script>`;
 
 const FAILED = `<div id="korvale-failed" role="alert" lang="ar" dir="rtl" hidden><p>${SCRIPT_FAILED_TEXT}</p><button type="button" onclick="location.reload()">${RELOAD_LABEL}</button></div>`;
 // A script of the app that does not arrive (a deploy half done) shows the notice, not a white page.
@@ -62,7 +64,7 @@ const ON_ERROR = `onerror="document.getElementById('korvale-failed').hidden=fals
  * a script that cannot load. The app registers the worker itself (src/app/offlineWorker.web.ts),
  * once its files are in.
  * @param {string} html
- * @param {string[]} splashPictures the addresses of the splash pictures, in the app's order
+ * @param {{ jpeg: string, webp: string }[]} splashPictures the addresses of the splash pictures, in the app's order
  * @param {string[]} [splashPreviews] their previews (data addresses), in the same order
  */
 export function withPageTags(html, splashPictures, splashPreviews = []) {
@@ -117,7 +119,8 @@ export async function addOfflineFiles(outDir) {
     maximumFileSizeToCacheInBytes: 10 * 2 ** 20,
   });
   for (const warning of warnings) console.warn(`service worker: ${warning}`);
-  const files = manifestEntries.map(({ url, revision }) => ({ url: `/${url}`, revision: revision ?? null }));
+  const start = startFiles(readFileSync(index, 'utf8'));
+  const files = manifestEntries.map(({ url, revision }) => ({ url: `/${url}`, revision: revision ?? null, start: start(`/${url}`) }));
   const version = createHash('sha256').update(JSON.stringify(files)).digest('hex').slice(0, 16);
   const build = {
     version,
@@ -132,12 +135,27 @@ export async function addOfflineFiles(outDir) {
   return { count, size };
 }
 
-/** The exported splash pictures, Korvale-1 to Korvale-7, as the page addresses them. */
+/**
+ * Whether a file is one a start cannot run without: the page, what the page itself loads, the
+ * fonts and the manifest. The worker keeps these before it takes over.
+ * @param {string} html the page
+ * @returns {(url: string) => boolean}
+ */
+export function startFiles(html) {
+  const named = new Set([...html.matchAll(/(?:src|href)="(\/[^"]+)"/g)].map((m) => m[1]));
+  return (url) => url === '/index.html' || url === '/manifest.webmanifest' || url.endsWith('.woff2') || named.has(url);
+}
+
+/** The exported splash pictures, Korvale-1 to Korvale-7 in JPEG and WebP, as the page addresses them. */
 function splashPictures(outDir) {
-  const dir = join(outDir, 'assets', 'assets', 'images');
-  const names = readdirSync(dir).filter((f) => /^Korvale-\d+\.[0-9a-f]+\.jpg$/.test(f));
-  const number = (f) => Number(/^Korvale-(\d+)/.exec(f)[1]);
-  names.sort((a, b) => number(a) - number(b));
-  if (names.length !== 7) throw new Error(`expected seven splash pictures in ${dir}, found ${names.length}`);
-  return names.map((f) => `/assets/assets/images/${f}`);
+  const find = (/** @type {string} */ folder, /** @type {string} */ type) => {
+    const dir = join(outDir, 'assets', 'assets', folder);
+    const names = readdirSync(dir).filter((f) => new RegExp(`^Korvale-\\d+\\.[0-9a-f]+\\.${type}$`).test(f));
+    const number = (/** @type {string} */ f) => Number(/^Korvale-(\d+)/.exec(f)?.[1]);
+    names.sort((a, b) => number(a) - number(b));
+    if (names.length !== 7) throw new Error(`expected seven splash pictures (${type}) in ${dir}, found ${names.length}`);
+    return names.map((f) => `/assets/assets/${folder}/${f}`);
+  };
+  const webp = find('web', 'webp');
+  return find('images', 'jpg').map((jpeg, i) => ({ jpeg, webp: webp[i] }));
 }

@@ -9,24 +9,47 @@ const VERSIONS = '/__korvale/versions';
 const NOT_THE_APP = BUILD.notTheApp.map((source) => new RegExp(source));
 const HASHED_FILES = /^\/(?:_expo|assets)\/.*[.-][0-9a-f]{20,}\.[a-z0-9]+$/;
 
-// Installed: every file of this build is fetched and kept, so the build runs offline as a whole.
+// Installed: the files a start needs are kept before this worker takes over, so the app loads
+// offline as soon as it is in charge; of the others, those the browser has already. The page asks
+// for the rest once its own later screens' file is in (see 'message'), so that file is not
+// fetched twice on a slow link.
 self.addEventListener('install', (event) => {
   event.waitUntil(
     (async () => {
       const cache = await caches.open(APP);
       await Promise.all(
-        BUILD.files.map(async ({ url, revision }) => {
-          // A file named by its hash is the same wherever it comes from, the HTTP cache included;
-          // one without is asked again of the service.
-          const answer = await fetch(new Request(url, { cache: revision ? 'no-cache' : 'default', credentials: 'same-origin' }));
-          if (!answer.ok) throw new Error(`${url}: ${answer.status}`);
-          await cache.put(url, answer);
+        BUILD.files.map(async (file) => {
+          if (file.start) {
+            const answer = await fetchFile(file);
+            if (!answer.ok) throw new Error(`${file.url}: ${answer.status}`);
+            return cache.put(file.url, answer);
+          }
+          // Only a file named by its hash may come from the browser's cache unasked.
+          if (file.revision) return undefined;
+          const held = await fetch(new Request(file.url, { cache: 'only-if-cached', mode: 'same-origin' })).catch(() => undefined);
+          return held?.ok ? cache.put(file.url, held) : undefined;
         }),
       );
       await self.skipWaiting();
     })(),
   );
 });
+
+// A file named by its hash is the same wherever it comes from, the HTTP cache included; one
+// without is asked again of the service.
+const fetchFile = ({ url, revision }) => fetch(new Request(url, { cache: revision ? 'no-cache' : 'default', credentials: 'same-origin' }));
+
+/** This build's files not kept yet, fetched and kept. */
+async function keepMissing() {
+  const cache = await caches.open(APP);
+  await Promise.all(
+    BUILD.files.map(async (file) => {
+      if (await cache.match(file.url)) return;
+      const answer = await fetchFile(file).catch(() => undefined);
+      if (answer?.ok) await cache.put(file.url, answer);
+    }),
+  );
+}
 
 // Active: the files of this build and of the one before stay, so a page still open on the old
 // version can still load a screen it had not opened; older ones go.
@@ -61,9 +84,10 @@ self.addEventListener('fetch', (event) => {
   if (request.destination === 'image') return event.respondWith(picture(request, own));
 });
 
-// The page hands over the pictures it showed before this worker was there; they come from the
-// browser's cache.
+// The page hands over the pictures it showed before this worker was there (they come from the
+// browser's cache), and asks for the files the install left.
 self.addEventListener('message', (event) => {
+  if (event.data?.keepFiles) event.waitUntil(keepMissing());
   const urls = event.data?.keepPictures;
   if (!Array.isArray(urls)) return;
   event.waitUntil(

@@ -1,28 +1,40 @@
 let registered = false;
+let filesWanted = false;
+let asked = false;
 
 /**
- * Registers the service worker (`/sw.js`, from the web build), once. Called when the app's files
- * are all in (the later screens' too): the worker then keeps them from the browser's cache rather
- * than fetching them a second time while the first screen is still on its way.
+ * Registers the service worker (`/sw.js`, from the web build), once. Called when the splash is
+ * left, the first screen's files in: the worker keeps them from the browser's cache and takes
+ * over, so the app loads offline from then on; it keeps the rest when `keepOfflineFiles` asks.
  */
 export function registerOfflineWorker(): void {
   if (registered || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   registered = true;
-  navigator.serviceWorker.register('/sw.js').then(handOverShownPictures, () => {
-    // No worker (a file server without it, a private window): the app runs online as before.
-  });
+  navigator.serviceWorker.register('/sw.js').then(
+    () => filesWanted && askForFiles(),
+    () => {
+      // No worker (a file server without it, a private window): the app runs online as before.
+    },
+  );
 }
 
 /**
- * The pictures this visit showed before the worker was there (the splash's, Home's first cards')
- * are kept too: the worker takes them from the browser's cache, not the network.
+ * Once the later screens' file is in: the worker keeps the files its install left (that one
+ * among them, from the browser's cache) and the pictures this visit showed before it was there.
  */
-function handOverShownPictures(): void {
+export function keepOfflineFiles(): void {
+  filesWanted = true;
+  if (registered) askForFiles();
+}
+
+function askForFiles(): void {
+  if (asked) return;
+  asked = true;
   void navigator.serviceWorker.ready.then((registration) => {
     const pictures = performance
       .getEntriesByType('resource')
       .filter((entry) => (entry as PerformanceResourceTiming).initiatorType === 'img')
       .map((entry) => entry.name);
-    registration.active?.postMessage({ keepPictures: [...new Set(pictures)] });
+    registration.active?.postMessage({ keepFiles: true, keepPictures: [...new Set(pictures)] });
   });
 }

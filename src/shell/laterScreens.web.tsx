@@ -6,7 +6,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 
 import { useLook } from '@/app/appearance/appearance';
-import { registerOfflineWorker } from '@/app/offlineWorker';
+import { keepOfflineFiles } from '@/app/offlineWorker';
 
 import { ScriptFailed } from './ScriptFailed';
 
@@ -17,7 +17,7 @@ let loading: Promise<ScreenSet> | undefined;
 function loadSet(): Promise<ScreenSet> {
   loading ??= import('./laterScreenSet').then(
     (set) => {
-      registerOfflineWorker();
+      keepOfflineFiles();
       return (loaded = set);
     },
     (error: unknown) => {

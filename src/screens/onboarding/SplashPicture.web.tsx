@@ -2,7 +2,20 @@ import { Asset } from 'expo-asset';
 import { createElement } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { SPLASH_PICTURES } from './splash';
 import type { SplashPictureProps } from './SplashPicture';
+
+// The same pictures in WebP, in the same order: the same look in about 40% fewer bytes, for the
+// browsers that take it. The page's own splash offers the same pair, so both ask one file.
+const LIGHTER: number[] = [
+  require('../../../assets/web/Korvale-1.webp'),
+  require('../../../assets/web/Korvale-2.webp'),
+  require('../../../assets/web/Korvale-3.webp'),
+  require('../../../assets/web/Korvale-4.webp'),
+  require('../../../assets/web/Korvale-5.webp'),
+  require('../../../assets/web/Korvale-6.webp'),
+  require('../../../assets/web/Korvale-7.webp'),
+];
 
 const fill = { display: 'block', width: '100%', height: '100%', objectFit: 'cover' } as const;
 
@@ -12,18 +25,24 @@ const fill = { display: 'block', width: '100%', height: '100%', objectFit: 'cove
  * and the picture is the first paint a reader sees.
  */
 export function SplashPicture({ source, style, onShown, testID }: SplashPictureProps) {
+  const lighter = LIGHTER[(SPLASH_PICTURES as readonly number[]).indexOf(source)];
   return (
     <View style={style as StyleProp<ViewStyle>} testID={testID}>
-      {createElement('img', {
-        src: Asset.fromModule(source).uri,
-        alt: '',
-        fetchPriority: 'high',
-        draggable: false,
-        style: fill,
-        // Decoded before it is told shown: the page's own picture above it then goes without a flash.
-        onLoad: (event: { currentTarget: HTMLImageElement }) => void event.currentTarget.decode().then(onShown, onShown),
-        onError: onShown,
-      })}
+      {createElement(
+        'picture',
+        { style: fill },
+        lighter === undefined ? null : createElement('source', { type: 'image/webp', srcSet: Asset.fromModule(lighter).uri }),
+        createElement('img', {
+          src: Asset.fromModule(source).uri,
+          alt: '',
+          fetchPriority: 'high',
+          draggable: false,
+          style: fill,
+          // Decoded before it is told shown: the page's own picture above it then goes without a flash.
+          onLoad: (event: { currentTarget: HTMLImageElement }) => void event.currentTarget.decode().then(onShown, onShown),
+          onError: onShown,
+        }),
+      )}
     </View>
   );
 }

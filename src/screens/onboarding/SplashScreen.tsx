@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { height, width } from '@/app/layout';
 import { NavigationService } from '@/app/navigation/NavigationService';
+import { registerOfflineWorker } from '@/app/offlineWorker';
 import { pageSplashPicture, removePageSplash } from '@/app/pageSplash';
 import { prefetchLaterScreens } from '@/app/navigation/screenPrefetch';
 import { appServices } from '@/app/services';
@@ -37,6 +38,8 @@ export default function SplashScreen() {
       showing = false;
       // Left before its picture was in (a link at a cold start): the page's picture goes with it.
       removePageSplash();
+      // The first screen's files are in: the web's worker keeps them and takes over.
+      registerOfflineWorker();
     };
   }, []);
   return (
