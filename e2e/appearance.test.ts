@@ -223,6 +223,36 @@ describe('appearance', () => {
     await until(async () => Math.round((await hero.boundingBox())!.width), (w) => w === 700, 'the hero as wide as the window');
     assert.equal(Math.round((await page.getByTestId('tabbar').boundingBox())!.width), 700);
   });
+
+  const LONG_TITLE = 'وزارة الصحة تطلق حملة تلقيح واسعة في الهرمل وبعلبك والقرى المجاورة قبل حلول فصل الشتاء';
+  for (const [mode, zoomed] of [['at the largest text size', false], ['at 200% zoom and the largest text size', true]] as const) {
+    it(`grows the hero for a long title ${mode}, picture clear above it`, async () => {
+      const page = await h.newPage();
+      const cdp = await page.context().newCDPSession(page);
+      if (zoomed) await cdp.send('Emulation.setDeviceMetricsOverride', { width: 195, height: 422, deviceScaleFactor: 2, mobile: false });
+      await page.route(/\/cmsapi\/articles\.php\?/, async (route) => {
+        const answer = await route.fetch();
+        const envelope = await answer.json();
+        if (Array.isArray(envelope.data)) for (const article of envelope.data) article.title = LONG_TITLE;
+        await route.fulfill({ response: answer, json: envelope });
+      });
+      await h.openApp(page, { appIntro: 'true', textSize: '1.6' });
+      const hero = shown(page, 'home.section.41').locator('[data-testid^="card.hero."][role="button"]');
+      const title = hero.getByText(LONG_TITLE);
+      await title.waitFor({ timeout: 20_000 });
+      const [card, words] = [(await hero.boundingBox())!, (await title.boundingBox())!];
+      const lineHeight = await title.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight));
+      assert.ok(words.height / lineHeight >= 5, `the title on ${words.height / lineHeight} lines`);
+      assert.ok(card.height > 330, `the hero ${card.height} high`);
+      // At least a third of the card's house height of picture above the title, and the title inside it.
+      assert.ok(words.y - card.y >= 110 && words.y + words.height <= card.y + card.height, `title ${JSON.stringify(words)} in the card ${JSON.stringify(card)}`);
+      console.log(`hero ${mode}: ${Math.round(card.height)} high for a title of ${Math.round(words.height / lineHeight)} lines`);
+      mkdirSync(SHOTS, { recursive: true });
+      await painted(page, 3);
+      const { data } = (await cdp.send('Page.captureScreenshot', { format: 'png' })) as { data: string };
+      writeFileSync(join(SHOTS, `hero-long-${zoomed ? 'zoom200' : 'large'}.png`), Buffer.from(data, 'base64'));
+    });
+  }
 });
 
 // Every screen at the largest text, at 200% zoom and dark, saved for a reader's eye.
@@ -324,12 +354,17 @@ describe('appearance walk', () => {
       await shown(page, 'screen.SlideShow').waitFor();
       await shot('slideshow');
 
+      // Three bookmarks and three topics, so both grids show a full row and one more.
+      const kept = h.paper.articles.filter((a) => a.record.mainImage !== '').slice(3, 6).map((a) => ({ ...a.record, isBookmarked: true }));
+      const topics = (h.paper.promoted as { keywordId: number; name: string }[]).slice(0, 3);
+      await h.seedStorage(page, { appIntro: 'true', bookmarked: JSON.stringify(kept), myTopics: JSON.stringify(topics), ...setup.storage });
       await go('account', 'screen.Account');
       await shot('account');
       await shown(page, 'screen.Account').locator('[role="radiogroup"]').last().scrollIntoViewIfNeeded();
       await shot('account-choices');
       await shown(page, 'account.row.bookmarks').click();
       await shown(page, 'screen.FavoriteArticles').waitFor();
+      await shown(page, `card.grid.${kept[2].id}`).waitFor();
       await shot('bookmarks');
       await go('account', 'screen.Account');
       await shown(page, 'account.row.notifications').click();
@@ -338,6 +373,7 @@ describe('appearance walk', () => {
       await go('account', 'screen.Account');
       await shown(page, 'account.row.subjects').click();
       await shown(page, 'screen.FavoriteSubjects').waitFor();
+      await shown(page, 'screen.FavoriteSubjects').getByText(topics[2].name, { exact: true }).waitFor();
       await shot('subjects');
       assert.deepEqual(h.errors(page), []);
     });

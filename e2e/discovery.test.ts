@@ -183,13 +183,15 @@ describe('discovery', () => {
       group(n).locator('[data-testid^="pictures."][role="button"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
     await group(0).waitFor();
     await slidIn(group(0), 20);
-    assert.deepEqual(await idsOf(0), pictures.slice(0, 5).map((a) => `pictures.${a.id}`));
+    // In reading order, from the right: the wide one, the tall one, the squares, the band.
+    const read = (group: typeof pictures) => [0, 4, 2, 1, 3].map((i) => `pictures.${group[i].id}`);
+    assert.deepEqual(await idsOf(0), read(pictures.slice(0, 5)));
     await h.shot(page, 'pictures');
 
     // The fourth picture of the second mosaic.
     const picked = pictures[8];
     await group(1).scrollIntoViewIfNeeded();
-    assert.deepEqual(await idsOf(1), pictures.slice(5, 10).map((a) => `pictures.${a.id}`));
+    assert.deepEqual(await idsOf(1), read(pictures.slice(5, 10)));
     h.clearRequests();
     await mosaics.getByTestId(`pictures.${picked.id}`).click();
     await page.getByTestId('screen.SlideShow').waitFor();

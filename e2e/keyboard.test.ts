@@ -259,12 +259,22 @@ for (const theme of THEMES) describe(`the keyboard, ${theme}`, () => {
 
     const after = await tabTo(page, withinIs('article.author'), "the writer's name", 5);
     assert.equal(after[after.length - 1].role, 'link');
+    const writerPage = page.waitForResponse((r) => /"Author:/.test(new URL(r.url()).searchParams.get('signature') ?? ''));
     await page.keyboard.press('Enter');
     const writer = await focusOn(page, (f) => f.role === 'heading' && f.within === 'writer.header', "the writer's page heading");
     assert.equal(await page.title(), writer.name);
     await shot(page, 'writer-heading');
-    // The writer's cards are reached in turn, then back to the article's name.
-    await tabTo(page, (f) => /^card\.grid\.\d+$/.test(f.within ?? ''), "a writer's card", 10);
+    // The writer's cards are reached in turn, each row from the right: the service's first article
+    // is the first card reached and stands in the right-hand column, its second beside it at the left.
+    const [first, second] = ((await (await writerPage).json()) as { data: { id: number }[] }).data;
+    const cards = await tabTo(page, (f) => /^card\.grid\.\d+$/.test(f.within ?? ''), "a writer's card", 10);
+    assert.equal(cards[cards.length - 1].within, `card.grid.${first.id}`);
+    await page.keyboard.press('Tab');
+    assert.equal((await focused(page))?.within, `card.grid.${second.id}`);
+    const right = (await shown(page, `card.grid.${first.id}`).boundingBox())!;
+    const left = (await shown(page, `card.grid.${second.id}`).boundingBox())!;
+    const half = ((await page.evaluate('innerWidth')) as number) / 2;
+    assert.deepEqual([Math.round(right.x), Math.round(left.x), Math.round(left.y)], [Math.round(half), 0, Math.round(right.y)], 'the first card at the right');
     await tabTo(page, withinIs('writer.header.back'), "the writer's back arrow", 10, 'Shift+Tab');
     await page.keyboard.press('Enter');
     await focusOn(page, withinIs('article.author'), "the writer's name again");

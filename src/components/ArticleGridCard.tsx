@@ -10,12 +10,13 @@ import type { Article } from '@/service/records';
 import { shownText } from '@/service/shownText';
 
 import { CardImage } from './CardImage';
+import { gridColumns } from './gridColumns';
 import { MetaLine } from './MetaLine';
 import { cardName } from './spoken';
 
 interface Props {
   article: Article;
-  /** Position in the grid from 0; odd positions carry the line along their left edge. */
+  /** Position in the grid from 0; odd positions, in the left-hand column, carry the line between the two. */
   position: number;
 }
 
@@ -30,7 +31,7 @@ export const ArticleGridCard = memo(function ArticleGridCard({ article, position
       accessibilityRole="button"
       accessibilityLabel={cardName(article)}
       onPress={() => navigation.navigate('Article', { article })}
-      style={[styles.card, position % 2 === 1 && styles.separated]}
+      style={[styles.card, position % 2 === 1 && [gridColumns().line, styles.separated]]}
     >
       <CardImage uri={article.mainImage} style={styles.image} testID={`card.grid.${id}.image`} />
       <MetaLine article={article} />
@@ -41,7 +42,7 @@ export const ArticleGridCard = memo(function ArticleGridCard({ article, position
 
 const useStyles = makeStyles(({ c, w, type }) => ({
   card: { width: width / 2, paddingBottom: w(0.03), backgroundColor: c.page },
-  separated: { borderLeftWidth: 1, borderLeftColor: c.separator },
+  separated: { borderColor: c.separator },
   image: { width: '100%', height: 100 },
   title: { ...rtlText, fontFamily: helvetica_bd, fontSize: type(0.04), lineHeight: type(0.065), color: c.ink, paddingHorizontal: w(0.02) },
 }));

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { makeStyles } from '@/app/appearance/appearance';
 import { helvetica_bd, width } from '@/app/layout';
@@ -26,15 +26,26 @@ export const FeaturedArticleCard = memo(function FeaturedArticleCard({ item }: {
     <Pressable testID={`card.hero.${id}`} accessibilityRole="button" accessibilityLabel={cardName(item)} onPress={() => navigation.navigate('Article', { article: item })} style={styles.card}>
       <CardImage uri={item.mainImage} label={shownText(item.title)} style={StyleSheet.absoluteFill} testID={`card.hero.${id}.image`} />
       <LinearGradient colors={GRADIENT} style={StyleSheet.absoluteFill} />
-      <View style={styles.titleBox}>
-        <Text style={styles.title}>{shownText(item.title)}</Text>
-      </View>
+      <Text style={styles.title}>{shownText(item.title)}</Text>
     </Pressable>
   );
 });
 
+// The card is 330 high; a title too long for it at a larger text size makes it taller rather than
+// climbing over its top, and keeps this much of the picture clear above it.
+const HEIGHT = 330;
+const CLEAR_ABOVE = 0.35 * HEIGHT;
+
 const useStyles = makeStyles(({ c, w, type }) => ({
-  card: { width, height: 330, overflow: 'hidden', backgroundColor: c.black },
-  titleBox: { position: 'absolute', right: w(0.05), bottom: w(0.05), width: w(0.9) },
+  card: {
+    width,
+    minHeight: HEIGHT,
+    justifyContent: 'flex-end',
+    paddingTop: CLEAR_ABOVE,
+    paddingHorizontal: w(0.05),
+    paddingBottom: w(0.05),
+    overflow: 'hidden',
+    backgroundColor: c.black,
+  },
   title: { ...rtlText, fontFamily: helvetica_bd, fontSize: type(0.07), lineHeight: type(0.1), color: c.white },
 }));

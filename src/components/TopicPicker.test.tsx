@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { NavigationService } from '@/app/navigation/NavigationService';
 import { fakeService } from '@/test/fakeService';
+import { expectReadFromTheRight } from '@/test/grid';
 import { renderScreen } from '@/test/render';
 
 import { TopicPickerView } from './TopicPicker';
@@ -40,6 +41,7 @@ describe('TopicPicker', () => {
     expect(screen.getByText('ما هي المواضيع التي تهمك؟')).toBeTruthy();
     expect(screen.getByText(label)).toBeTruthy();
     expect(screen.queryByLabelText('رجوع') !== null).toBe(back);
+    expectReadFromTheRight('picker.topic.1', 'picker.topic.2', { line: false });
   });
 
   it('draws a tapped pill white with blue text, the others blue with white text, and checks it', async () => {

@@ -13,6 +13,7 @@ import { useStore } from '@/state/useStore';
 import { shownText } from '@/service/shownText';
 
 import { ContinueButton } from './ContinueButton';
+import { gridColumns } from './gridColumns';
 import { IconButton } from './IconButton';
 import { createTopicPicker, type PickerType, type TopicPickerLogic } from './topicPickerLogic';
 
@@ -58,7 +59,7 @@ export function TopicPickerView({ picker, type }: { picker: TopicPickerLogic; ty
         extraData={marks}
         numColumns={2}
         keyExtractor={keyFor}
-        columnWrapperStyle={styles.row}
+        columnWrapperStyle={gridColumns().row}
         showsVerticalScrollIndicator={false}
         contentContainerStyle={styles.gridContent}
         renderItem={({ item, index }) => (
@@ -106,8 +107,6 @@ const useStyles = makeStyles(({ c, w, fit }) => ({
   },
   title: { ...rtlText, fontFamily: helvetica_bd, fontSize: fit(0.05), color: c.white },
   grid: { flex: 1 },
-  // Rows read from the right: the first topic of a row stands in the right column.
-  row: { flexDirection: 'row-reverse' },
   gridContent: { paddingTop: w(0.06), paddingBottom: 20, gap: w(0.06) },
   cell: { width: width / 2, alignItems: 'center' },
   pill: {

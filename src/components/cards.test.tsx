@@ -89,12 +89,13 @@ describe('ArticleGridCard', () => {
     [1, true],
     [6, false],
     [7, true],
-  ])('at position %i draws the left line: %s', async (position, line) => {
+  ])('at position %i, in the left-hand column, draws the line toward the right-hand one: %s', async (position, line) => {
     show(<ArticleGridCard article={article(5)} position={position} />);
     const card = await screen.findByTestId('card.grid.5');
     expect(card).toHaveStyle({ width: width / 2 });
-    if (line) expect(card).toHaveStyle({ borderLeftWidth: 1 });
-    else expect(card).not.toHaveStyle({ borderLeftWidth: 1 });
+    if (line) expect(card).toHaveStyle({ borderRightWidth: 1 });
+    else expect(card).not.toHaveStyle({ borderRightWidth: 1 });
+    expect(card).not.toHaveStyle({ borderLeftWidth: 1 });
   });
 
   it('opens the article with the record', async () => {
@@ -116,11 +117,14 @@ describe('FeaturedArticleCard', () => {
     expect(await screen.findByTestId('host')).toBeEmptyElement();
   });
 
-  it('is 330 high across the width and opens its article', async () => {
+  it('is at least 330 high across the width, grows with its title, and opens its article', async () => {
     const a = article(10);
     show(<FeaturedArticleCard item={a} />);
     const card = await screen.findByTestId('card.hero.10');
-    expect(card).toHaveStyle({ width, height: 330 });
+    expect(card).toHaveStyle({ width, minHeight: 330 });
+    expect(StyleSheet.flatten(card.props.style).height).toBeUndefined();
+    // The title stands in the card's flow, so a long one at a large text size makes it taller.
+    expect(StyleSheet.flatten(screen.getByText('عنوان 10').props.style).position).not.toBe('absolute');
     expect(screen.getByText('عنوان 10')).toBeTruthy();
     fireEvent.press(card);
     expect(navigate).toHaveBeenCalledWith('Article', { article: a });

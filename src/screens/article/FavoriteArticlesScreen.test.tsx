@@ -1,13 +1,14 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet, View } from 'react-native';
+import { I18nManager, View } from 'react-native';
 
 import { NavigationService } from '@/app/navigation/NavigationService';
 import type { ScreenProps } from '@/app/screenProps';
 import type { Article } from '@/service/records';
 import { fakeService } from '@/test/fakeService';
 import { renderWithProviders } from '@/test/render';
+import { expectReadFromTheRight } from '@/test/grid';
 
 import { FavoriteArticlesView } from './FavoriteArticlesScreen';
 
@@ -40,15 +41,6 @@ function mount(list: Article[]) {
 
 const gridIds = () => screen.queryAllByTestId(/^card\.grid\.\d+$/).map((card) => card.props.testID.split('.')[2]);
 
-/** The direction of the nearest enclosing row of a card. */
-function rowDirectionOf(testID: string) {
-  for (let node = screen.getByTestId(testID).parent; node; node = node.parent) {
-    const direction = StyleSheet.flatten(node.props.style)?.flexDirection;
-    if (direction) return direction;
-  }
-  return undefined;
-}
-
 beforeEach(() => {
   fake = fakeService();
   jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -65,12 +57,19 @@ describe('FavoriteArticlesScreen', () => {
     expect(screen.getByText('المقالات التي أعجبتك')).toBeTruthy();
   });
 
-  it('fills each row from the right, oldest bookmark first', async () => {
+  // A phone in an Arabic locale may lay the app out right to left of its own accord.
+  it.each([
+    ['on a left-to-right base', false],
+    ['on a phone laid out right to left', true],
+  ])('fills each row from the right, oldest bookmark first, %s', async (_, rtl) => {
+    jest.replaceProperty(I18nManager, 'isRTL', rtl);
     mount([article(1), article(2), article(3)]);
     await screen.findByTestId('card.grid.1');
     expect(gridIds()).toEqual(['1', '2', '3']);
-    // The first card of a row stands at the right end of a reversed row.
-    expect(rowDirectionOf('card.grid.1')).toBe('row-reverse');
+    expectReadFromTheRight('card.grid.1', 'card.grid.2');
+    // Alone on its row, the third has no neighbour to be parted from.
+    expect(screen.getByTestId('card.grid.3')).not.toHaveStyle({ borderRightWidth: 1 });
+    expect(screen.getByTestId('card.grid.3')).not.toHaveStyle({ borderStartWidth: 1 });
     expect(screen.queryByText('لا يوجد مقالات')).toBeNull();
   });
 

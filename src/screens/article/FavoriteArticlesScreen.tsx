@@ -7,6 +7,7 @@ import type { ScreenProps } from '@/app/screenProps';
 import { appServices } from '@/app/services';
 import { colors, rtlText } from '@/app/theme';
 import { ArticleGridCard } from '@/components/ArticleGridCard';
+import { gridColumns } from '@/components/gridColumns';
 import { TitleBar } from '@/components/TitleBar';
 import { keyOf } from '@/service/read';
 import type { Article } from '@/service/records';
@@ -31,7 +32,7 @@ export function FavoriteArticlesView({ route, bookmarks }: Pick<ScreenProps<'Fav
         testID="favorites.grid"
         data={shown}
         numColumns={2}
-        columnWrapperStyle={styles.row}
+        columnWrapperStyle={gridColumns().row}
         keyExtractor={keyFor}
         renderItem={({ item, index }) => <ArticleGridCard article={item} position={index} />}
         ListEmptyComponent={
@@ -51,7 +52,6 @@ export default function FavoriteArticlesScreen({ route }: ScreenProps<'FavoriteA
 
 const useStyles = makeStyles(({ c, w, fit }) => ({
   screen: { flex: 1, backgroundColor: c.page },
-  row: { flexDirection: 'row-reverse' },
   empty: { ...rtlText, textAlign: 'center', fontFamily: helvetica_bd, fontSize: fit(0.045), color: c.quietText, marginTop: w(0.2) },
   hint: { ...rtlText, textAlign: 'center', fontFamily: helvetica_reg, fontSize: fit(0.04), color: c.quietText, marginTop: w(0.03), paddingHorizontal: w(0.08) },
 }));

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { NavigationService } from '@/app/navigation/NavigationService';
 import { fakeService } from '@/test/fakeService';
 import { renderScreen } from '@/test/render';
+import { expectReadFromTheRight } from '@/test/grid';
 
 import { createExplore } from './exploreLogic';
 import { ExploreView, PicturesScene, SubtletiesScene } from './ExploreScreen';
@@ -83,7 +84,7 @@ describe('"خفايا"', () => {
 });
 
 describe('PictureGroupCard', () => {
-  it('draws 12 pictures as mosaics of 5, 5 and 2, the third with positions 0 and 1 only', async () => {
+  it('draws 12 pictures as mosaics of 5, 5 and 2, the third with positions 0 and 1 only, each read from the right', async () => {
     const { answer } = explore('pictures');
     await answer('list Category:77', { data: pictures(12) });
     // A tall window: the list mounts every mosaic.
@@ -92,18 +93,21 @@ describe('PictureGroupCard', () => {
       fireEvent(screen.getByTestId('explore.pictures'), 'contentSizeChange', 390, 1400);
       await act(() => new Promise<void>((done) => setTimeout(done, 100)));
     }
+    // The wide one, the tall one at the right, then the squares from the right, then the band.
     expect(mosaics()).toEqual([
-      ['1', '2', '3', '4', '5'],
-      ['6', '7', '8', '9', '10'],
+      ['1', '5', '3', '2', '4'],
+      ['6', '10', '8', '7', '9'],
       ['11', '12'],
     ]);
+    expectReadFromTheRight('pictures.3', 'pictures.2', { line: false });
+    expect(screen.getByTestId('pictures.5')).toHaveStyle({ width: 0.29 * 750 });
   });
 
   it('leaves the place of an article without a picture empty, with nothing to tap', async () => {
     const { answer } = explore('pictures');
     const group = pictures(5).map((p) => (p.id === 3 ? { ...p, mainImage: '' } : p));
     await answer('list Category:77', { data: group });
-    expect(mosaics()).toEqual([['1', '2', '4', '5']]);
+    expect(mosaics()).toEqual([['1', '5', '2', '4']]);
     expect(StyleSheet.flatten(screen.getByTestId('pictures.3.empty').props.style)).toMatchObject({ width: StyleSheet.flatten(screen.getByTestId('pictures.2').props.style).width });
     expect(StyleSheet.flatten(screen.getByTestId('pictures.3.empty').props.style).backgroundColor).toBeUndefined();
   });

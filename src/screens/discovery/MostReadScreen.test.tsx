@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
+
+import { appearance } from '@/app/appearance/appearance';
 
 import { NavigationService } from '@/app/navigation/NavigationService';
 import { fakeService } from '@/test/fakeService';
@@ -111,5 +113,35 @@ describe('TopicCloud', () => {
     fireEvent.press(screen.getByTestId('mostRead.bubble.4'));
     expect(navigate).toHaveBeenCalledWith('Subject', { topic: { keywordId: 1200, name: 'موضوع 0' } });
     expect(navigate.mock.calls[0][1].topic).toBe(store.getState().trendingTopics[0]);
+  });
+
+  // Bubble 4 is 225 wide in the 750-wide test window: its words are 40.5 at the house size, on
+  // lines 58.7 high. They are measured there, then grown as far as the step asks and the circle allows.
+  it.each([
+    ['a short word follows the step', 1.6, { width: 100, height: 58.7 }, 64.8],
+    ['a word that fills its bubble keeps the house size', 1.6, { width: 217, height: 58.7 }, 40.5],
+    ['two lines grow until their corners reach the circle', 1.6, { width: 150, height: 117.4 }, 50.7],
+    ['a smaller step is followed without measuring', 0.85, undefined, 34.4],
+  ])('the cloud at a larger text size: %s', async (_, step, house, fontSize) => {
+    act(() => appearance.chooseTextSize(step));
+    try {
+      const { answer } = await mostRead('topics');
+      await answer('trending', { data: topics(11) });
+      await answer('mostread', { data: [] });
+      const words = () => within(screen.getByTestId('mostRead.bubble.4')).getByText('موضوع 0');
+      const size = () => StyleSheet.flatten(words().props.style).fontSize;
+      if (house) {
+        expect(size()).toBeCloseTo(40.5, 1);
+        // A scene not laid out yet: no measure, still the house size.
+        fireEvent(words(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 0, height: 0 } } });
+        expect(size()).toBeCloseTo(40.5, 1);
+        fireEvent(words(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...house } } });
+        // Its own layout at the grown size is no new measure.
+        fireEvent(words(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 1, height: 1 } } });
+      }
+      expect(size()).toBeCloseTo(fontSize, 1);
+    } finally {
+      act(() => appearance.chooseTextSize(1));
+    }
   });
 });

@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useRef, useState, type ComponentProps, type ReactElement, type RefObject } from 'react';
-import { ActivityIndicator, FlatList, Pressable, ScrollView, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, ScrollView, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { makeStyles } from '@/app/appearance/appearance';
+import { makeStyles, useLook } from '@/app/appearance/appearance';
 import { height, helvetica_bd, w, width } from '@/app/layout';
 import { useAppNavigation } from '@/app/navigation/useAppNavigation';
 import { appServices } from '@/app/services';
@@ -20,7 +20,7 @@ import { useStore } from '@/state/useStore';
 import { shownText } from '@/service/shownText';
 
 import { DiscoveryTabs, useScenesToTop } from './DiscoveryTabs';
-import { CLOUD_BUBBLES, CLOUD_DEPTH, createMostRead, MOST_READ_TABS, showsCloud, type MostRead } from './mostReadLogic';
+import { BUBBLE_PADDING, bubbleGrowth, bubbleWords, CLOUD_BUBBLES, CLOUD_DEPTH, createMostRead, MOST_READ_TABS, showsCloud, type MostRead } from './mostReadLogic';
 
 /** The most-read screen over a given store: the red bar, then topics and articles as tabs. */
 export function MostReadView({ store }: { store: MostRead }) {
@@ -173,6 +173,7 @@ export function TopicCloud({
 }: { topics: TrendingTopic[]; header?: ReactElement; scroller?: RefObject<ScrollView | null> } & Pick<ComponentProps<typeof ScrollView>, 'refreshControl'>) {
   const styles = useStyles();
   const navigation = useAppNavigation();
+  const { scale } = useLook();
   return (
     <ScrollView ref={scroller} testID="mostRead.cloud" refreshControl={refreshControl}>
       {header}
@@ -188,14 +189,43 @@ export function TopicCloud({
               onPress={() => navigation.navigate('Subject', { topic: record })}
               style={[styles.bubble, { width: size, height: size, borderRadius: size / 2, top: w(top), right: w(right) }]}
             >
-              <Text style={[styles.bubbleName, { fontSize: 0.18 * size, lineHeight: 0.18 * size * 1.45 }]} numberOfLines={2}>
-                {shownText(record.name)}
-              </Text>
+              <BubbleName name={shownText(record.name)} diameter={size} scale={scale} />
             </Pressable>
           );
         })}
       </View>
     </ScrollView>
+  );
+}
+
+/**
+ * A bubble's words, grown with the reader's text size only as far as they fit its circle. To know
+ * that, they are drawn at the house size first and measured; the growth is made from that box, so
+ * a word never breaks or ends in an ellipsis that it did not at the house size.
+ */
+function BubbleName({ name, diameter, scale }: { name: string; diameter: number; scale: number }) {
+  const styles = useStyles();
+  const key = `${diameter}|${name}`;
+  const [house, setHouse] = useState<{ key: string; width: number; height: number }>();
+  const measured = house?.key === key ? house : undefined;
+  const measuring = scale > 1 && !measured;
+  const growth = measured ? bubbleGrowth(diameter, w(BUBBLE_PADDING), scale, measured) : measuring ? 1 : scale;
+  const onLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      const { width, height } = e.nativeEvent.layout;
+      // A scene not laid out yet reports no size, which is no measure.
+      if (measuring && width > 0 && height > 0) setHouse({ key, width, height });
+    },
+    [key, measuring],
+  );
+  return (
+    <Text
+      style={[styles.bubbleName, bubbleWords(diameter, growth), measured && growth > 1 && { maxWidth: Math.ceil(growth * measured.width) + 2 }]}
+      numberOfLines={2}
+      onLayout={onLayout}
+    >
+      {name}
+    </Text>
   );
 }
 
@@ -226,6 +256,6 @@ const useStyles = makeStyles(({ c, w, fit, type }) => ({
   tileImage: { width: w(0.23), height: w(0.18) },
   tileTitle: { ...rtlText, flex: 1, fontFamily: helvetica_bd, fontSize: type(0.038), lineHeight: type(0.062), color: c.ink, paddingLeft: w(0.02) },
   cloud: { width, height: Math.max(height, w(CLOUD_DEPTH + 0.1)) },
-  bubble: { position: 'absolute', backgroundColor: c.bubble, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
+  bubble: { position: 'absolute', backgroundColor: c.bubble, alignItems: 'center', justifyContent: 'center', paddingHorizontal: w(BUBBLE_PADDING) },
   bubbleName: { fontFamily: helvetica_bd, color: c.houseText, textAlign: 'center', writingDirection: 'rtl' },
 }));

@@ -5,6 +5,7 @@ import { makeStyles } from '@/app/appearance/appearance';
 import { w } from '@/app/layout';
 import { useAppNavigation } from '@/app/navigation/useAppNavigation';
 import { CardImage } from '@/components/CardImage';
+import { gridColumns } from '@/components/gridColumns';
 import { keyOf, text } from '@/service/read';
 import type { Article } from '@/service/records';
 import { shownText } from '@/service/shownText';
@@ -21,10 +22,13 @@ export const mosaicLength = (count: number) => w(TOP + (count > 1 ? GAP + LOWER 
 /**
  * The mosaic of one group of up to five: a wide picture on top, under it at the left two
  * squares over a band, at the right a tall picture. Each picture opens the slide show on the group.
+ * They are drawn in the order they are read, from the right: the wide one, the tall one, the
+ * squares, the band.
  */
 export const PictureGroupCard = memo(function PictureGroupCard({ items }: { items: Article[] }) {
   const styles = useStyles();
   const navigation = useAppNavigation();
+  const { row } = gridColumns();
   const box = (position: number, style: ViewStyle) => {
     const article = items[position];
     if (!article) return null;
@@ -47,15 +51,15 @@ export const PictureGroupCard = memo(function PictureGroupCard({ items }: { item
     <View style={styles.mosaic} testID="pictures.group">
       {box(0, styles.top)}
       {items.length > 1 && (
-        <View style={styles.lower}>
+        <View style={[styles.lower, row]}>
+          {box(4, styles.tall)}
           <View style={styles.leftCell}>
-            <View style={styles.squares}>
-              {box(1, styles.square)}
+            <View style={[styles.squares, row]}>
               {box(2, styles.square)}
+              {box(1, styles.square)}
             </View>
             {box(3, styles.band)}
           </View>
-          {box(4, styles.tall)}
         </View>
       )}
     </View>
@@ -67,9 +71,9 @@ const useStyles = makeStyles(({ c, w }) => ({
   box: { overflow: 'hidden', backgroundColor: c.separator },
   fill: { width: '100%', height: '100%' },
   top: { width: w(0.9), height: w(TOP) },
-  lower: { width: w(0.9), height: w(LOWER), marginTop: w(GAP), flexDirection: 'row', justifyContent: 'space-between' },
+  lower: { width: w(0.9), height: w(LOWER), marginTop: w(GAP), justifyContent: 'space-between' },
   leftCell: { width: w(0.58), height: w(LOWER), justifyContent: 'space-between' },
-  squares: { flexDirection: 'row', justifyContent: 'space-between' },
+  squares: { justifyContent: 'space-between' },
   square: { width: w(0.27), height: w(0.27) },
   band: { width: w(0.58), height: w(0.26) },
   tall: { width: w(0.29), height: w(LOWER) },

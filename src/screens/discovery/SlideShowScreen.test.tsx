@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 
+import { appearance } from '@/app/appearance/appearance';
 import { renderScreen } from '@/test/render';
 
 import { SlideShowView } from './SlideShowScreen';
@@ -125,6 +126,18 @@ describe('SlideShowScreen', () => {
     expect(screen.getByTestId('slideShow.picture.2').props.accessibilityLabel).toBe('3 من 3، صورة\u00a03');
     expect(screen.queryByTestId('slideShow.picture.0')).toBeNull();
     expect(screen.getByTestId('slideShow.picture.0', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('draws its title, date and caption at the reader’s text size', () => {
+    const sizes = () => ['صورة\u00a01', 'السبت 20 كانون الأول 2025', 'وصف "الصورة" 1'].map((words) => StyleSheet.flatten(screen.getAllByText(words)[0].props.style).fontSize as number);
+    open(3, 0);
+    const house = sizes();
+    act(() => appearance.chooseTextSize(1.6));
+    try {
+      expect(sizes().map((size, i) => size / house[i])).toEqual([1.6, 1.6, 1.6].map((f) => expect.closeTo(f, 5)));
+    } finally {
+      act(() => appearance.chooseTextSize(1));
+    }
   });
 
   it('labels its icon buttons for screen readers', () => {

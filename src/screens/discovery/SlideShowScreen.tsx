@@ -150,23 +150,23 @@ export default function SlideShowScreen({ route }: ScreenProps<'SlideShow'>) {
   return <SlideShowView store={store} items={route.params.items} />;
 }
 
-const useStyles = makeStyles(({ c, w, fit }) => ({
+const useStyles = makeStyles(({ c, w, type }) => ({
   screen: { flex: 1, backgroundColor: c.black, ...darkSurface },
   page: { width, backgroundColor: c.black, justifyContent: 'flex-end' },
   caption: { minHeight: w(0.4), justifyContent: 'flex-end', paddingTop: w(0.1), paddingBottom: w(0.05) },
   captionText: { width: w(0.9), alignSelf: 'center' },
-  title: { ...rtlText, fontFamily: helvetica_bd, fontSize: fit(0.045), lineHeight: fit(0.075), color: c.white },
+  title: { ...rtlText, fontFamily: helvetica_bd, fontSize: type(0.045), lineHeight: type(0.075), color: c.white },
   date: {
     ...rtlText,
     fontFamily: helvetica_reg,
-    fontSize: fit(0.034),
+    fontSize: type(0.034),
     color: c.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: c.white,
     paddingBottom: w(0.01),
     marginBottom: w(0.015),
   },
-  contents: { ...rtlText, fontFamily: helvetica_reg, fontSize: fit(0.036), lineHeight: fit(0.06), color: c.white },
+  contents: { ...rtlText, fontFamily: helvetica_reg, fontSize: type(0.036), lineHeight: type(0.06), color: c.white },
   close: { position: 'absolute', right: w(0.05) },
   closeImage: { width: w(0.05), height: w(0.05) },
   arrow: { position: 'absolute', padding: w(0.02), backgroundColor: 'rgba(0,0,0,0.35)' },

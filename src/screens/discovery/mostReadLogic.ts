@@ -71,6 +71,33 @@ export const CLOUD_BUBBLES = [
 /** Where the lowest bubble ends, as a fraction of the window width. */
 export const CLOUD_DEPTH = Math.max(...CLOUD_BUBBLES.map((b) => b.top + b.diameter));
 
+/** A bubble's words at the house size: about a fifth of its diameter, on lines 1.45 high. */
+export function bubbleWords(diameter: number, growth = 1) {
+  const fontSize = 0.18 * diameter * growth;
+  return { fontSize, lineHeight: fontSize * 1.45 };
+}
+
+/**
+ * Between a bubble's edge and its words, on either side, as a fraction of the window width like
+ * the bubble itself: a fixed few pixels took a larger share of a zoomed browser's smaller bubbles
+ * and broke their longest words.
+ */
+export const BUBBLE_PADDING = 0.01;
+
+/**
+ * How much a bubble's words grow for the reader's text size, from their box at the house size:
+ * as the size asks, but only as far as they stay, wrapped as they were, inside the circle. Words
+ * that already fill their bubble keep the house size; smaller sizes are followed as they are.
+ */
+export function bubbleGrowth(diameter: number, padding: number, scale: number, house: { width: number; height: number }) {
+  if (scale <= 1) return scale;
+  const { fontSize, lineHeight } = bubbleWords(diameter);
+  // The letters stop about half a line's leading short of the box's top and bottom.
+  const corner = Math.hypot(house.width / 2, (house.height - (lineHeight - fontSize)) / 2);
+  const room = Math.min(diameter / 2 / corner, (diameter - 2 * padding) / house.width);
+  return Math.max(1, Math.min(scale, room));
+}
+
 /** The cloud shows only with more than ten topics. */
 export const showsCloud = (topics: TrendingTopic[]) => topics.length > 10;
 

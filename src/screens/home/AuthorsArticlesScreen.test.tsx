@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ScreenProps } from '@/app/screenProps';
 import { fakeService } from '@/test/fakeService';
 import { renderScreen } from '@/test/render';
+import { expectReadFromTheRight } from '@/test/grid';
 
 import { createAuthorsArticles } from './authorsArticlesLogic';
 import { AuthorsArticlesView } from './AuthorsArticlesScreen';
@@ -49,7 +50,7 @@ describe('AuthorsArticlesScreen', () => {
 
     await service.answer({ data: articles(1, 10) });
     expect(screen.queryByTestId('writer.spinner')).toBeNull();
-    expect(screen.getByTestId('card.grid.1')).toBeTruthy();
+    expectReadFromTheRight('card.grid.1', 'card.grid.2');
   });
 
   it('asks for the next page only when the end comes within a fifth of the visible length', async () => {

@@ -7,6 +7,7 @@ import { useAppNavigation } from '@/app/navigation/useAppNavigation';
 import type { ScreenProps } from '@/app/screenProps';
 import { colors, rtlText } from '@/app/theme';
 import { ArticleGridCard } from '@/components/ArticleGridCard';
+import { gridColumns } from '@/components/gridColumns';
 import { ListFooter } from '@/components/ListFooter';
 import { LoadFailed } from '@/components/LoadFailed';
 import { OfflineNotice } from '@/components/OfflineNotice';
@@ -52,6 +53,7 @@ export function AuthorsArticlesView({ store, route }: ScreenProps<'AuthorsArticl
                 testID="writer.grid"
                 data={state.items}
                 numColumns={2}
+                columnWrapperStyle={gridColumns().row}
                 // A page can repeat an article of the page before when the writer publishes meanwhile.
                 keyExtractor={(article, index) => `${index}.${keyOf(article, index)}`}
                 renderItem={({ item, index }) => <ArticleGridCard article={item} position={index} />}

@@ -6,6 +6,7 @@ import { connection } from '@/test/connection';
 import { refreshControlOf, renderScreen } from '@/test/render';
 
 import { articles, fakeService, page } from '@/test/fakeService';
+import { expectReadFromTheRight } from '@/test/grid';
 import { createHomeStore } from './homeLogic';
 import { HomeView } from './HomeScreen';
 
@@ -211,7 +212,7 @@ describe('the search scene', () => {
     expect(screen.getByTestId('home.loader')).toBeTruthy();
     await answer('search p1 نفط & غاز', page(articles(40, 3)));
     expect(screen.getByTestId('card.grid.40')).toBeTruthy();
-    expect(screen.getByTestId('card.grid.41')).toHaveStyle({ borderLeftWidth: 1 });
+    expectReadFromTheRight('card.grid.40', 'card.grid.41');
     expect(screen.queryByText('لا يوجد نتائج')).toBeNull();
   });
 

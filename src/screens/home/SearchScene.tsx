@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { FlatList, type ListRenderItem } from 'react-native';
 
 import { ArticleGridCard } from '@/components/ArticleGridCard';
+import { gridColumns } from '@/components/gridColumns';
 import { LoadFailed } from '@/components/LoadFailed';
 import { keyOf } from '@/service/read';
 import type { Article } from '@/service/records';
@@ -26,7 +27,7 @@ const renderCard: ListRenderItem<Article> = ({ item, index }) => <ArticleGridCar
 const cardKey = (article: Article, index: number) => `${keyOf(article, index)}.${index}`;
 const NO_RESULTS: Article[] = [];
 
-/** The search box over a two-column grid of results, filled from left to right. */
+/** The search box over a two-column grid of results, each row filled from the right. */
 export const SearchScene = memo(function SearchScene({ store, live }: Props) {
   const ready = useStore(store, (s) => sceneReady(s, SEARCH_SECTION));
   const results = useStore(store, searchResults);
@@ -49,6 +50,7 @@ export const SearchScene = memo(function SearchScene({ store, live }: Props) {
           testID="home.section.search.list"
           data={results ?? NO_RESULTS}
           numColumns={2}
+          columnWrapperStyle={gridColumns().row}
           renderItem={renderCard}
           keyExtractor={cardKey}
           ListEmptyComponent={results === undefined ? SearchPrompt : NoResults}

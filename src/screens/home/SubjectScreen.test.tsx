@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 
 import { NavigationService } from '@/app/navigation/NavigationService';
 import { connection } from '@/test/connection';
 import { fakeService } from '@/test/fakeService';
 import { refreshControlOf, renderScreen } from '@/test/render';
+import { expectReadFromTheRight } from '@/test/grid';
 
 import { SubjectView } from './SubjectScreen';
 import { createSubject } from './subjectLogic';
@@ -195,11 +195,11 @@ describe('SubjectScreen', () => {
     expect(service.sent).toEqual([]);
   });
 
-  it('draws the separator on the right-hand column only, and each card opens its article', async () => {
+  it('reads each row from the right, the line beside the left-hand card only, and each card opens its article', async () => {
     const { answer } = subject();
     await answer('list Keyword:1202 p1', pageOf(1));
-    const border = (id: number) => StyleSheet.flatten(screen.getByTestId(`subject.card.${id}`).props.style).borderLeftWidth;
-    expect([border(1), border(2), border(3), border(4)]).toEqual([undefined, 1, undefined, 1]);
+    expectReadFromTheRight('subject.card.1', 'subject.card.2');
+    expectReadFromTheRight('subject.card.3', 'subject.card.4');
     // Article 1 has neither picture nor writer; article 2 both.
     expect(screen.queryByTestId('subject.card.1.image')).toBeNull();
     expect(screen.getByTestId('subject.card.2.image')).toBeTruthy();

@@ -11,6 +11,7 @@ import type { ScreenProps } from '@/app/screenProps';
 import { appServices } from '@/app/services';
 import { colors, rtlText } from '@/app/theme';
 import { CardImage } from '@/components/CardImage';
+import { gridColumns } from '@/components/gridColumns';
 import { cardName, LOADING } from '@/components/spoken';
 import { IconButton } from '@/components/IconButton';
 import { ListFooter } from '@/components/ListFooter';
@@ -69,6 +70,7 @@ export function SubjectView({ store, topic }: { store: Subject; topic: TrendingT
                 testID="subject.grid"
                 data={items}
                 numColumns={2}
+                columnWrapperStyle={gridColumns().row}
                 // A page can repeat an article of the page before when the topic gains one meanwhile.
                 keyExtractor={(article, index) => `${index}.${keyOf(article, index)}`}
                 renderItem={({ item, index }) => <SubjectCard article={item} position={index} />}
@@ -90,7 +92,7 @@ export function SubjectView({ store, topic }: { store: Subject; topic: TrendingT
   );
 }
 
-/** Half the width; the right-hand column carries the line that separates the two. */
+/** Half the width; the left-hand column carries the line that separates the two. */
 export const SubjectCard = memo(function SubjectCard({ article, position }: { article: Article; position: number }) {
   const styles = useStyles();
   const navigation = useAppNavigation();
@@ -102,7 +104,7 @@ export const SubjectCard = memo(function SubjectCard({ article, position }: { ar
       accessibilityRole="button"
       accessibilityLabel={cardName(article)}
       onPress={() => navigation.navigate('Article', { article })}
-      style={[styles.card, position % 2 === 1 && styles.separated]}
+      style={[styles.card, position % 2 === 1 && [gridColumns().line, styles.separated]]}
     >
       <CardImage uri={article.mainImage} style={styles.image} testID={`subject.card.${id}.image`} />
       {author !== '' ? (
@@ -135,7 +137,7 @@ const useStyles = makeStyles(({ c, w, fit, type }) => ({
   spinner: { marginTop: w(0.3) },
   empty: { ...rtlText, fontFamily: helvetica_bd, fontSize: fit(0.04), color: c.quietText, padding: w(0.05) },
   card: { width: width / 2, alignItems: 'center', paddingTop: w(0.03), paddingBottom: w(0.04), backgroundColor: c.page },
-  separated: { borderLeftWidth: 1, borderLeftColor: c.separator },
+  separated: { borderColor: c.separator },
   image: { width: w(0.4), height: w(0.3) },
   author: { ...rtlText, alignSelf: 'stretch', fontFamily: helvetica_bd, fontSize: type(0.034), color: c.houseText, paddingHorizontal: w(0.05), marginTop: 4 },
   gap: { height: w(0.02) },

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { NavigationService } from '@/app/navigation/NavigationService';
 import { fakeService } from '@/test/fakeService';
 import { renderScreen } from '@/test/render';
+import { expectReadFromTheRight } from '@/test/grid';
 
 import { FavoriteSubjectsView } from './FavoriteSubjectsScreen';
 import { createFavoriteSubjects } from './favoriteSubjectsLogic';
@@ -36,6 +37,7 @@ describe('FavoriteSubjects', () => {
   it('a tap anywhere on a pill removes that topic; the last one leaves "لا يوجد مواضيع"', async () => {
     const service = await mount([{ keywordId: 1, name: 'اقتصاد' }, { keywordId: 2, name: 'رياضة' }]);
     expect(screen.queryByText('لا يوجد مواضيع')).toBeNull();
+    expectReadFromTheRight('subjects.topic.0.1', 'subjects.topic.1.2', { line: false });
     await act(async () => fireEvent.press(screen.getByLabelText('إزالة اقتصاد')));
     expect(screen.queryByText('اقتصاد')).toBeNull();
     await act(async () => fireEvent.press(screen.getByText('رياضة')));

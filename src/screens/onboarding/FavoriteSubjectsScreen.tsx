@@ -8,6 +8,7 @@ import { useAppNavigation } from '@/app/navigation/useAppNavigation';
 import { appServices } from '@/app/services';
 import { colors, rtlText } from '@/app/theme';
 import { decorative } from '@/components/decorative';
+import { gridColumns } from '@/components/gridColumns';
 import { TitleBar } from '@/components/TitleBar';
 import { keyOf } from '@/service/read';
 import type { Topic } from '@/service/records';
@@ -47,7 +48,7 @@ export function FavoriteSubjectsView({ subjects }: { subjects: FavoriteSubjectsL
             data={topics}
             numColumns={2}
             keyExtractor={keyFor}
-            columnWrapperStyle={styles.row}
+            columnWrapperStyle={gridColumns().row}
             showsVerticalScrollIndicator={false}
             contentContainerStyle={styles.gridContent}
             renderItem={({ item, index }) => (
@@ -86,8 +87,6 @@ const useStyles = makeStyles(({ c, w, fit }) => ({
   screen: { flex: 1, backgroundColor: c.page },
   listArea: { height: 0.4 * height, justifyContent: 'center' },
   empty: { ...rtlText, textAlign: 'center', fontFamily: helvetica_bd, fontSize: fit(0.045), color: c.quietText },
-  // The first topic of a row stands in the right column.
-  row: { flexDirection: 'row-reverse' },
   gridContent: { paddingVertical: w(0.04), gap: w(0.03) },
   cell: { width: width / 2, alignItems: 'center' },
   // Laid out from the right: the name, then the minus at the left end.
