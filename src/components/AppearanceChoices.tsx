@@ -1,4 +1,5 @@
-import { Pressable, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Pressable, Text, View, type ViewStyle } from 'react-native';
 
 import { appearance as appAppearance, makeStyles, TEXT_STEPS, THEME_CHOICES, useLook, type AppAppearance, type ThemeChoice } from '@/app/appearance/appearance';
 import { helvetica_bd } from '@/app/layout';
@@ -22,21 +23,12 @@ export function TextSizeChoice({ choices = appAppearance, testID = 'textSize' }:
       {TEXT_STEPS.map((step) => {
         const on = step === chosen;
         return (
-          <Pressable
-            key={step}
-            accessibilityRole="radio"
-            accessibilityLabel={percent(step)}
-            accessibilityState={{ checked: on }}
-            aria-checked={on}
-            onPress={() => choices.chooseTextSize(step)}
-            style={[styles.option, styles.step, on && styles.chosen]}
-            testID={`${testID}.${step}`}
-          >
+          <ChoiceOption key={step} on={on} label={percent(step)} onPress={() => choices.chooseTextSize(step)} shape={styles.step} testID={`${testID}.${step}`}>
             {/* The letter draws the size; the radio's name is the percentage. */}
             <Text style={[styles.letter, { fontSize: LETTER * step }, on && styles.chosenText]} aria-hidden>
               أ
             </Text>
-          </Pressable>
+          </ChoiceOption>
         );
       })}
     </View>
@@ -53,20 +45,30 @@ export function ThemeChoiceRow({ choices = appAppearance, testID = 'theme' }: { 
       {THEME_CHOICES.map((theme) => {
         const on = theme === chosen;
         return (
-          <Pressable
-            key={theme}
-            accessibilityRole="radio"
-            accessibilityState={{ checked: on }}
-            aria-checked={on}
-            onPress={() => choices.chooseTheme(theme)}
-            style={[styles.option, styles.segment, on && styles.chosen]}
-            testID={`${testID}.${theme}`}
-          >
+          <ChoiceOption key={theme} on={on} onPress={() => choices.chooseTheme(theme)} shape={styles.segment} testID={`${testID}.${theme}`}>
             <Text style={[styles.name, on && styles.chosenText]}>{THEME_NAMES[theme]}</Text>
-          </Pressable>
+          </ChoiceOption>
         );
       })}
     </View>
+  );
+}
+
+/** One radio of a choice row, marked when it is the one chosen. */
+function ChoiceOption({ on, label, onPress, shape, testID, children }: { on: boolean; label?: string; onPress: () => void; shape: ViewStyle; testID: string; children: ReactNode }) {
+  const styles = useStyles();
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: on }}
+      aria-checked={on}
+      onPress={onPress}
+      style={[styles.option, shape, on && styles.chosen]}
+      testID={testID}
+    >
+      {children}
+    </Pressable>
   );
 }
 
