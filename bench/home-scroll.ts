@@ -18,6 +18,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { startHarness, type Harness } from '../e2e/harness';
 
 import { taskMs } from './taskTime';
+import { median } from './median';
 
 const PAGES = 30;
 const FULL_PAGES = 12;
@@ -40,11 +41,6 @@ async function throttle(page: Page, rate: number): Promise<CDPSession> {
   return cdp;
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 const ms = (value: number) => Math.round(value);
 
 interface Figures {

@@ -18,6 +18,8 @@ import { findChromium } from '../scripts/lib/chromium.mjs';
 import { exportApp, freePort } from '../scripts/lib/webExport.mjs';
 import { startServer } from '../server/server';
 
+import { median } from './median';
+
 const argv = process.argv.slice(2);
 const option = (name: string) => {
   const at = argv.indexOf(`--${name}`);
@@ -104,11 +106,6 @@ async function runOnce(browser: Browser, url: string, rate: number): Promise<Rec
   }
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 async function main() {
   const temp = mkdtempSync(join(tmpdir(), 'korvale-bench-screens-'));

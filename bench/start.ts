@@ -31,6 +31,8 @@ import { findChromium } from '../scripts/lib/chromium.mjs';
 import { ROOT, exportApp, freePort } from '../scripts/lib/webExport.mjs';
 import { startServer, type SentAnswer } from '../server/server';
 
+import { median } from './median';
+
 const argv = process.argv.slice(2);
 const option = (name: string) => {
   const at = argv.indexOf(`--${name}`);
@@ -197,11 +199,6 @@ async function slowVisit(browser: Browser, url: string, allKeptOf?: { cache: str
   }
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 const bytesBefore = (s: Start, time: number, kind?: string) =>
   s.sent.filter((a) => a.time <= time && (kind === undefined || kindOf(a.path) === kind)).reduce((sum, a) => sum + a.bytes, 0);
 const total = (sent: SentAnswer[], kind?: string) => sent.filter((a) => kind === undefined || kindOf(a.path) === kind).reduce((sum, a) => sum + a.bytes, 0);
