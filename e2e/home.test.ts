@@ -301,8 +301,15 @@ describe('home', () => {
       const from = await top();
       await swipe(page, { x: 200, y: 700 }, { x: 200, y: 250 });
       await until(top, (now) => now !== from, 'the list taking the flick');
+      // Frames drawn between the two readings: a starved page may not move between two quick ones.
       let last = -1;
-      return until(async () => [last, (last = await top())], ([a, b]) => a === b, 'the list at rest').then(([, b]) => b);
+      const reading = async () => {
+        const before = last;
+        await painted(page, 2);
+        last = await top();
+        return [before, last];
+      };
+      return until(reading, ([a, b]) => a === b, 'the list at rest').then(([, b]) => b);
     };
     while ((await flick()) < 10_000);
 
