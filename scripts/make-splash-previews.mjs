@@ -6,6 +6,7 @@
 // are WebP data addresses in the pictures' order, without the colour profile the encoder adds
 // (sRGB, which is what a browser assumes anyway).
 
+import { Buffer } from 'node:buffer';
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
