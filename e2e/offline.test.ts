@@ -121,6 +121,11 @@ describe('with no network', () => {
     await h.shot(page, 'offline-home');
     await page.getByTestId('tabbar.Trending1').click();
     await page.getByTestId(tileId!).filter({ visible: true }).waitFor();
+    // Both tabs' strips say when what they show was kept.
+    await page.getByRole('tab', { name: 'مواضيع', exact: true }).filter({ visible: true }).click();
+    await page.getByTestId('mostRead.topics.refresh').filter({ visible: true }).first().waitFor();
+    const strips = page.getByTestId('screen.MostRead').getByTestId('offline.notice');
+    await until(() => strips.allTextContents(), (texts) => texts.length === 2 && texts.every((t) => t.includes('· محفوظ')), 'both most-read strips with the kept time');
     await page.getByTestId('tabbar.Explore1').click();
     await page.getByTestId('explore.subtleties').filter({ visible: true }).waitFor();
     await h.shot(page, 'offline-explore');

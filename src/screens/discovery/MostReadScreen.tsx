@@ -27,6 +27,7 @@ export function MostReadView({ store }: { store: MostRead }) {
   const styles = useStyles();
   const index = useStore(store, (s) => s.index);
   const keptAt = useStore(store, (s) => s.keptAt);
+  const topicsKeptAt = useStore(store, (s) => s.topicsKeptAt);
   useReconnect(store.retry);
   const { asked, toTop } = useScenesToTop(MOST_READ_TABS, index);
 
@@ -38,11 +39,11 @@ export function MostReadView({ store }: { store: MostRead }) {
     // The notice heads each scene, below the tab bar.
     (key: string) => (
       <View style={styles.body}>
-        <OfflineNotice keptAt={key === MOST_READ_TABS[1].key ? keptAt : undefined} />
+        <OfflineNotice keptAt={key === MOST_READ_TABS[1].key ? keptAt : topicsKeptAt} />
         {key === MOST_READ_TABS[0].key ? <TopicsScene store={store} toTop={asked[key]} /> : <ArticlesScene store={store} toTop={asked[key]} />}
       </View>
     ),
-    [store, keptAt, styles, asked],
+    [store, keptAt, topicsKeptAt, styles, asked],
   );
 
   return (

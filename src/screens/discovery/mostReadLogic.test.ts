@@ -98,7 +98,7 @@ describe('the answers kept from an earlier visit', () => {
     const screen = createMostRead(service.deps);
     screen.start();
     await service.settle();
-    expect(screen.getState()).toMatchObject({ ready: true, keptAt: expect.any(Number) });
+    expect(screen.getState()).toMatchObject({ ready: true, keptAt: expect.any(Number), topicsKeptAt: expect.any(Number) });
     expect(ids(screen.getState().trendingArticles)).toEqual([[1, 3], [2]]);
     expect(screen.getState().trendingTopics).toHaveLength(11);
     expect(service.log()).toEqual(['trending', 'mostread p1']);
@@ -106,7 +106,7 @@ describe('the answers kept from an earlier visit', () => {
     await service.reply('mostread p1', { data: dated(['C']) });
     await service.reply('trending', { data: topics(3, 50) });
     expect(ids(screen.getState().trendingArticles)).toEqual([[1]]);
-    expect(screen.getState()).toMatchObject({ keptAt: undefined, trendingTopics: topics(3, 50) });
+    expect(screen.getState()).toMatchObject({ keptAt: undefined, topicsKeptAt: undefined, trendingTopics: topics(3, 50) });
     expect((await library.readAnswer('mostRead.articles'))?.data).toEqual(dated(['C']));
   });
 

@@ -35,6 +35,8 @@ export interface MostReadState {
   refreshingTopics: boolean;
   /** The articles shown were kept then (epoch ms), until the fresh answer comes. */
   keptAt?: number;
+  /** The same for the topics. */
+  topicsKeptAt?: number;
 }
 
 /** Groups by exact `date` text; an article whose date was seen joins that group at its end. */
@@ -117,7 +119,7 @@ export function createMostRead({ client, requests, library }: MostReadDeps) {
 
   async function showKept() {
     const [articles, topics] = await Promise.all([library?.readAnswer<Article>(keptKey.mostRead), library?.readAnswer<TrendingTopic>(keptKey.trendingTopics)]);
-    if (topics && !fresh.has(keptKey.trendingTopics)) store.setState({ trendingTopics: topics.data });
+    if (topics && !fresh.has(keptKey.trendingTopics)) store.setState({ trendingTopics: topics.data, topicsKeptAt: topics.keptAt });
     if (articles && !fresh.has(keptKey.mostRead)) store.setState({ trendingArticles: groupByDate(articles.data), ready: true, keptAt: articles.keptAt });
   }
 
@@ -129,7 +131,7 @@ export function createMostRead({ client, requests, library }: MostReadDeps) {
     }
     fresh.add(keptKey.trendingTopics);
     void library?.keepAnswer(keptKey.trendingTopics, outcome.data, undefined, outcome.body);
-    store.setState({ trendingTopics: outcome.data, topicsFailed: false });
+    store.setState({ trendingTopics: outcome.data, topicsKeptAt: undefined, topicsFailed: false });
   }
 
   async function getTrendingArticles() {
