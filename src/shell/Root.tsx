@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { analytics } from '@/app/analytics/analytics';
 import { openArticleLinks } from '@/app/deepLink';
+import { setKeptSearch } from '@/app/laterKeptSearch';
 import { linking } from '@/app/navigation/linking';
 import { NavigationService } from '@/app/navigation/NavigationService';
 import { pageFollows } from '@/app/navigation/pageFollows';
@@ -16,9 +17,8 @@ import { push } from '@/app/push/push';
 import { appServices } from '@/app/services';
 import { settingsCheck } from '@/app/settings';
 import { SaveNotice } from '@/components/SaveNotice';
-import { editionOnOpen } from '@/screens/account/editionService';
 
-import { warmLaterScreens } from './laterScreens';
+import { laterKeptSearch, startLaterWork, warmLaterScreens } from './laterScreens';
 import { AppNavigator } from './navigator';
 import { SettingsProblem } from './SettingsProblem';
 
@@ -32,6 +32,7 @@ void appServices.channels.resume();
 openArticleLinks(Linking, openNotifiedArticle);
 
 setScreenPrefetch(warmLaterScreens);
+setKeptSearch(laterKeptSearch);
 
 export const navigationRef = createNavigationContainerRef();
 
@@ -42,7 +43,7 @@ function warmAfterSplash(state: NavState | undefined) {
   warmed = true;
   warmLaterScreens();
   // Home's own requests first; the edition, cut short or due, after them.
-  editionOnOpen();
+  startLaterWork();
 }
 
 export function AppContainer() {
