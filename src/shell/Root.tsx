@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { analytics } from '@/app/analytics/analytics';
 import { openArticleLinks } from '@/app/deepLink';
 import { setKeptSearch } from '@/app/laterKeptSearch';
+import { setLaterParts } from '@/app/laterParts';
 import { linking } from '@/app/navigation/linking';
 import { NavigationService } from '@/app/navigation/NavigationService';
 import { pageFollows } from '@/app/navigation/pageFollows';
@@ -18,7 +19,7 @@ import { appServices } from '@/app/services';
 import { settingsCheck } from '@/app/settings';
 import { SaveNotice } from '@/components/SaveNotice';
 
-import { laterKeptSearch, startLaterWork, warmLaterScreens } from './laterScreens';
+import { laterKeptSearch, laterParts, startLaterWork, warmLaterScreens } from './laterScreens';
 import { AppNavigator } from './navigator';
 import { SettingsProblem } from './SettingsProblem';
 
@@ -33,6 +34,7 @@ openArticleLinks(Linking, openNotifiedArticle);
 
 setScreenPrefetch(warmLaterScreens);
 setKeptSearch(laterKeptSearch);
+setLaterParts(laterParts);
 
 export const navigationRef = createNavigationContainerRef();
 

@@ -1,6 +1,6 @@
 // Every screen but the splash and Home. Phones hold them in their one bundle; the web loads them
 // apart from the first screen (laterScreens.web.tsx).
-import { editionOnOpen, keptSearch } from './laterScreenSet';
+import * as laterSet from './laterScreenSet';
 
 export * from './laterScreenSet';
 
@@ -9,8 +9,11 @@ export function warmLaterScreens() {}
 
 /** Starts the work that waits for the first screen (the edition's download); its code is at hand. */
 export function startLaterWork() {
-  editionOnOpen();
+  laterSet.editionOnOpen();
 }
 
 /** The search of the kept articles, made with the app. */
-export const laterKeptSearch = () => Promise.resolve(keptSearch);
+export const laterKeptSearch = () => Promise.resolve(laterSet.keptSearch);
+
+/** Home's later parts, at hand. */
+export const laterParts = () => Promise.resolve(laterSet);

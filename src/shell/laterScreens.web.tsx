@@ -101,3 +101,6 @@ export const AppIntroScreen = later('AppIntroScreen');
 export const FavoriteSubjectsScreen = later('FavoriteSubjectsScreen');
 export const NotificationsScreen = later('NotificationsScreen');
 export const TopicsSelectionScreen = later('TopicsSelectionScreen');
+
+/** Home's later parts (its writers and search), which come with the later screens' file. */
+export const laterParts = () => loadSet();
