@@ -10,6 +10,7 @@ const platformOnly = {
     { name: 'idb-keyval', message: 'Use src/state/storage.' },
     { name: '@react-native-async-storage/async-storage', message: 'Use src/state/storage.' },
   ],
+  patterns: [{ group: ['expo-notifications/*'], message: 'Use the push module in src/app/push.' }],
 };
 
 // The modules that wrap a platform library: free to import it, held to their floor.
@@ -20,9 +21,10 @@ function floors(topDown) {
   return topDown.flatMap((floor, at) => {
     const above = topDown.slice(0, at).map((name) => `@/${name}/*`);
     const oneWay = above.length === 0 ? {} : { patterns: [{ group: above, message: `Imports run one way: ${topDown.join(' → ')}.` }] };
+    const patterns = [...platformOnly.patterns, ...(oneWay.patterns ?? [])];
     const own = platformModules.filter((files) => files.startsWith(`src/${floor}/`));
     return [
-      { files: [`src/${floor}/**`], rules: { 'no-restricted-imports': ['error', { ...platformOnly, ...oneWay }] } },
+      { files: [`src/${floor}/**`], rules: { 'no-restricted-imports': ['error', { ...platformOnly, patterns }] } },
       ...(own.length === 0 ? [] : [{ files: own, rules: { 'no-restricted-imports': above.length === 0 ? 'off' : ['error', oneWay] } }]),
     ];
   });
@@ -56,7 +58,7 @@ module.exports = defineConfig([
   {
     // The test helpers stand below the shell too: its tests require it themselves.
     files: ['src/test/**'],
-    rules: { 'no-restricted-imports': ['error', { ...platformOnly, patterns: [{ group: ['@/shell/*'], message: 'Only the entry imports the shell.' }] }] },
+    rules: { 'no-restricted-imports': ['error', { ...platformOnly, patterns: [...platformOnly.patterns, { group: ['@/shell/*'], message: 'Only the entry imports the shell.' }] }] },
   },
   {
     // The web's fonts are WOFF2, an asset kind the shared rule does not list.

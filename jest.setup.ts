@@ -26,7 +26,7 @@ jest.mock('react-native-webview', () => {
 });
 
 // expo-notifications needs its native module; the stand-in keeps what the push module hands it.
-jest.mock('expo-notifications', () => require('./src/test/expoNotifications').expoNotificationsStandIn());
+jest.mock('./src/app/push/expoNotifications', () => require('./src/test/expoNotifications').expoNotificationsStandIn());
 
 // netinfo needs its native module; its own stand-in reports a connected phone and never changes.
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));

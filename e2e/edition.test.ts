@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Page, Route } from 'playwright-core';
 
-import { startHarness, until, type Harness } from './harness';
+import { readAppStorage, startHarness, until, type Harness } from './harness';
 
 // The day's edition downloaded from the account menu, then read with no network.
 
@@ -178,6 +178,26 @@ describe('the edition download', () => {
     await shown(page, `card.grid.${found}`).click();
     const opened = shown(page, 'screen.Article').last();
     await opened.getByTestId('article.title').getByText(rarest.with[0].title!).waitFor();
+    await context.close();
+  });
+
+  it('downloads by itself at a start of the kept app, not on a first visit', async () => {
+    const context = await h.newContext();
+    const page = await context.newPage();
+    h.clearRequests();
+    await h.openApp(page, { appIntro: 'true', editionAuto: 'on' });
+    await shown(page, 'screen.Home').getByTestId(/^card\.hero\.\d+$/).waitFor();
+    await underWorker(page);
+    // Proving that nothing starts: the decision is taken as the app opens, long before this.
+    await page.waitForTimeout(2000);
+    assert.equal(await readAppStorage(page, 'edition'), undefined, 'no download on the first visit');
+    const firstVisit = h.requests({ script: 'articles.php', action: 'list' }).length;
+    assert.ok(firstVisit <= 2, `only Home's own lists on the first visit: ${firstVisit}`);
+
+    await page.reload();
+    await shown(page, 'screen.Home').getByTestId(/^card\.hero\.\d+$/).waitFor();
+    const progress = await until(() => readAppStorage(page, 'edition'), (raw) => raw !== undefined, 'the download started by itself', 20_000);
+    assert.match(progress!, /"state":"(running|done)"/);
     await context.close();
   });
 });

@@ -245,6 +245,24 @@ export async function seedAppStorage(page: Page, url: string, values: Record<str
   );
 }
 
+/** The value under one of the app's storage keys, read from a page of the app. */
+export function readAppStorage(page: Page, key: string): Promise<string | undefined> {
+  return page.evaluate(
+    ({ db, store, key }) =>
+      new Promise<string | undefined>((done, fail) => {
+        const open = indexedDB.open(db);
+        open.onerror = () => fail(open.error);
+        open.onsuccess = () => {
+          if (!open.result.objectStoreNames.contains(store)) return done(undefined);
+          const got = open.result.transaction(store).objectStore(store).get(key);
+          got.onsuccess = () => done(got.result as string | undefined);
+          got.onerror = () => fail(got.error);
+        };
+      }),
+    { db: STORAGE_DB, store: STORAGE_STORE, key },
+  );
+}
+
 export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
   const temp = mkdtempSync(join(tmpdir(), 'korvale-e2e-'));
   const cleanups: (() => Promise<void> | void)[] = [() => rmSync(temp, { recursive: true, force: true })];

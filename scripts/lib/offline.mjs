@@ -35,7 +35,7 @@ const RELOAD_LABEL = 'إعادة التحميل';
 const PAGE_STYLE = `<style id="korvale-page-first">
       #korvale-splash{position:fixed;top:0;left:0;width:100%;height:100%;overflow:hidden;z-index:10;background:${HOUSE_BLUE}}
       #korvale-splash picture,#korvale-splash img{position:relative;display:block;width:100%;object-fit:cover}
-      #korvale-splash i{position:absolute;top:0;left:0;width:100%;background-size:cover;background-position:center;filter:blur(14px);transform:scale(1.1)}
+      #korvale-splash i{position:absolute;top:0;left:0;width:100%;background-size:cover;background-position:center}
       #korvale-failed{position:fixed;inset:0;z-index:11;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:20px;background:#fff;font-family:sans-serif}
       #korvale-failed[hidden]{display:none}
       #korvale-failed p{margin:0;font-size:20px;font-weight:bold;color:#000}

@@ -99,3 +99,15 @@ describe('asking the offline worker for the rest of the files and the shown pict
     expect(active.postMessage).toHaveBeenCalledWith(handedOver);
   });
 });
+
+describe('whether this start came from the kept app', () => {
+  it.each([
+    ['a page the worker served', { controller: {} }, true],
+    ['a first visit, no worker yet', { controller: null }, false],
+    ['a browser without workers', undefined, false],
+  ])('%s', (_case, serviceWorker, kept) => {
+    Object.defineProperty(globalThis, 'navigator', { value: serviceWorker ? { serviceWorker } : {}, configurable: true });
+    const { appKeptOnDevice } = require('./offlineWorker.web') as typeof import('./offlineWorker.web');
+    expect(appKeptOnDevice()).toBe(kept);
+  });
+});

@@ -1,6 +1,14 @@
+// Read as the app's script runs: a page the worker served is the kept app.
+const servedByWorker = typeof navigator !== 'undefined' && 'serviceWorker' in navigator && navigator.serviceWorker.controller !== null;
+
 let registered = false;
 let filesWanted = false;
 let asked = false;
+
+/** This start's app came from the files kept on the device: on the web, the page its worker served. */
+export function appKeptOnDevice(): boolean {
+  return servedByWorker;
+}
 
 /**
  * Registers the service worker (`/sw.js`, from the web build), once. Called when the splash is

@@ -1,11 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import * as Notifications from 'expo-notifications';
-
 import type { PushNotification } from '@/service/records';
 
 import { createPush } from './createPush';
+import * as Notifications from './expoNotifications';
 import { CHANNEL, LOCAL_TAG } from './notifications';
 import { expoPlatform } from './push.native';
 import type { PushOs } from './types';

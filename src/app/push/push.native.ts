@@ -1,12 +1,12 @@
 // Phone form: expo-notifications gives the raw FCM (Android) or APNs (iOS) device token, which is
 // what the content service registers.
-import * as Notifications from 'expo-notifications';
 import { AppState, Platform } from 'react-native';
 
 import { settings } from '@/app/settings';
 import { AppGlobals } from '@/state/AppGlobals';
 
 import { createPush } from './createPush';
+import * as Notifications from './expoNotifications';
 import { openNotifiedArticle } from './openArticle';
 import type { Delivered, IncomingNotification, PushOs, PushPlatform, Response } from './types';
 

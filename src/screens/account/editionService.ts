@@ -1,8 +1,9 @@
+import { appKeptOnDevice } from '@/app/offlineWorker';
 import { appServices } from '@/app/services';
 import { homeEditionPlan } from '@/screens/home/editionPlan';
 import { prefetchCardPicture } from '@/state/edition/cardPicture';
 import { createEdition } from '@/state/edition/edition';
-import { editionAutoSetting, storedProgress } from '@/state/edition/editionSettings';
+import { editionAutoSetting, startsByItself, storedProgress } from '@/state/edition/editionSettings';
 import { isUnmetered } from '@/state/edition/unmetered';
 import { fetchPicture } from '@/state/library/pictures';
 import { network } from '@/state/network';
@@ -31,9 +32,8 @@ export function editionOnOpen() {
   opened = true;
   network.onReconnect(() => void edition.reconnected());
   void (async () => {
-    // Not during a first start: the reader has not yet been through the intro.
     const returning = (await storage.read('appIntro')) !== undefined;
-    const automatic = returning && (await editionAuto.read()) && (await isUnmetered());
+    const automatic = await startsByItself({ returning, appKept: appKeptOnDevice() }, editionAuto.read, isUnmetered);
     await edition.resume(automatic);
   })();
 }

@@ -4,7 +4,7 @@ import { createStorage } from '@/state/storage';
 import { fakeService } from '@/test/fakeService';
 
 import { createEdition, type EditionDeps, type EditionList } from './edition';
-import { editionAutoSetting, readProgress, storedProgress } from './editionSettings';
+import { editionAutoSetting, readProgress, startsByItself, storedProgress } from './editionSettings';
 
 const HOUR = 3_600_000;
 
@@ -240,6 +240,17 @@ it('keeps the automatic choice beside the five keys, on until turned off', async
   await auto.write(false);
   expect(stored('editionAuto')).toBe('off');
   expect(await auto.read()).toBe(false);
+});
+
+// A first visit to the web app fetches only what it shows; the edition waits for the kept app.
+it.each([
+  ['a returning reader, the app kept, on and unmetered', { returning: true, appKept: true }, true, true, true],
+  ['a first start, before the intro', { returning: false, appKept: true }, true, true, false],
+  ['a first visit to the web app', { returning: true, appKept: false }, true, true, false],
+  ['turned off', { returning: true, appKept: true }, false, true, false],
+  ['mobile data', { returning: true, appKept: true }, true, false, false],
+])('starts by itself: %s', async (_case, start, chosen, unmetered, starts) => {
+  expect(await startsByItself(start, async () => chosen, async () => unmetered)).toBe(starts);
 });
 
 it.each(['{', JSON.stringify({ startedAt: 1, lists: 'x', items: [], state: 'done' }), JSON.stringify({ startedAt: 1, lists: [], items: [], state: 'later' })])(

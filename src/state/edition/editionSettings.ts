@@ -34,3 +34,12 @@ export function editionAutoSetting(storage: Pick<Storage, 'read' | 'write'>) {
     write: (on: boolean) => storage.write('editionAuto', on ? 'on' : 'off'),
   };
 }
+
+/**
+ * Whether this start downloads the day's edition by itself. Not at a first start (the reader has
+ * not been through the intro), nor on a first visit to the web app, which fetches only what it
+ * shows: the edition follows at a start from the kept app, which is also what opens it offline.
+ */
+export async function startsByItself(start: { returning: boolean; appKept: boolean }, chosen: () => Promise<boolean>, unmetered: () => Promise<boolean>) {
+  return start.returning && start.appKept && (await chosen()) && (await unmetered());
+}
