@@ -1,4 +1,4 @@
-import { Asset } from 'expo-asset';
+import { assetUri } from './assets';
 
 // The browser's own font loading: the font library and its load watcher were a sizeable share of
 // the script the first screen waits for. The files are the phone's, cut to the characters the paper
@@ -12,7 +12,7 @@ const FONTS: Record<string, number> = {
 export async function loadFonts(): Promise<void> {
   await Promise.all(
     Object.entries(FONTS).map(async ([family, font]) => {
-      const face = new FontFace(family, `url("${Asset.fromModule(font).uri}") format("woff2")`);
+      const face = new FontFace(family, `url("${assetUri(font)}") format("woff2")`);
       // The DOM types here lack the font set's add().
       (document.fonts as unknown as Set<FontFace>).add(await face.load());
     }),

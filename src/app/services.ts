@@ -5,10 +5,10 @@ import { bookmarks } from '@/state/bookmarks';
 import { createChannelRegistration } from '@/state/channelRegistration';
 import { library } from '@/state/library/appLibrary';
 import { createPersonalFeed } from '@/state/personalFeed';
-import { keptSearch } from '@/state/search/appKeptSearch';
 import { storage } from '@/state/storage';
 
 import { osVersion } from './device';
+import { keptSearch } from './laterKeptSearch';
 import { push } from './push/push';
 import { settings } from './settings';
 

@@ -1,7 +1,7 @@
-import { Asset } from 'expo-asset';
 import { useEffect, useState } from 'react';
 
 import { appearance } from './appearance/appearance';
+import { preloadPictures } from './assets';
 import { loadFonts } from './fonts';
 
 // The app's type, its own icons and the reader's theme and text size. The splash has neither text nor icons, so it draws first and
@@ -47,7 +47,7 @@ const loaded = new Promise<void>((done) => {
 export function loadStartAssets(): Promise<void> {
   if (!started) {
     started = true;
-    void Promise.allSettled([loadFonts(), Asset.loadAsync(SMALL_PICTURES), appearance.load()]).then(() => {
+    void Promise.allSettled([loadFonts(), preloadPictures(SMALL_PICTURES), appearance.load()]).then(() => {
       settled = true;
       settle();
     });

@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
@@ -11,10 +10,8 @@ import type { Article } from '@/service/records';
 import { shownText } from '@/service/shownText';
 
 import { CardImage } from './CardImage';
+import { Shade } from './Shade';
 import { cardName } from './spoken';
-
-// The picture darkens to black under the title, in either theme.
-const GRADIENT = ['transparent', '#000000'] as const;
 
 /** The full-width hero card at the head of a section; nothing at all without an article. */
 export const FeaturedArticleCard = memo(function FeaturedArticleCard({ item }: { item?: Article }) {
@@ -25,7 +22,7 @@ export const FeaturedArticleCard = memo(function FeaturedArticleCard({ item }: {
   return (
     <Pressable testID={`card.hero.${id}`} accessibilityRole="button" accessibilityLabel={cardName(item)} onPress={() => navigation.navigate('Article', { article: item })} style={styles.card}>
       <CardImage uri={item.mainImage} label={shownText(item.title)} style={StyleSheet.absoluteFill} testID={`card.hero.${id}.image`} />
-      <LinearGradient colors={GRADIENT} style={StyleSheet.absoluteFill} />
+      <Shade style={StyleSheet.absoluteFill} />
       <Text style={styles.title}>{shownText(item.title)}</Text>
     </Pressable>
   );

@@ -1,14 +1,15 @@
-import { Asset } from 'expo-asset';
 import type { ImageProps } from 'expo-image';
 import { createElement } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { assetUri } from '@/app/assets';
 
 export type { ImageStyle } from 'expo-image';
 
 type PictureProps = Pick<ImageProps, 'source' | 'style' | 'contentFit' | 'testID' | 'accessibilityLabel'>;
 
 function address(source: ImageProps['source']): string | undefined {
-  if (typeof source === 'number') return Asset.fromModule(source).uri;
+  if (typeof source === 'number') return assetUri(source);
   if (typeof source === 'string') return source;
   if (Array.isArray(source)) return address(source[0]);
   if (source !== null && typeof source === 'object' && 'uri' in source) return source.uri ?? undefined;

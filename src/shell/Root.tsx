@@ -5,6 +5,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { analytics } from '@/app/analytics/analytics';
 import { openArticleLinks } from '@/app/deepLink';
+import { setKeptSearch } from '@/app/laterKeptSearch';
+import { setLaterParts } from '@/app/laterParts';
 import { linking } from '@/app/navigation/linking';
 import { NavigationService } from '@/app/navigation/NavigationService';
 import { pageFollows } from '@/app/navigation/pageFollows';
@@ -16,9 +18,8 @@ import { push } from '@/app/push/push';
 import { appServices } from '@/app/services';
 import { settingsCheck } from '@/app/settings';
 import { SaveNotice } from '@/components/SaveNotice';
-import { editionOnOpen } from '@/screens/account/editionService';
 
-import { warmLaterScreens } from './laterScreens';
+import { laterKeptSearch, laterParts, startLaterWork, warmLaterScreens } from './laterScreens';
 import { AppNavigator } from './navigator';
 import { SettingsProblem } from './SettingsProblem';
 
@@ -32,6 +33,8 @@ void appServices.channels.resume();
 openArticleLinks(Linking, openNotifiedArticle);
 
 setScreenPrefetch(warmLaterScreens);
+setKeptSearch(laterKeptSearch);
+setLaterParts(laterParts);
 
 export const navigationRef = createNavigationContainerRef();
 
@@ -42,7 +45,7 @@ function warmAfterSplash(state: NavState | undefined) {
   warmed = true;
   warmLaterScreens();
   // Home's own requests first; the edition, cut short or due, after them.
-  editionOnOpen();
+  startLaterWork();
 }
 
 export function AppContainer() {

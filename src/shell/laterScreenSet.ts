@@ -1,4 +1,10 @@
-// Every screen but the splash and Home: none is on the road to a reader's first screen.
+// Every screen but the splash and Home, Home's writers and search, and the work that starts once the
+// first screen is up (the edition's download, the search of the kept articles): none is on the road
+// to a reader's first screen.
+export { editionOnOpen } from '@/screens/account/editionService';
+export { keptSearch } from '@/state/search/appKeptSearch';
+export { SearchScene } from '@/screens/home/SearchScene';
+export { WritersScene } from '@/screens/home/WritersScene';
 export { default as AccountScreen } from '@/screens/account/AccountScreen';
 export { default as AccountWebviewScreen } from '@/screens/account/AccountWebviewScreen';
 export { default as ArticleScreen } from '@/screens/article/ArticleScreen';

@@ -7,6 +7,7 @@ import { View } from 'react-native';
 
 import { useLook } from '@/app/appearance/appearance';
 import { keepOfflineFiles } from '@/app/offlineWorker';
+import { network } from '@/state/network';
 
 import { ScriptFailed } from './ScriptFailed';
 
@@ -58,11 +59,34 @@ function later(name: keyof ScreenSet): ComponentType<any> {
   return Later;
 }
 
+const whenIdle = (run: () => void) => (window.requestIdleCallback ?? ((later: () => void) => setTimeout(later, 1)))(run);
+
 /** Fetches the later screens while the browser is idle, so a tap does not wait for its screen. */
 export function warmLaterScreens() {
-  const whenIdle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1));
   whenIdle(() => void loadSet().catch(() => {}));
 }
+
+/**
+ * Starts the work that waits for the first screen (the edition's download) from the later
+ * screens' file, once the browser is idle; a file that cannot load now is asked again when the
+ * connection comes back.
+ */
+export function startLaterWork() {
+  whenIdle(() =>
+    loadSet().then(
+      (set) => set.editionOnOpen(),
+      () => {
+        const stop = network.onReconnect(() => {
+          stop();
+          startLaterWork();
+        });
+      },
+    ),
+  );
+}
+
+/** The search of the kept articles, which comes with the later screens' file. */
+export const laterKeptSearch = () => loadSet().then((set) => set.keptSearch);
 
 export const AccountScreen = later('AccountScreen');
 export const AccountWebviewScreen = later('AccountWebviewScreen');
@@ -77,3 +101,6 @@ export const AppIntroScreen = later('AppIntroScreen');
 export const FavoriteSubjectsScreen = later('FavoriteSubjectsScreen');
 export const NotificationsScreen = later('NotificationsScreen');
 export const TopicsSelectionScreen = later('TopicsSelectionScreen');
+
+/** Home's later parts (its writers and search), which come with the later screens' file. */
+export const laterParts = () => loadSet();

@@ -1,6 +1,7 @@
-import NetInfo, { type NetInfoConfiguration, type NetInfoState } from '@react-native-community/netinfo';
+import type { NetInfoConfiguration, NetInfoState } from '@react-native-community/netinfo';
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 
+import { connection } from './connection';
 import { reachability } from './reachability';
 
 /** What the network module needs of the platform's connection service. */
@@ -57,7 +58,7 @@ export function createNetwork(source: ConnectionSource) {
 
 export type Network = ReturnType<typeof createNetwork>;
 
-export const network = createNetwork(NetInfo);
+export const network = createNetwork(connection);
 
 /** Whether the app is online, redrawn when that changes. */
 export function useOnline(source: Network = network): boolean {

@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -18,6 +17,7 @@ import type { Article } from '@/service/records';
 import { useStore } from '@/state/useStore';
 import { shownPassage, shownText } from '@/service/shownText';
 import { CardImage } from '@/components/CardImage';
+import { Shade } from '@/components/Shade';
 
 import { stripHtml } from './exploreLogic';
 import { createSlideShow, type SlideShow } from './slideShowLogic';
@@ -129,7 +129,7 @@ const Slide = memo(function Slide({ article, position, count, shown, pageHeight 
         <CardImage uri={picture} style={StyleSheet.absoluteFill} fit="contain" label={slideName(position, count, title)} testID={`slideShow.picture.${position}`} />
       )}
       <View style={styles.caption}>
-        <LinearGradient colors={['transparent', colors.black]} style={StyleSheet.absoluteFill} />
+        <Shade style={StyleSheet.absoluteFill} />
         <View style={styles.captionText}>
           <Text style={styles.title} accessibilityRole="header">
             {title}

@@ -1,6 +1,7 @@
-import { Asset } from 'expo-asset';
 import { createElement } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { assetUri } from '@/app/assets';
 
 import { SPLASH_PICTURES } from './splash';
 import type { SplashPictureProps } from './SplashPicture';
@@ -31,9 +32,9 @@ export function SplashPicture({ source, style, onShown, testID }: SplashPictureP
       {createElement(
         'picture',
         { style: fill },
-        lighter === undefined ? null : createElement('source', { type: 'image/webp', srcSet: Asset.fromModule(lighter).uri }),
+        lighter === undefined ? null : createElement('source', { type: 'image/webp', srcSet: assetUri(lighter) }),
         createElement('img', {
-          src: Asset.fromModule(source).uri,
+          src: assetUri(source),
           alt: '',
           fetchPriority: 'high',
           draggable: false,
