@@ -5,7 +5,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { analytics } from '@/app/analytics/analytics';
 import { openArticleLinks } from '@/app/deepLink';
-import { setKeptSearch } from '@/app/laterKeptSearch';
 import { setLaterParts } from '@/app/laterParts';
 import { linking } from '@/app/navigation/linking';
 import { NavigationService } from '@/app/navigation/NavigationService';
@@ -19,7 +18,7 @@ import { appServices } from '@/app/services';
 import { settingsCheck } from '@/app/settings';
 import { SaveNotice } from '@/components/SaveNotice';
 
-import { laterKeptSearch, laterParts, startLaterWork, warmLaterScreens } from './laterScreens';
+import { laterParts, startLaterWork, warmLaterScreens } from './laterScreens';
 import { AppNavigator } from './navigator';
 import { SettingsProblem } from './SettingsProblem';
 
@@ -33,7 +32,6 @@ void appServices.channels.resume();
 openArticleLinks(Linking, openNotifiedArticle);
 
 setScreenPrefetch(warmLaterScreens);
-setKeptSearch(laterKeptSearch);
 setLaterParts(laterParts);
 
 export const navigationRef = createNavigationContainerRef();

@@ -12,8 +12,5 @@ export function startLaterWork() {
   laterSet.editionOnOpen();
 }
 
-/** The search of the kept articles, made with the app. */
-export const laterKeptSearch = () => Promise.resolve(laterSet.keptSearch);
-
-/** Home's later parts, at hand. */
+/** The later parts (Home's writers and search, the search of the kept articles), at hand. */
 export const laterParts = () => Promise.resolve(laterSet);

@@ -85,9 +85,6 @@ export function startLaterWork() {
   );
 }
 
-/** The search of the kept articles, which comes with the later screens' file. */
-export const laterKeptSearch = () => loadSet().then((set) => set.keptSearch);
-
 export const AccountScreen = later('AccountScreen');
 export const AccountWebviewScreen = later('AccountWebviewScreen');
 export const ArticleScreen = later('ArticleScreen');
@@ -102,5 +99,5 @@ export const FavoriteSubjectsScreen = later('FavoriteSubjectsScreen');
 export const NotificationsScreen = later('NotificationsScreen');
 export const TopicsSelectionScreen = later('TopicsSelectionScreen');
 
-/** Home's later parts (its writers and search), which come with the later screens' file. */
+/** The later parts (Home's writers and search, the search of the kept articles), which come with the later screens' file. */
 export const laterParts = () => loadSet();
