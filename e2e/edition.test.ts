@@ -188,7 +188,8 @@ describe('the edition download', () => {
     await h.openApp(page, { appIntro: 'true', editionAuto: 'on' });
     await shown(page, 'screen.Home').getByTestId(/^card\.hero\.\d+$/).waitFor();
     await underWorker(page);
-    // Proving that nothing starts: the decision is taken as the app opens, long before this.
+    // The decision is taken once the later screens' file is in; the wait proves nothing starts after it.
+    await until(() => page.evaluate(() => performance.getEntriesByType('resource').some((entry) => entry.name.includes('/laterScreenSet-'))), Boolean, "the later screens' file in");
     await page.waitForTimeout(2000);
     assert.equal(await readAppStorage(page, 'edition'), undefined, 'no download on the first visit');
     const firstVisit = h.requests({ script: 'articles.php', action: 'list' }).length;
