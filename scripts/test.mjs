@@ -76,6 +76,8 @@ try {
   };
   await bundles('web bundle', ['web'], webDir);
   await bundles('native bundles', ['android', 'ios'], join(work, 'native'));
+  // The phones' bundles as JavaScript, run on a stood-in native side (e2e/phone/).
+  await counted('phone bundles started', ['--import', 'tsx', '--test', ...files(join('e2e', 'phone'), '.test.ts')]);
 
   if (existsSync(join(webDir, 'index.html'))) {
     // The runner finds (or installs) the Chromium, then runs every e2e file on this export.

@@ -65,15 +65,16 @@ export function appSettings(port, { env = process.env, serverLink } = {}) {
  * Runs `expo export` for `platforms` into `outDir` (emptied first) with the settings in `env`.
  * Each build gets a Metro cache of its own: the shared one does not notice a change of the
  * inlined settings and would keep an old address.
- * @param {{ outDir: string, platforms: string[], env: NodeJS.ProcessEnv, onOutput?: (chunk: string) => void, projectRoot: string }} options
+ * @param {{ outDir: string, platforms: string[], env: NodeJS.ProcessEnv, onOutput?: (chunk: string) => void, projectRoot: string, bytecode?: boolean }} options
+ *   `bytecode: false` leaves the phones' bundles as JavaScript (Hermes compiles them otherwise).
  * @returns {Promise<{ ok: boolean, output: string }>}
  */
-async function expoExport({ outDir, platforms, env, onOutput, projectRoot }) {
+async function expoExport({ outDir, platforms, env, onOutput, projectRoot, bytecode = true }) {
   const out = resolve(outDir);
   const inside = relative(out, projectRoot);
   if (!inside.startsWith('..') && !isAbsolute(inside)) throw new Error(`refusing to export into ${out}: expo empties its output folder`);
   const cache = mkdtempSync(join(tmpdir(), 'korvale-metro-'));
-  const args = [join(ROOT, 'node_modules', 'expo', 'bin', 'cli'), 'export', ...platforms.flatMap((p) => ['-p', p]), '--clear', '--output-dir', out];
+  const args = [join(ROOT, 'node_modules', 'expo', 'bin', 'cli'), 'export', ...platforms.flatMap((p) => ['-p', p]), '--clear', '--output-dir', out, ...(bytecode ? [] : ['--no-bytecode'])];
   try {
     return await new Promise((done) => {
       const child = spawn(process.execPath, args, {
@@ -135,13 +136,15 @@ export async function buildWeb({ outDir, env = process.env, onOutput }) {
  *   env?: NodeJS.ProcessEnv,
  *   onOutput?: (chunk: string) => void,
  *   projectRoot?: string,
+ *   bytecode?: boolean,
  * }} options `platforms` defaults to the web; `onOutput` receives the output as it comes;
  *   `projectRoot` is the app to build, this one by default (another one, the benchmarks' blank
- *   app, gets a plain export: the worker and the page are this app's own).
+ *   app, gets a plain export: the worker and the page are this app's own); `bytecode: false`
+ *   leaves the phones' bundles as JavaScript, for the phone bundle's own tests.
  * @returns {Promise<{ ok: boolean, output: string }>} `output` is everything the build printed.
  */
-export async function exportApp({ port, outDir, platforms = ['web'], serverLink, env = process.env, onOutput, projectRoot = ROOT }) {
+export async function exportApp({ port, outDir, platforms = ['web'], serverLink, env = process.env, onOutput, projectRoot = ROOT, bytecode }) {
   const settings = { ...env, ...appSettings(port, { env, serverLink }) };
   if (projectRoot === ROOT && platforms.length === 1 && platforms[0] === 'web') return buildWeb({ outDir, env: settings, onOutput });
-  return expoExport({ outDir, platforms, env: settings, onOutput, projectRoot });
+  return expoExport({ outDir, platforms, env: settings, onOutput, projectRoot, bytecode });
 }
