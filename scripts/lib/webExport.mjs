@@ -110,10 +110,8 @@ async function expoExport({ outDir, platforms, env, onOutput, projectRoot, bytec
  * @returns {Promise<{ ok: boolean, output: string }>} `output` is everything the build printed.
  */
 export async function buildWeb({ outDir, env = process.env, onOutput }) {
-  // Metro's dead-export removal: the first script carries only what the app imports of its
-  // libraries (the web's component library is one module re-exporting every component).
-  const optimised = { ...env, EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
-  const result = await expoExport({ outDir, platforms: ['web'], env: optimised, onOutput, projectRoot: ROOT });
+  // Metro's removal of unused exports comes with every release build (.env.production).
+  const result = await expoExport({ outDir, platforms: ['web'], env, onOutput, projectRoot: ROOT });
   if (!result.ok) return result;
   try {
     const { count, size } = await addOfflineFiles(resolve(outDir));
