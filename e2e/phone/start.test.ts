@@ -91,6 +91,25 @@ for (const platform of PLATFORMS) {
       offline.stop();
     });
 
+    it('draws the other tabs from the service: most-read, Explore\'s "خفايا" and the account menu', async () => {
+      const dataDir = newDataDir();
+      seedPhoneStorage(dataDir, { appIntro: 'true' });
+      const phone = start(dataDir);
+      await mainPage(phone);
+      const tabs: [string, string][] = [
+        ['Trending1', 'mostRead.group'],
+        ['Explore1', 'explore.subtlety'],
+        ['Account1', 'account.row.bookmarks'],
+      ];
+      for (const [tab, content] of tabs) {
+        const button = await until(() => phone.byTestId(`tabbar.${tab}`)[0], Boolean, `the ${tab} tab`);
+        phone.tap(button!);
+        await until(() => phone.byTestId(content).length, (n) => n > 0, `${content} drawn`);
+      }
+      assert.deepEqual(unexpected(phone), []);
+      phone.stop();
+    });
+
     it('opens an article from its card and stores its bookmark', async () => {
       const dataDir = newDataDir();
       seedPhoneStorage(dataDir, { appIntro: 'true' });
