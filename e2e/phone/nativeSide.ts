@@ -1,5 +1,5 @@
 // A phone's native side, stood in for in Node: enough of React Native's and Expo's native modules
-// and of Fabric to run the Android bundle (its JavaScript, as Hermes would be given it) from its
+// and of Fabric to run a phone's bundle (its JavaScript, as Hermes would be given it) from its
 // first line, draw its screens into a tree of host views, and answer its requests from the local
 // content service. SQLite is real (better-sqlite3 over files in a folder of the test's own); the
 // network is Node's, and can be cut. What no native module answers is a function that does
@@ -39,9 +39,8 @@ export interface Phone {
   answered: { request: string; body: string }[];
   /** Errors the app reported to the native side (React Native's exception manager), and uncaught ones. */
   errors: string[];
-  /** A finger's tap on a view: touch start and end at its place, through React Native's responders. */
+  /** A finger's tap on a view: a touch's start and end on it, through React Native's responders. */
   tap(view: HostView): void;
-  setOnline(online: boolean): void;
   /** Stops the app's timers; the context is left to the garbage collector. */
   stop(): void;
 }
@@ -57,7 +56,7 @@ const ABSENT = new Set(['ExpoGo', 'ExpoDevMenu', 'ExpoDevLauncher', 'EXDevLaunch
 type Fn = (...args: unknown[]) => unknown;
 
 /** A native module nobody wrote a stand-in for: every member is a function doing nothing. */
-function anyModule(name: string, known: Record<string, unknown> = {}): object {
+function anyModule(known: Record<string, unknown> = {}): object {
   return new Proxy(known, {
     get(target, key) {
       if (typeof key === 'symbol' || key === 'then') return undefined;
@@ -152,7 +151,7 @@ function sqliteModule(dataDir: string) {
     closeAsync = async () => void this.db.close();
     closeSync = () => void this.db.close();
   }
-  return anyModule('ExpoSQLite', {
+  return anyModule({
     NativeDatabase,
     NativeStatement,
     defaultDatabaseDirectory: dataDir,
@@ -213,14 +212,13 @@ function fetchModule(send: (url: string, init: RequestInit) => Promise<Response>
     }
     cancel() {}
   }
-  return anyModule('ExpoFetchModule', { NativeRequest, NativeResponse });
+  return anyModule({ NativeRequest, NativeResponse });
 }
 
-/** Runs the bundle and starts the app as Android would ("main", on Fabric). */
+/** Runs the bundle and starts the app as the platform's shell does ("main", on Fabric). */
 export function startPhone({ bundle, platform, dataDir, online = true }: PhoneOptions): Phone {
   const errors: string[] = [];
   const answered: { request: string; body: string }[] = [];
-  let connected = online;
   const timers = new Set<NodeJS.Timeout>();
   const later = (fn: () => void, ms: number) => {
     const t = setTimeout(() => {
@@ -232,7 +230,7 @@ export function startPhone({ bundle, platform, dataDir, online = true }: PhoneOp
   };
 
   const send = async (url: string, init: RequestInit) => {
-    if (!connected) throw new TypeError('Network request failed');
+    if (!online) throw new TypeError('Network request failed');
     const answer = await fetch(url, init);
     // The address without the key the app sends in it: requests end up in test output.
     const request = `${init.method ?? 'GET'} ${url.replace(/([?&]key=)[^&]*/gi, '$1…')}`;
@@ -266,7 +264,7 @@ export function startPhone({ bundle, platform, dataDir, online = true }: PhoneOp
     }, 10);
   };
   const view = (viewName: string, props: Record<string, unknown>, handle: unknown): HostView => ({ viewName, props, children: [], handle });
-  const fabric = anyModule('nativeFabricUIManager', {
+  const fabric = anyModule({
     createNode: (_tag: number, viewName: string, _root: number, props: Record<string, unknown>, handle: unknown) => view(viewName, props ?? {}, handle),
     cloneNode: (v: HostView) => ({ ...v, children: [...v.children] }),
     cloneNodeWithNewChildren: (v: HostView) => ({ ...v, children: [] }),
@@ -307,7 +305,7 @@ export function startPhone({ bundle, platform, dataDir, online = true }: PhoneOp
     SourceCode: { scriptURL: `file:///main.${platform}.bundle` },
     RNCSafeAreaContext: { initialWindowMetrics: { insets: INSETS, frame: { x: 0, y: 0, width: SCREEN.width, height: SCREEN.height } } },
   };
-  const netState = () => ({ type: connected ? 'wifi' : 'none', isConnected: connected, isInternetReachable: connected, details: connected ? { isConnectionExpensive: false } : null });
+  const netState = () => ({ type: online ? 'wifi' : 'none', isConnected: online, isInternetReachable: online, details: online ? { isConnectionExpensive: false } : null });
   const special: Record<string, object> = {
     ExceptionsManager: {
       reportException: (e: { message: string; isFatal: boolean }) => void errors.push(`${e.isFatal ? 'fatal: ' : ''}${e.message}`),
@@ -317,17 +315,17 @@ export function startPhone({ bundle, platform, dataDir, online = true }: PhoneOp
     Appearance: { getColorScheme: () => 'light' },
     RNCNetInfo: { getCurrentState: async () => netState() },
   };
-  const nativeModule = (name: string) => (ABSENT.has(name) ? null : anyModule(name, { getConstants: () => constants[name] ?? {}, ...constants[name], ...special[name] }));
+  const nativeModule = (name: string) => (ABSENT.has(name) ? null : anyModule({ getConstants: () => constants[name] ?? {}, ...constants[name], ...special[name] }));
   const appConfig = (JSON.parse(readFileSync(join(__dirname, '..', '..', 'app.json'), 'utf8')) as { expo: object }).expo;
   const expoModules: Record<string, object> = {
     ExpoSQLite: sqliteModule(dataDir),
     ExpoFetchModule: fetchModule(send),
     // Android hands the app's config over as text (iOS as an object; the app reads either).
-    ExponentConstants: anyModule('ExponentConstants', { manifest: JSON.stringify(appConfig), executionEnvironment: 'standalone', appOwnership: null }),
+    ExponentConstants: anyModule({ manifest: JSON.stringify(appConfig), executionEnvironment: 'standalone', appOwnership: null }),
   };
   const expo = {
     modules: new Proxy(expoModules, {
-      get: (target, key) => (typeof key === 'symbol' || ABSENT.has(key) ? undefined : (target[key] ??= anyModule(key))),
+      get: (target, key) => (typeof key === 'symbol' || ABSENT.has(key) ? undefined : (target[key] ??= anyModule())),
       has: (_target, key) => typeof key === 'string' && !ABSENT.has(key),
     }),
     EventEmitter,
@@ -415,9 +413,6 @@ export function startPhone({ bundle, platform, dataDir, online = true }: PhoneOp
     answered,
     errors,
     tap,
-    setOnline(value) {
-      connected = value;
-    },
     stop() {
       for (const t of timers) clearTimeout(t);
       timers.clear();
