@@ -62,23 +62,29 @@ for (const platform of PLATFORMS) {
       const answer = await until(() => phone.answered.find((a) => MAIN_PAGE_1.test(a.request)), Boolean, 'the main section asked for', 15_000);
       return (JSON.parse(answer!.body) as { data: { id: number; title: string }[] }).data;
     };
+    /** The first view of that test id, once it is drawn. */
+    const drawn = async (phone: Phone, testId: string) => (await until(() => phone.byTestId(testId)[0], Boolean, `${testId} drawn`, 15_000))!;
+    /** A returning reader's start, with the main section's first page as the service sent it. */
+    const startReturning = async () => {
+      const dataDir = newDataDir();
+      seedPhoneStorage(dataDir, { appIntro: 'true' });
+      const phone = start(dataDir);
+      return { dataDir, phone, data: await mainPage(phone) };
+    };
 
     it('takes a new reader to the intro after the splash', async () => {
       const phone = start(newDataDir());
-      await until(() => phone.byTestId('screen.AppIntro').length, (n) => n > 0, 'the intro', 15_000);
+      await drawn(phone, 'screen.AppIntro');
       await shows(phone, 'أهلاً بك في Korvale!', 'the welcome page');
       assert.deepEqual(unexpected(phone), []);
       phone.stop();
     });
 
     it('draws Home from the service for a returning reader, and keeps its first page for a start with no network', async () => {
-      const dataDir = newDataDir();
-      seedPhoneStorage(dataDir, { appIntro: 'true' });
-      const online = start(dataDir);
-      const data = await mainPage(online);
+      const { dataDir, phone: online, data } = await startReturning();
       await shows(online, data[0].title, 'the hero');
       await shows(online, 'رامي الخوري', 'the editorial');
-      assert.ok(online.byTestId(`card.hero.${data[0].id}`).length > 0);
+      await drawn(online, `card.hero.${data[0].id}`);
       assert.deepEqual(unexpected(online), []);
       await until(() => [...readPhoneLibrary(dataDir).values()].some((kept) => kept.includes(data[0].title)), Boolean, 'the first page kept');
       online.stop();
@@ -92,35 +98,26 @@ for (const platform of PLATFORMS) {
     });
 
     it('draws the other tabs from the service: most-read, Explore\'s "خفايا" and the account menu', async () => {
-      const dataDir = newDataDir();
-      seedPhoneStorage(dataDir, { appIntro: 'true' });
-      const phone = start(dataDir);
-      await mainPage(phone);
+      const { phone } = await startReturning();
       const tabs: [string, string][] = [
         ['Trending1', 'mostRead.group'],
         ['Explore1', 'explore.subtlety'],
         ['Account1', 'account.row.bookmarks'],
       ];
       for (const [tab, content] of tabs) {
-        const button = await until(() => phone.byTestId(`tabbar.${tab}`)[0], Boolean, `the ${tab} tab`);
-        phone.tap(button!);
-        await until(() => phone.byTestId(content).length, (n) => n > 0, `${content} drawn`);
+        phone.tap(await drawn(phone, `tabbar.${tab}`));
+        await drawn(phone, content);
       }
       assert.deepEqual(unexpected(phone), []);
       phone.stop();
     });
 
     it('opens an article from its card and stores its bookmark', async () => {
-      const dataDir = newDataDir();
-      seedPhoneStorage(dataDir, { appIntro: 'true' });
-      const phone = start(dataDir);
-      const data = await mainPage(phone);
-      const card = await until(() => phone.byTestId(`card.hero.${data[0].id}`)[0], Boolean, 'the hero card');
-      phone.tap(card!);
-      await until(() => phone.byTestId('screen.Article').length, (n) => n > 0, 'the article screen');
-      await until(() => phone.byTestId('article.title').length, (n) => n > 0, 'the article title');
-      const heart = await until(() => phone.byTestId('article.bookmark')[0], Boolean, 'the heart');
-      phone.tap(heart!);
+      const { dataDir, phone, data } = await startReturning();
+      phone.tap(await drawn(phone, `card.hero.${data[0].id}`));
+      await drawn(phone, 'screen.Article');
+      await drawn(phone, 'article.title');
+      phone.tap(await drawn(phone, 'article.bookmark'));
       await until(
         () => readPhoneStorage(dataDir, 'bookmarked'),
         (stored) => stored !== undefined && (JSON.parse(stored) as { id: number }[]).some((a) => a.id === data[0].id),
